@@ -1,0 +1,25 @@
+import { setUUID } from './common/store';
+import * as push from './platform/push';
+import { checkUpdate } from './platform/update';
+
+let pollTimer: ReturnType<typeof setInterval> | null = null;
+
+/** Polls the push client every 50 ms until it has a real client id, then stores it and stops. */
+export function startClientIdPoll(getId: () => string = () => push.getClientInfo().clientid): void {
+  if (pollTimer) return;
+  pollTimer = setInterval(() => {
+    const id = getId();
+    if (id && id !== 'null') {
+      setUUID(id);
+      clearInterval(pollTimer!);
+      pollTimer = null;
+    }
+  }, 50);
+}
+
+/** Once per start of the app, before the entry page loads. */
+export function launch() {
+  push.startPush();
+  startClientIdPoll();
+  void checkUpdate();
+}

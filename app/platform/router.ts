@@ -1,0 +1,265 @@
+import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
+import { APP_NAME, ENTRY, findRoute, type RouteDef } from '../pages';
+import { decodeQuery, encodeQuery, resolvePath, splitUrl, type Query } from './query';
+
+/** Page hooks a page may define as options (or register with the composables below). */
+export type HookName =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onBackPress'
+  | 'onNavigationBarButtonTap'
+  | 'onPageScroll'
+  | 'onReachBottom';
+
+type HookFn = (...args: any[]) => unknown;
+
+export interface PageEntry {
+  key: number;
+  route: RouteDef;
+  /** "/pages/area/page" */
+  path: string;
+  query: Query;
+  component: Component;
+  vm: ComponentPublicInstance | null;
+  hooks: Partial<Record<HookName, HookFn[]>>;
+  /** scroll container of the page, set by the host */
+  el: HTMLElement | null;
+  loaded: boolean;
+}
+
+export interface NavOptions {
+  url: string;
+  success?: () => void;
+  fail?: (err: { errMsg: string }) => void;
+  complete?: () => void;
+}
+
+let nextKey = 1;
+/** The page stack; the last entry is shown. */
+export const stack = shallowReactive<PageEntry[]>([]);
+
+const top = () => stack[stack.length - 1];
+
+export function callHook(entry: PageEntry | undefined, name: HookName, ...args: unknown[]): unknown {
+  if (!entry) return undefined;
+  let result: unknown;
+  const vm = entry.vm;
+  const opt = vm ? ((vm.$options as Record<string, unknown>)[name] as HookFn | undefined) : undefined;
+  try {
+    if (typeof opt === 'function') result = opt.apply(vm, args);
+    for (const fn of entry.hooks[name] ?? []) {
+      const r = fn(...args);
+      if (r !== undefined) result = r;
+    }
+  } catch (e) {
+    console.error(`[router] ${entry.path} ${name}`, e);
+  }
+  return result;
+}
+
+/** Called by the host once the page's component instance exists, before its first render. */
+export function pageCreated(entry: PageEntry, vm: ComponentPublicInstance) {
+  entry.vm = vm;
+  if (entry.loaded) return;
+  entry.loaded = true;
+  callHook(entry, 'onLoad', { ...entry.query });
+  if (entry === top()) callHook(entry, 'onShow');
+}
+
+async function makeEntry(url: string, given?: Query): Promise<PageEntry> {
+  const cur = top();
+  const split = splitUrl(url);
+  const raw = split.path;
+  const query = given ?? split.query;
+  const path = resolvePath(raw, cur ? cur.path : '/pages/login/startpage');
+  const route = findRoute(path);
+  if (!route) throw new Error(`页面不存在：${path}`);
+  const mod = await route.load();
+  return {
+    key: nextKey++,
+    route,
+    path: route.path,
+    query,
+    component: markRaw(mod.default),
+    vm: null,
+    hooks: {},
+    el: null,
+    loaded: false,
+  };
+}
+
+function finish(opts: NavOptions, p: Promise<void>): Promise<void> {
+  return p.then(
+    () => {
+      opts.success?.();
+      opts.complete?.();
+    },
+    (e: Error) => {
+      console.error('[router]', e.message);
+      opts.fail?.({ errMsg: e.message });
+      opts.complete?.();
+    },
+  );
+}
+
+const asOpts = (o: string | NavOptions): NavOptions => (typeof o === 'string' ? { url: o } : o);
+
+// Navigation runs one step at a time, in the order asked.
+let chain: Promise<unknown> = Promise.resolve();
+function serial(step: () => Promise<void>): Promise<void> {
+  const p = chain.then(step);
+  chain = p.catch(() => undefined);
+  return p;
+}
+
+function unload(entry: PageEntry) {
+  callHook(entry, 'onUnload');
+  entry.hooks = {};
+}
+
+/** Opens a page on top of the current one. */
+export function navigateTo(o: string | NavOptions): Promise<void> {
+  const opts = asOpts(o);
+  return finish(
+    opts,
+    serial(async () => {
+      const e = await makeEntry(opts.url);
+      callHook(top(), 'onHide');
+      stack.push(e);
+      syncAddress();
+    }),
+  );
+}
+
+/** Closes the current page and opens another in its place. */
+export function redirectTo(o: string | NavOptions): Promise<void> {
+  const opts = asOpts(o);
+  return finish(
+    opts,
+    serial(async () => {
+      const e = await makeEntry(opts.url);
+      const old = stack.pop();
+      if (old) unload(old);
+      stack.push(e);
+      syncAddress();
+    }),
+  );
+}
+
+/** Closes every page and opens one. */
+export function reLaunch(o: string | NavOptions, query?: Query): Promise<void> {
+  const opts = asOpts(o);
+  return finish(
+    opts,
+    serial(async () => {
+      const e = await makeEntry(opts.url, query);
+      for (const old of stack.splice(0).reverse()) unload(old);
+      stack.push(e);
+      syncAddress();
+    }),
+  );
+}
+
+/** Closes the top `delta` pages (never the last one). */
+export function navigateBack(o: { delta?: number; success?: () => void; complete?: () => void } = {}): Promise<void> {
+  return serial(async () => {
+    const n = Math.min(Math.max(1, o.delta ?? 1), stack.length - 1);
+    for (let i = 0; i < n; i++) {
+      const old = stack.pop();
+      if (old) unload(old);
+    }
+    if (n > 0) callHook(top(), 'onShow');
+    syncAddress();
+  }).then(() => {
+    o.success?.();
+    o.complete?.();
+  });
+}
+
+/** The back key and the title bar's back arrow: the page may keep itself open. */
+export function backKey(): boolean {
+  const t = top();
+  if (!t || stack.length < 2) return false;
+  if (callHook(t, 'onBackPress', { from: 'backbutton' }) === true) return true;
+  void navigateBack();
+  return true;
+}
+
+export interface PageRecord {
+  route: string;
+  options: Query;
+  $vm: ComponentPublicInstance | null;
+}
+
+/** The stack, bottom first, as pages see it. */
+export function getCurrentPages(): PageRecord[] {
+  return stack.map((e) => ({ route: e.path.slice(1), options: e.query, $vm: e.vm }));
+}
+
+export function currentEntry(): PageEntry | undefined {
+  return top();
+}
+
+export function titleOf(route: RouteDef): string {
+  return route.bar === 'title' ? (route.title ?? APP_NAME) : APP_NAME;
+}
+
+/** Scrolls the shown page. */
+export function pageScrollTo(o: { scrollTop: number; duration?: number }) {
+  top()?.el?.scrollTo({ top: o.scrollTop, behavior: o.duration ? 'smooth' : 'auto' });
+}
+
+// ---- the browser's address and back key ----
+
+let historyOn = false;
+let guardArmed = false;
+
+function syncAddress() {
+  if (!historyOn) return;
+  const t = top();
+  if (!t) return;
+  const q = encodeQuery(t.query);
+  const hash = '#' + t.path + (q ? '?' + q : '');
+  history.replaceState(history.state, '', hash);
+  document.title = t.route.bar === 'own' ? APP_NAME : titleOf(t.route);
+  if (stack.length > 1 && !guardArmed) armGuard();
+}
+
+function armGuard() {
+  // One extra history entry catches the back key; the address is kept in step by replaceState.
+  history.pushState({ lumora: 'guard' }, '', location.hash);
+  guardArmed = true;
+}
+
+/** Starts at the address's route when it names one, else at the entry page. */
+export async function boot(opts: { useHistory?: boolean } = {}): Promise<void> {
+  historyOn = opts.useHistory ?? true;
+  let start = ENTRY;
+  let query: Query | undefined;
+  if (historyOn) {
+    const h = location.hash.slice(1);
+    const i = h.indexOf('?');
+    const path = i === -1 ? h : h.slice(0, i);
+    if (h && findRoute(path)) {
+      start = path;
+      // Values in the address are URI-encoded; the page gets the raw values back.
+      query = i === -1 ? {} : decodeQuery(h.slice(i + 1));
+    }
+    history.replaceState({ lumora: 'base' }, '', location.hash);
+    window.addEventListener('popstate', () => {
+      guardArmed = false;
+      backKey();
+      if (stack.length > 1) armGuard();
+    });
+  }
+  await reLaunch(start, query);
+}
+
+/** Tests start each case from an empty stack. */
+export function resetRouter() {
+  for (const old of stack.splice(0).reverse()) unload(old);
+  chain = Promise.resolve();
+}

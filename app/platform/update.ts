@@ -1,0 +1,40 @@
+import { APP_VERSION, serverBase } from '../config';
+import { showModal } from './dialogs';
+import { request } from './http';
+
+export function newer(a: string, b: string): boolean {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] || 0, y = pb[i] || 0;
+    if (x !== y) return x > y;
+  }
+  return false;
+}
+
+export interface UpdateResult {
+  latest: string;
+  hasUpdate: boolean;
+}
+
+/** Asks the server for the latest version and offers it when newer; never throws. */
+export async function checkUpdate(): Promise<UpdateResult | null> {
+  try {
+    const r = await request<{ code: number; data?: { version?: string; url?: string } }>({ url: serverBase + '/api/app/version', data: {} });
+    const latest = String(r.data?.data?.version ?? '');
+    if (!latest) return null;
+    const hasUpdate = newer(latest, APP_VERSION);
+    if (hasUpdate) {
+      const url = r.data?.data?.url;
+      const { confirm } = await showModal({ title: '发现新版本', content: `新版本 ${latest} 已发布，是否立即更新？`, confirmText: '立即更新', cancelText: '以后再说' });
+      if (confirm) {
+        if (url && /^https?:\/\//.test(url)) window.location.href = url;
+        else window.location.reload();
+      }
+    }
+    return { latest, hasUpdate };
+  } catch (e) {
+    console.log('[update] check failed', e);
+    return null;
+  }
+}

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('opens the login page without a stored user, and the tab shell with one', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+    await expect(page.locator('#splash')).toHaveCount(0);
+
+    await page.evaluate(() => localStorage.setItem('userinfo', JSON.stringify({ id: 1, phone: '13800000001', utype: 0 })));
+    await page.goto('/#');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    // the entry page replaced itself: back does not return to it
+    await page.goBack();
+    await expect(page).not.toHaveURL(/startpage/);
+  });
+
+  test('stores the push client id that the server assigns', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lmra_clientid') ?? '""'))).toMatch(/^[a-f0-9]{32}$/);
+  });
+
+  test('title bars follow the route table', async ({ page }) => {
+    await page.goto('/#/pages/mine/setup');
+    await expect(page.locator('.page__bar .van-nav-bar__title')).toHaveText('设置中心');
+    await page.goto('/#/pages/commodity/cart/cart');
+    await page.reload();
+    const btn = page.locator('.page__bar-button');
+    await expect(btn).toHaveText('管理');
+    await expect(btn).toHaveCSS('font-size', '14px');
+    await expect(btn).toHaveCSS('color', 'rgb(102, 102, 102)');
+    await page.goto('/#/pages/login/register');
+    await page.reload();
+    await expect(page.locator('.page__bar')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as m20270101_users from './2027-01-01-users.ts';
+
+/** Ordered by name; each later area adds its file here. */
+export const migrations: Record<string, Migration> = {
+  '2027-01-01-users': m20270101_users,
+};

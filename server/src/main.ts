@@ -1,0 +1,23 @@
+import { buildServer } from './app.ts';
+import { seedDemo } from './db/seed.ts';
+import { loadSettings } from './settings.ts';
+
+const settings = loadSettings();
+const app = await buildServer(settings);
+const seeded = settings.mode !== 'production' && (await seedDemo(app.services.db, settings));
+await app.listen({ port: settings.port, host: settings.host });
+
+const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+console.log(`\nLumora到家 已启动：http://${shown}:${settings.port}/`);
+console.log(`数据目录：${settings.dataDir}${seeded ? '（已写入演示数据）' : ''}`);
+if (settings.mode !== 'production') {
+  console.log('演示账号：');
+  console.log(`  客户   ${settings.demoCustomerPhone}  密码 ${settings.demoPassword}`);
+  console.log(`  阿姨   ${settings.demoHousekeeperPhone}  密码 ${settings.demoPassword}`);
+}
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,31 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface Secrets {
+  /** signs the payment sandbox's provider parameters and notices */
+  paySigningKey: string;
+  /** keys one-way hashes of SMS codes */
+  codePepper: string;
+}
+
+/** Generated on first start into the data folder; never built in. */
+export function loadSecrets(dataDir: string): Secrets {
+  const file = path.join(dataDir, 'secrets.json');
+  const fresh = (): Secrets => ({
+    paySigningKey: crypto.randomBytes(32).toString('hex'),
+    codePepper: crypto.randomBytes(32).toString('hex'),
+  });
+  if (!dataDir) return fresh();
+  try {
+    const s = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Secrets>;
+    const merged = { ...fresh(), ...s };
+    if (Object.keys(s).length !== Object.keys(merged).length) fs.writeFileSync(file, JSON.stringify(merged), { mode: 0o600 });
+    return merged;
+  } catch {
+    const s = fresh();
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(file, JSON.stringify(s), { mode: 0o600 });
+    return s;
+  }
+}

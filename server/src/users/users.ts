@@ -1,0 +1,36 @@
+import crypto from 'node:crypto';
+import type { Conn } from '../db/index.ts';
+import { nowText } from '../db/index.ts';
+import type { NewUser, User } from '../db/schema.ts';
+
+const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function randomInviteCode(): string {
+  const b = crypto.randomBytes(6);
+  return Array.from(b, (x) => CODE_CHARS[x % CODE_CHARS.length]).join('');
+}
+
+export type UserInit = Partial<Omit<NewUser, 'id' | 'invite_code' | 'created_at'>>;
+
+/** Creates a user with a unique invite code of its own. */
+export async function createUser(db: Conn, init: UserInit): Promise<User> {
+  for (let i = 0; i < 10; i++) {
+    const code = randomInviteCode();
+    const taken = await db.selectFrom('users').select('id').where('invite_code', '=', code).executeTakeFirst();
+    if (taken) continue;
+    return db
+      .insertInto('users')
+      .values({ utype: 0, ...init, invite_code: code, created_at: nowText() } as NewUser)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+  throw new Error('could not find a free invite code');
+}
+
+export function findUser(db: Conn, id: number) {
+  return db.selectFrom('users').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+}
+
+export function findUserByPhone(db: Conn, phone: string) {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).where('deleted_at', 'is', null).executeTakeFirst();
+}
