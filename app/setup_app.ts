@@ -1,0 +1,22 @@
+import { defineAsyncComponent, type App } from 'vue';
+import Vant from 'vant';
+import common from './common/common';
+import http from './http_util';
+import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
+import { showToast } from './platform/dialogs';
+
+/** What the main entry gives the app; tests mount pages with the same. */
+export function setupApp(app: App) {
+  // the control kit
+  app.use(Vant);
+  // the three helpers of every page and component
+  app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
+  app.config.globalProperties.$apiReq = http;
+  app.config.globalProperties.$common = common;
+  // the tab components (each its own chunk) and the loading overlay
+  app.component('homepage', defineAsyncComponent(() => import('./pages/homepage/homepage.vue')));
+  app.component('underway', defineAsyncComponent(() => import('./pages/underway/underway.vue')));
+  app.component('mine', defineAsyncComponent(() => import('./pages/mine/mine.vue')));
+  app.component('todo', defineAsyncComponent(() => import('./pages/todo/todo.vue')));
+  app.component('loading-overlay', LoadingOverlay);
+}

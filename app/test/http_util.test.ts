@@ -1,0 +1,127 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { req } from '../http_util';
+import * as dialogs from '../platform/dialogs';
+import * as router from '../platform/router';
+import { fakeServer, signIn } from './harness';
+
+let toast: ReturnType<typeof vi.spyOn>;
+let relaunch: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  toast = vi.spyOn(dialogs, 'showToast').mockImplementation(() => undefined);
+  relaunch = vi.spyOn(router, 'reLaunch').mockResolvedValue(undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function run(url = '/x/y', data: Record<string, unknown> = {}, showLoading?: boolean) {
+  const log: string[] = [];
+  req({
+    url,
+    data,
+    showLoading,
+    success: (r) => log.push('success:' + r.code),
+    fail: () => log.push('fail'),
+    finish: () => log.push('finish'),
+  });
+  return log;
+}
+
+describe('req outcomes', () => {
+  it.each([
+    ['code 200', { body: { code: 200, msg: '', data: 1 } }, ['success:200', 'finish'], null],
+    ['code "200" as text', { body: { code: '200', msg: '', data: 1 } }, ['success:200', 'finish'], null],
+    ['a refusal shows msg', { body: { code: 0, msg: '余额不足' } }, ['fail', 'finish'], '余额不足'],
+    ['a refusal without msg', { body: { code: 3, msg: '' } }, ['fail', 'finish'], '请求失败~'],
+    ['a body that is no record', { body: 'oops' }, ['fail', 'finish'], '请求失败~'],
+    ['HTTP 500', { status: 500, body: {} }, ['fail', 'finish'], '服务器请求失败~'],
+    ['no answer', { error: true }, ['fail', 'finish'], '服务器请求失败~'],
+  ])('%s', async (_name, answer, want, toastText) => {
+    fakeServer().on('/x/y', answer);
+    const log = run();
+    await flushPromises();
+    await flushPromises();
+    expect(log).toEqual(want);
+    if (toastText) expect(toast).toHaveBeenCalledWith({ title: toastText, icon: 'none' });
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([[-1], ['-1'], [-10]])('code %s ends the sign-in: finish first, then the login page', async (code) => {
+    signIn();
+    fakeServer().on('/x/y', { body: { code, msg: 'x' } });
+    vi.useFakeTimers();
+    try {
+      const log = run();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log).toEqual(['finish']);
+      await vi.advanceTimersByTimeAsync(5);
+      expect(localStorage.getItem('userinfo')).toBeNull();
+      expect(relaunch).toHaveBeenCalledWith('/pages/login/login?msg=1');
+      expect(toast).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a request times out after 60000 ms', async () => {
+    fakeServer().on('/x/y', { hang: true });
+    vi.useFakeTimers();
+    try {
+      const log = run();
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual(['fail', 'finish']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('req body and headers', () => {
+  it('common fields win over the page fields; the token header is the stored one', async () => {
+    signIn({ id: 7, utype: 1, phone: '13800000001' }, 'abc');
+    localStorage.setItem('lmra_clientid', JSON.stringify('cid1'));
+    const srv = fakeServer().ok('/x/y');
+    run('/x/y', { uid: 99, tel: '1', name: 'n' });
+    await flushPromises();
+    expect(srv.last('/x/y')!.body).toEqual({ uid: 7, utype: 1, tel: '13800000001', deviceid: 'cid1', agent: 'AndroidOS', name: 'n' });
+    expect(srv.last('/x/y')!.headers.token).toBe('abc');
+  });
+
+  it('signed out: empty identity fields and token', async () => {
+    const srv = fakeServer().ok('/x/y');
+    run();
+    await flushPromises();
+    expect(srv.last('/x/y')!.body).toMatchObject({ uid: '', utype: '', tel: '', deviceid: '' });
+    expect(srv.last('/x/y')!.headers.token).toBe('');
+  });
+
+  it('the two login calls store the token header whatever the code; others never do', async () => {
+    localStorage.setItem('myToken', JSON.stringify('old'));
+    fakeServer()
+      .on('/user_login/login', { body: { code: 0, msg: '手机号或密码错误' } })
+      .on('/user_login/wecaht_login', { body: { code: 200, data: {} }, headers: { token: 'wx' } })
+      .on('/user/get_users', { body: { code: 200, data: {} }, headers: { token: 'no' } });
+    run('/user_login/login');
+    await flushPromises();
+    expect(JSON.parse(localStorage.getItem('myToken')!)).toBe('');
+    run('/user_login/wecaht_login');
+    await flushPromises();
+    expect(JSON.parse(localStorage.getItem('myToken')!)).toBe('wx');
+    run('/user/get_users');
+    await flushPromises();
+    expect(JSON.parse(localStorage.getItem('myToken')!)).toBe('wx');
+  });
+
+  it('showLoading false shows no indicator, yet its answer hides one another call showed', async () => {
+    const show = vi.spyOn(dialogs, 'showLoading').mockImplementation(() => undefined);
+    const hide = vi.spyOn(dialogs, 'hideLoading').mockImplementation(() => undefined);
+    fakeServer().ok('/x/y');
+    run('/x/y', {}, false);
+    expect(show).not.toHaveBeenCalled();
+    await flushPromises();
+    expect(hide).toHaveBeenCalledTimes(1);
+    run('/x/y');
+    expect(show).toHaveBeenCalledWith({ title: '请稍候...', mask: true });
+  });
+});

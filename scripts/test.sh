@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Every test: typecheck, both unit suites, then the browser tests against the built app and a real server.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+need_chromium() { ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; }
+need_font() { ! fc-list 2>/dev/null | grep -qi -E 'wqy|noto sans cjk|noto serif cjk'; }
+
+if need_chromium || need_font; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing chromium and a CJK font"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei >/dev/null
+  else
+    echo "The browser tests need Debian's chromium and a CJK font: sudo apt-get install -y chromium fonts-wqy-microhei" >&2
+    exit 1
+  fi
+fi
+
+[ -d node_modules ] || npm ci --no-audit --no-fund
+
+echo "== typecheck"
+npm run typecheck --silent
+
+echo "== server unit tests"
+(cd server && npx vitest run)
+
+echo "== app unit tests"
+(cd app && npx vitest run)
+
+echo "== build"
+npm run build -w app --silent >/dev/null
+
+echo "== browser tests"
+(cd e2e && npx playwright test)
