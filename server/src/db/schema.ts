@@ -41,14 +41,24 @@ export interface SessionsTable {
   expires_at: string;
 }
 
-export interface SecretsTable {
+export interface ServicesTable {
+  id: number;
+  grp: number;
   name: string;
-  value: string;
+  thumb: string;
+  badge: number;
+  jump: number;
+  pro_id: number;
+  unitprice_fen: number;
+  sort: number;
+  enabled: number;
 }
 
+/** Each area adds its tables here (one line each), keeping their interfaces in db/schema/<area>.ts. */
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
+  services: ServicesTable;
 }
 
 export type User = Selectable<UsersTable>;
