@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { migrate, openDb, type Db } from './db/index.ts';
 import { CODE, makeApi, Refusal, type Api } from './http/api.ts';
-import { routes } from './routes/index.ts';
+import { routes } from './routes/registry.ts';
 import { PushHub } from './sandbox/push.ts';
 import { loadSecrets, type Secrets } from './secrets.ts';
 import type { Settings } from './settings.ts';
