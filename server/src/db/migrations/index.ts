@@ -1,9 +1,9 @@
 import type { Migration } from 'kysely';
-import * as m20270101_users from './2027-01-01-users.ts';
-import * as m20270101_services from './2027-01-01-services.ts';
+import * as m20270101a from './2027-01-01-a-users.ts';
+import * as m20270101b from './2027-01-01-b-services.ts';
 
-/** Ordered by name; each later area adds its file here. */
+/** Run in the order of their names, which must sort after every earlier one; each later area adds its file here. */
 export const migrations: Record<string, Migration> = {
-  '2027-01-01-users': m20270101_users,
-  '2027-01-01-services': m20270101_services,
+  '2027-01-01-a-users': m20270101a,
+  '2027-01-01-b-services': m20270101b,
 };
