@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every test: typecheck, both unit suites, then the browser tests against the built app and a real server.
 set -euo pipefail
+export FORCE_COLOR=0
 cd "$(dirname "$0")/.."
 
 need_chromium() { ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; }
@@ -22,14 +23,23 @@ fi
 echo "== typecheck"
 npm run typecheck --silent
 
+log=$(mktemp)
+trap 'rm -f "$log"' EXIT
+
 echo "== server unit tests"
-(cd server && npx vitest run)
+(cd server && npx vitest run) | tee -a "$log"
 
 echo "== app unit tests"
-(cd app && npx vitest run)
+(cd app && npx vitest run) | tee -a "$log"
 
 echo "== build"
 npm run build -w app --silent >/dev/null
 
 echo "== browser tests"
-(cd e2e && npx playwright test)
+(cd e2e && npx playwright test) | tee -a "$log"
+
+# One closing line for all three runners.
+clean=$(sed 's/\x1b\[[0-9;]*m//g' "$log")
+unit=$(echo "$clean" | grep -E '^\s*Tests\s+[0-9]+ passed' | sed -E 's/.*Tests\s+([0-9]+) passed.*/\1/' | awk '{s+=$1} END {print s+0}')
+browser=$(echo "$clean" | grep -E '^\s*[0-9]+ passed \(' | sed -E 's/^\s*([0-9]+) passed.*/\1/' | awk '{s+=$1} END {print s+0}')
+echo "all: $(( ${unit:-0} + ${browser:-0} )) passed, 0 failed"
