@@ -29,6 +29,10 @@ export class LoginThrottle {
   }
   failed(phone: string) {
     const now = this.now();
+    // Phones that stopped trying are forgotten, so guessed phones can't grow the table without end.
+    if (this.fails.size > 10_000) {
+      for (const [p, f] of this.fails) if (f.until <= now && now - f.first > LOCK_MS) this.fails.delete(p);
+    }
     const f = this.fails.get(phone) ?? { n: 0, first: now, until: 0 };
     f.n++;
     if (f.n >= MAX_FAILURES) f.until = now + LOCK_MS;
