@@ -8,6 +8,8 @@ import { migrate, openDb, type Db } from './db/index.ts';
 import { CODE, makeApi, Refusal, type Api } from './http/api.ts';
 import { routes } from './routes/registry.ts';
 import { PushHub } from './sandbox/push.ts';
+import { SmsSandbox } from './sandbox/sms.ts';
+import { WechatAuthSandbox } from './sandbox/wechat_auth.ts';
 import { loadSecrets, type Secrets } from './secrets.ts';
 import type { Settings } from './settings.ts';
 
@@ -15,6 +17,10 @@ export interface Services {
   db: Db;
   settings: Settings;
   push: PushHub;
+  /** SMS provider (the sandbox outbox) */
+  sms: SmsSandbox;
+  /** WeChat sign-in provider (the sandbox) */
+  wechatAuth: WechatAuthSandbox;
   secrets: Secrets;
   api: Api;
   app: FastifyInstance;
@@ -82,7 +88,9 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
 
   const push = new PushHub();
   const api = makeApi(app, { db, settings });
-  const services: Services = { db, settings, push, secrets, api, app };
+  const sms = new SmsSandbox();
+  const wechatAuth = new WechatAuthSandbox(secrets.codePepper);
+  const services: Services = { db, settings, push, sms, wechatAuth, secrets, api, app };
   app.decorate('services', services);
 
   push.attach(app);

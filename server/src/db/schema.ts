@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { SmsCodesTable } from './schema/accounts.ts';
 
 /** Money columns hold integer fen. */
 export interface UsersTable {
@@ -59,6 +60,7 @@ export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   services: ServicesTable;
+  sms_codes: SmsCodesTable;
 }
 
 export type User = Selectable<UsersTable>;

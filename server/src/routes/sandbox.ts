@@ -1,5 +1,7 @@
 import type { Services } from '../app.ts';
 import { bodyOf } from '../http/api.ts';
+import { registerSmsOutbox } from '../sandbox/sms.ts';
+import { registerWechatAuthSandbox } from '../sandbox/wechat_auth.ts';
 import { hashPassword } from '../users/password.ts';
 import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
@@ -18,8 +20,10 @@ export default function sandboxRoutes(services: Services) {
       content: String(b.content ?? '您有新的订单，请及时处理'),
       payload: typeof b.payload === 'object' && b.payload ? (b.payload as Record<string, unknown>) : undefined,
     });
-    return { delivered };
+    return { code: 200, msg: 'ok', data: { delivered } };
   });
+  registerSmsOutbox(app, services.sms);
+  registerWechatAuthSandbox(app, services.wechatAuth);
 
   if (settings.mode !== 'test') return;
   // Browser tests make the accounts they need: fields as the users table names them, plus `password`.
@@ -27,6 +31,6 @@ export default function sandboxRoutes(services: Services) {
     const { password, ...init } = bodyOf(req) as UserInit & { password?: string };
     if (!init.phone) init.phone = '17' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
     const user = await createUser(services.db, { ...init, password_hash: await hashPassword(password ?? 'test123456') });
-    return { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) };
+    return { code: 200, msg: 'ok', data: { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) } };
   });
 }

@@ -1,6 +1,9 @@
 import type { Services } from '../app.ts';
-import { refuse } from '../http/api.ts';
-import { text } from '../http/fields.ts';
+import { bindPhone, register, resetPassword, wechatAccount } from '../accounts/accounts.ts';
+import { issueCode } from '../accounts/codes.ts';
+import { Answer, refuse } from '../http/api.ts';
+import { mobile, required, text } from '../http/fields.ts';
+import { codeText } from '../sandbox/sms.ts';
 import { verifyPassword } from '../users/password.ts';
 import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
@@ -9,21 +12,30 @@ import { findUserByPhone } from '../users/users.ts';
 const MAX_FAILURES = 5;
 const LOCK_MS = 15 * 60_000;
 
-/** Failed sign-ins per phone; after five the phone is refused for a while. Kept in memory: one server process. */
+/**
+ * Failed sign-ins per phone; five within a quarter of an hour lock the phone for a while.
+ * Kept in memory: one server process.
+ */
 export class LoginThrottle {
-  private fails = new Map<string, { n: number; until: number }>();
-  constructor(private now: () => number = Date.now) {}
+  private fails = new Map<string, { n: number; first: number; until: number }>();
+  constructor(private now: () => number = () => Date.now()) {}
   locked(phone: string): boolean {
     const f = this.fails.get(phone);
-    if (!f || f.until === 0) return false;
-    if (f.until > this.now()) return true;
-    this.fails.delete(phone);
+    if (!f) return false;
+    const now = this.now();
+    if (f.until > now) return true;
+    if (f.until || now - f.first > LOCK_MS) this.fails.delete(phone);
     return false;
   }
   failed(phone: string) {
-    const f = this.fails.get(phone) ?? { n: 0, until: 0 };
+    const now = this.now();
+    // Phones that stopped trying are forgotten, so guessed phones can't grow the table without end.
+    if (this.fails.size > 10_000) {
+      for (const [p, f] of this.fails) if (f.until <= now && now - f.first > LOCK_MS) this.fails.delete(p);
+    }
+    const f = this.fails.get(phone) ?? { n: 0, first: now, until: 0 };
     f.n++;
-    if (f.n >= MAX_FAILURES) f.until = this.now() + LOCK_MS;
+    if (f.n >= MAX_FAILURES) f.until = now + LOCK_MS;
     this.fails.set(phone, f);
   }
   succeeded(phone: string) {
@@ -31,8 +43,9 @@ export class LoginThrottle {
   }
 }
 
-export default function userLoginRoutes({ api }: Services) {
+export default function userLoginRoutes({ api, secrets, settings, sms, wechatAuth }: Services) {
   const throttle = new LoginThrottle();
+  const deps = (db: Services['db']) => ({ db, pepper: secrets.codePepper, now: Date.now() });
 
   api.open('/user_login/login', async ({ db, body, reply }) => {
     const phone = text(body, 'phone', { label: '手机号', max: 20 });
@@ -48,5 +61,42 @@ export default function userLoginRoutes({ api }: Services) {
     throttle.succeeded(phone);
     reply.header('token', await startSession(db, user!.id));
     return userRecord(db, user!);
+  });
+
+  api.open('/user_login/send_code', async ({ db, body }) => {
+    const phone = mobile(body, 'phone');
+    if (!settings.sandbox) refuse('短信服务暂未开通，请稍后再试');
+    const code = await issueCode(db, secrets.codePepper, phone, Date.now());
+    await sms.send(phone, codeText(code), code);
+    return new Answer(null, '验证码已发送');
+  });
+
+  api.open('/user_login/register', async ({ db, body }) => {
+    await register(deps(db), body);
+    return new Answer(null, '注册成功');
+  });
+
+  api.open('/user_login/retrieve_password', async ({ db, body }) => {
+    const user = await resetPassword(deps(db), body);
+    // The owner proved the phone: a lock from earlier failures no longer stands.
+    throttle.succeeded(user.phone);
+    return new Answer(null, '密码重置成功');
+  });
+
+  // Spelled as the app calls it.
+  api.open('/user_login/wecaht_login', async ({ db, body, reply }) => {
+    const openid = required(body, 'openid', '微信标识', { max: 64 });
+    const code = text(body, 'code', { label: '授权码', max: 64 });
+    if (!settings.sandbox) refuse('微信登录暂未开通');
+    // The open id counts only when the provider vouches for it through the one-time code.
+    if (!code || wechatAuth.exchange(code) !== openid) refuse('微信授权已失效，请重新登录');
+    const user = await wechatAccount(db, openid, body);
+    reply.header('token', await startSession(db, user.id));
+    return userRecord(db, user);
+  });
+
+  api.user('/user_login/bind_user', async ({ db, body, user }) => {
+    const bound = await bindPhone(deps(db), user, body);
+    return userRecord(db, bound);
   });
 }

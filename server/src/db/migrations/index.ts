@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as m20270101a from './2027-01-01-a-users.ts';
 import * as m20270101b from './2027-01-01-b-services.ts';
+import * as m20270102_accounts from './2027-01-02-accounts.ts';
 
 /** Run in the order of their names, which must sort after every earlier one; each later area adds its file here. */
 export const migrations: Record<string, Migration> = {
   '2027-01-01-a-users': m20270101a,
   '2027-01-01-b-services': m20270101b,
+  '2027-01-02-accounts': m20270102_accounts,
 };
