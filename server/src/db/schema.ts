@@ -59,6 +59,9 @@ export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   services: ServicesTable;
+  wallet_ledger: import('./schema/cashier.ts').WalletLedgerTable;
+  payments: import('./schema/cashier.ts').PaymentsTable;
+  service_orders: import('./schema/cashier.ts').ServiceOrdersTable;
 }
 
 export type User = Selectable<UsersTable>;
