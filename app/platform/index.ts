@@ -11,3 +11,4 @@ export * from './location';
 export { getApp } from './app';
 export { checkUpdate } from './update';
 export * as push from './push';
+export * from './payment';
