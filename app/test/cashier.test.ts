@@ -338,7 +338,7 @@ describe('the pay result', () => {
     const log = events('payBack');
     await openCashier('/pages/commodity/success/success?' + query);
     expect($('.pay-result')!.textContent).toContain('支付成功');
-    expect($<HTMLImageElement>('.pay-result__img')!.getAttribute('src')).toBe('/static/img/success.png');
+    expect($('.pay-result__img')!.getAttribute('src')).toBe('/static/img/success.png');
     await tap('.pay-result__btn--order');
     await flushPromises();
     expect(stack.map((e) => e.path)).toEqual(pages);
