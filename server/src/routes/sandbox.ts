@@ -7,7 +7,7 @@ import { startSession } from '../users/sessions.ts';
 import { createUser, findUser, type UserInit } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
 
-/** Stand-ins for vendors' sides, on only in demo and test settings. */
+/** Stand-ins for vendors' sides, on only in demo and test settings. They answer in the envelope the fixtures read. */
 export default function sandboxRoutes(services: Services) {
   const { app, settings, push } = services;
   if (!settings.sandbox) return;
@@ -20,7 +20,7 @@ export default function sandboxRoutes(services: Services) {
       content: String(b.content ?? '您有新的订单，请及时处理'),
       payload: typeof b.payload === 'object' && b.payload ? (b.payload as Record<string, unknown>) : undefined,
     });
-    return { delivered };
+    return { code: 200, msg: 'ok', data: { delivered } };
   });
 
   paymentSandboxRoutes(services);
@@ -36,7 +36,7 @@ export default function sandboxRoutes(services: Services) {
       await fund(services.db, user.id, { balance_fen: Number(balance_fen) || 0, not_cash_fen: Number(not_cash_fen) || 0 }, 'test');
       user = (await findUser(services.db, user.id))!;
     }
-    return { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) };
+    return { code: 200, msg: 'ok', data: { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) } };
   });
   // ... and the bookable services they need: fields as the services table names them.
   app.post('/sandbox/test/service', async (req) => {
@@ -47,6 +47,6 @@ export default function sandboxRoutes(services: Services) {
       unitprice_fen: Number(b.unitprice_fen ?? 4500), sort: 0, enabled: 1,
     };
     await services.db.insertInto('services').values(row).execute();
-    return row;
+    return { code: 200, msg: 'ok', data: row };
   });
 }
