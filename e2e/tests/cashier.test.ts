@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newUser, openSignedIn, type TestUser } from '../fixtures';
+import { newUser, openSignedIn, type TestUser } from '../fixtures.js';
 
 /** A bookable service, a verified customer with 500.00 withdrawable, and an unpaid booking of 4 hours at 45.00. */
 async function booking(request: APIRequestContext) {
