@@ -12,3 +12,4 @@ export { getApp } from './app';
 export { checkUpdate } from './update';
 export * as push from './push';
 export * as wechat from './wechat';
+export * from './payment';

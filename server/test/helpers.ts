@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { testSettings, type Settings } from '../src/settings.ts';
 import { startSession } from '../src/users/sessions.ts';
-import { createUser, type UserInit } from '../src/users/users.ts';
+import { createUser, findUser, type UserInit } from '../src/users/users.ts';
+import { fund } from '../src/wallet/ledger.ts';
 
 export async function testServer(over: Partial<Settings> = {}): Promise<FastifyInstance> {
   return buildServer(testSettings(over));
@@ -19,9 +20,14 @@ export async function call(app: FastifyInstance, path: string, body: unknown = {
   return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }), token: res.headers['token'] as string | undefined };
 }
 
-/** A user with a session; returns the row and its token. */
+/** A user with a session; returns the row and its token. Balances given in `init` are paid in through the ledger. */
 export async function signedIn(app: FastifyInstance, init: UserInit = {}) {
-  const user = await createUser(app.services.db, { phone: '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0'), ...init });
+  const { balance_fen, not_cash_fen, ...rest } = init;
+  let user = await createUser(app.services.db, { phone: '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0'), ...rest });
+  if (balance_fen || not_cash_fen) {
+    await fund(app.services.db, user.id, { balance_fen: balance_fen ?? 0, not_cash_fen: not_cash_fen ?? 0 }, 'test');
+    user = (await findUser(app.services.db, user.id))!;
+  }
   const token = await startSession(app.services.db, user.id);
   return { user, token };
 }

@@ -61,6 +61,9 @@ export interface DB {
   sessions: SessionsTable;
   services: ServicesTable;
   sms_codes: SmsCodesTable;
+  wallet_ledger: import('./schema/cashier.ts').WalletLedgerTable;
+  payments: import('./schema/cashier.ts').PaymentsTable;
+  service_orders: import('./schema/cashier.ts').ServiceOrdersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,5 +1,5 @@
 import type { Services } from '../app.ts';
-import type { Trx } from '../db/index.ts';
+import type { Conn, Trx } from '../db/index.ts';
 
 /** What the cashier needs to know of an order of any kind. */
 export interface Payable {
@@ -11,6 +11,8 @@ export interface Payable {
   paid: boolean;
   /** set when the order may no longer be paid, with the text to refuse with */
   closed?: string;
+  /** what the order is, as the payment providers show it ("保洁服务"); the kind's name when absent */
+  title?: string;
 }
 
 /**
@@ -18,7 +20,8 @@ export interface Payable {
  * markPaid must be a conditional update (WHERE unpaid) and say whether this call changed it.
  */
 export interface PayKind {
-  find(trx: Trx, orderNo: string): Promise<Payable | undefined>;
+  /** inside the payment's transaction, or outside it to show what is being paid */
+  find(conn: Conn, orderNo: string): Promise<Payable | undefined>;
   markPaid(trx: Trx, orderNo: string, payType: number): Promise<boolean>;
   /** after the payment has been committed: pushes and the like */
   afterPaid?(s: Services, orderNo: string): Promise<void> | void;

@@ -2,12 +2,14 @@ import type { Services } from '../app.ts';
 import { bodyOf } from '../http/api.ts';
 import { registerSmsOutbox } from '../sandbox/sms.ts';
 import { registerWechatAuthSandbox } from '../sandbox/wechat_auth.ts';
+import { paymentSandboxRoutes } from '../sandbox/payments.ts';
 import { hashPassword } from '../users/password.ts';
 import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
-import { createUser, type UserInit } from '../users/users.ts';
+import { createUser, findUser, type UserInit } from '../users/users.ts';
+import { fund } from '../wallet/ledger.ts';
 
-/** Stand-ins for vendors' sides, on only in demo and test settings. */
+/** Stand-ins for vendors' sides, on only in demo and test settings. They answer in the envelope the fixtures read. */
 export default function sandboxRoutes(services: Services) {
   const { app, settings, push } = services;
   if (!settings.sandbox) return;
@@ -25,12 +27,30 @@ export default function sandboxRoutes(services: Services) {
   registerSmsOutbox(app, services.sms);
   registerWechatAuthSandbox(app, services.wechatAuth);
 
+  paymentSandboxRoutes(services);
+
   if (settings.mode !== 'test') return;
   // Browser tests make the accounts they need: fields as the users table names them, plus `password`.
   app.post('/sandbox/test/user', async (req) => {
-    const { password, ...init } = bodyOf(req) as UserInit & { password?: string };
+    const { password, balance_fen, not_cash_fen, ...init } = bodyOf(req) as UserInit & { password?: string };
     if (!init.phone) init.phone = '17' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
-    const user = await createUser(services.db, { ...init, password_hash: await hashPassword(password ?? 'test123456') });
+    let user = await createUser(services.db, { ...init, password_hash: await hashPassword(password ?? 'test123456') });
+    // Balances come through the ledger, like all money.
+    if (balance_fen || not_cash_fen) {
+      await fund(services.db, user.id, { balance_fen: Number(balance_fen) || 0, not_cash_fen: Number(not_cash_fen) || 0 }, 'test');
+      user = (await findUser(services.db, user.id))!;
+    }
     return { code: 200, msg: 'ok', data: { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) } };
+  });
+  // ... and the bookable services they need: fields as the services table names them.
+  app.post('/sandbox/test/service', async (req) => {
+    const b = bodyOf(req);
+    const top = await services.db.selectFrom('services').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+    const row = {
+      id: Number(top?.id ?? 0) + 1, grp: 1, name: String(b.name ?? '日常保洁'), thumb: '', badge: 0, jump: 0, pro_id: 0,
+      unitprice_fen: Number(b.unitprice_fen ?? 4500), sort: 0, enabled: 1,
+    };
+    await services.db.insertInto('services').values(row).execute();
+    return { code: 200, msg: 'ok', data: row };
   });
 }

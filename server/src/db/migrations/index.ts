@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m20270101a from './2027-01-01-a-users.ts';
 import * as m20270101b from './2027-01-01-b-services.ts';
 import * as m20270102_accounts from './2027-01-02-accounts.ts';
+import * as m20270102_cashier from './2027-01-02-cashier.ts';
 
 /** Run in the order of their names, which must sort after every earlier one; each later area adds its file here. */
 export const migrations: Record<string, Migration> = {
   '2027-01-01-a-users': m20270101a,
   '2027-01-01-b-services': m20270101b,
   '2027-01-02-accounts': m20270102_accounts,
+  '2027-01-02-cashier': m20270102_cashier,
 };

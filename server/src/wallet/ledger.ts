@@ -1,0 +1,80 @@
+import { sql } from 'kysely';
+import type { Conn, Trx } from '../db/index.ts';
+import { nowText } from '../db/index.ts';
+import type { BalancePart } from '../db/schema/cashier.ts';
+import { refuse } from '../http/api.ts';
+
+export type { BalancePart };
+export const PARTS: readonly BalancePart[] = ['balance_fen', 'not_cash_fen'];
+
+/** The texts the capital flow shows for each kind, unless the mover gives its own. */
+const NOTES: Record<string, string> = {
+  pay: '订单支付',
+  refund: '订单退款',
+  recharge: '余额充值',
+  withdraw: '余额提现',
+  reward: '订单收入',
+  seed: '初始余额',
+};
+
+/**
+ * Moves money into (fen > 0) or out of (fen < 0) one balance part of a user:
+ * the balance changes and its ledger row is written in the caller's transaction.
+ * Refuses ("余额不足") instead of letting the part go below zero; the caller's
+ * transaction then rolls back whatever else it did.
+ */
+export async function move(
+  trx: Trx,
+  userId: number,
+  part: BalancePart,
+  fen: number,
+  kind: string,
+  orderNo = '',
+  note = '',
+): Promise<void> {
+  if (!Number.isSafeInteger(fen) || fen === 0) throw new Error(`ledger: bad amount ${fen}`);
+  if (!PARTS.includes(part)) throw new Error(`ledger: bad part ${part}`);
+  // Conditional: the part may only end at zero or above.
+  const r = await trx
+    .updateTable('users')
+    .set(part === 'balance_fen' ? { balance_fen: sql`balance_fen + ${fen}` } : { not_cash_fen: sql`not_cash_fen + ${fen}` })
+    .where('id', '=', userId)
+    .where(part, '>=', -fen)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) refuse('余额不足');
+  await trx
+    .insertInto('wallet_ledger')
+    .values({ user_id: userId, part, fen, kind, order_no: orderNo, note: note || NOTES[kind] || '', created_at: nowText() })
+    .execute();
+}
+
+/** Opening balances (demo accounts, test accounts), through the ledger like any other money. */
+export async function fund(conn: Conn, userId: number, amounts: Partial<Record<BalancePart, number>>, kind = 'seed'): Promise<void> {
+  const run = async (trx: Trx) => {
+    for (const part of PARTS) {
+      const fen = amounts[part];
+      if (fen) await move(trx, userId, part, fen, kind);
+    }
+  };
+  if (conn.isTransaction) await run(conn as Trx);
+  else await conn.transaction().execute(run);
+}
+
+/** Users whose balances differ from the sums of their ledger rows; empty when the books are right. */
+export async function ledgerMismatches(conn: Conn) {
+  const sums = await conn
+    .selectFrom('wallet_ledger')
+    .select(['user_id', 'part', (eb) => eb.fn.sum<number>('fen').as('total')])
+    .groupBy(['user_id', 'part'])
+    .execute();
+  const want = new Map<string, number>();
+  for (const s of sums) want.set(`${s.user_id}:${s.part}`, Number(s.total));
+  const users = await conn.selectFrom('users').select(['id', 'balance_fen', 'not_cash_fen']).execute();
+  const out: { user_id: number; part: BalancePart; balance: number; ledger: number }[] = [];
+  for (const u of users)
+    for (const part of PARTS) {
+      const ledger = want.get(`${u.id}:${part}`) ?? 0;
+      if (u[part] !== ledger) out.push({ user_id: u.id, part, balance: u[part], ledger });
+    }
+  return out;
+}
