@@ -50,7 +50,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/register.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'warn' },
+    env: { TZ: 'Asia/Shanghai', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'warn' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -2,6 +2,8 @@ import { buildServer } from './app.ts';
 import { seedDemo } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 
+// Slot times and every other wall-clock time are the platform's local time.
+process.env.TZ ||= 'Asia/Shanghai';
 const settings = loadSettings();
 const app = await buildServer(settings);
 const seeded = settings.mode !== 'production' && (await seedDemo(app.services.db, settings));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { testSettings, type Settings } from '../src/settings.ts';
 import { startSession } from '../src/users/sessions.ts';
-import { createUser, findUser, type UserInit } from '../src/users/users.ts';
+import { createUser, findUser, type FundedUserInit } from '../src/users/users.ts';
 import { fund } from '../src/wallet/ledger.ts';
 
 export async function testServer(over: Partial<Settings> = {}): Promise<FastifyInstance> {
@@ -21,7 +21,7 @@ export async function call(app: FastifyInstance, path: string, body: unknown = {
 }
 
 /** A user with a session; returns the row and its token. Balances given in `init` are paid in through the ledger. */
-export async function signedIn(app: FastifyInstance, init: UserInit = {}) {
+export async function signedIn(app: FastifyInstance, init: FundedUserInit = {}) {
   const { balance_fen, not_cash_fen, ...rest } = init;
   let user = await createUser(app.services.db, { phone: '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0'), ...rest });
   if (balance_fen || not_cash_fen) {

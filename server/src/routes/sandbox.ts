@@ -6,7 +6,7 @@ import { paymentSandboxRoutes } from '../sandbox/payments.ts';
 import { hashPassword } from '../users/password.ts';
 import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
-import { createUser, findUser, type UserInit } from '../users/users.ts';
+import { createUser, findUser, type FundedUserInit } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
 
 /** Stand-ins for vendors' sides, on only in demo and test settings. They answer in the envelope the fixtures read. */
@@ -32,7 +32,7 @@ export default function sandboxRoutes(services: Services) {
   if (settings.mode !== 'test') return;
   // Browser tests make the accounts they need: fields as the users table names them, plus `password`.
   app.post('/sandbox/test/user', async (req) => {
-    const { password, balance_fen, not_cash_fen, ...init } = bodyOf(req) as UserInit & { password?: string };
+    const { password, balance_fen, not_cash_fen, ...init } = bodyOf(req) as FundedUserInit & { password?: string };
     if (!init.phone) init.phone = '17' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
     let user = await createUser(services.db, { ...init, password_hash: await hashPassword(password ?? 'test123456') });
     // Balances come through the ledger, like all money.

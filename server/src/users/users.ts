@@ -10,9 +10,13 @@ function randomInviteCode(): string {
   return Array.from(b, (x) => CODE_CHARS[x % CODE_CHARS.length]).join('');
 }
 
-export type UserInit = Partial<Omit<NewUser, 'id' | 'invite_code' | 'created_at'>>;
+/** Money never starts here: balances move only through the wallet ledger. */
+export type UserInit = Partial<Omit<NewUser, 'id' | 'invite_code' | 'created_at' | 'balance_fen' | 'not_cash_fen'>>;
 
 /** Creates a user with a unique invite code of its own. */
+/** What tests and the demo may start an account with: the fields above plus opening balances (funded through the ledger). */
+export type FundedUserInit = UserInit & { balance_fen?: number; not_cash_fen?: number };
+
 export async function createUser(db: Conn, init: UserInit): Promise<User> {
   for (let i = 0; i < 10; i++) {
     const code = randomInviteCode();
