@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { FeedbackTable, PrivacyBindingsTable } from './schema/mine.ts';
 
 /** Money columns hold integer fen. */
 export interface UsersTable {
@@ -59,6 +60,8 @@ export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   services: ServicesTable;
+  feedback: FeedbackTable;
+  privacy_bindings: PrivacyBindingsTable;
 }
 
 export type User = Selectable<UsersTable>;
