@@ -12,7 +12,7 @@ afterEach(() => vi.restoreAllMocks());
 /** A parent that holds the dialog name, as a page does. */
 function host(other: string | null) {
   const name = ref('');
-  const call = ref<InstanceType<typeof MyCall> | null>(null);
+  const call = ref<unknown>(null);
   const Parent = defineComponent({
     setup: () => () => h(MyCall, { ref: call, modalName: name.value, 'onUpdate:modalName': (v: string) => (name.value = v) }),
   });
