@@ -22,7 +22,7 @@ function host(other: string | null) {
     name.value = 'CallDialogModal';
     await flushPromises();
   };
-  return { w, name, open, q: (s: string) => w.element.querySelector<HTMLElement>(s) };
+  return { w, name, open, q: (s: string) => (w.element as HTMLElement).querySelector<HTMLElement>(s) };
 }
 
 const button = (root: Element | null, text: string) =>
