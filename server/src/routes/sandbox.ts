@@ -1,5 +1,5 @@
 import type { Services } from '../app.ts';
-import { bodyOf } from '../http/api.ts';
+import { bodyOf, ok } from '../http/api.ts';
 import { hashPassword } from '../users/password.ts';
 import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
@@ -18,7 +18,7 @@ export default function sandboxRoutes(services: Services) {
       content: String(b.content ?? '您有新的订单，请及时处理'),
       payload: typeof b.payload === 'object' && b.payload ? (b.payload as Record<string, unknown>) : undefined,
     });
-    return { delivered };
+    return ok({ delivered });
   });
 
   if (settings.mode !== 'test') return;
@@ -27,6 +27,6 @@ export default function sandboxRoutes(services: Services) {
     const { password, ...init } = bodyOf(req) as UserInit & { password?: string };
     if (!init.phone) init.phone = '17' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
     const user = await createUser(services.db, { ...init, password_hash: await hashPassword(password ?? 'test123456') });
-    return { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) };
+    return ok({ user: await userRecord(services.db, user), token: await startSession(services.db, user.id) });
   });
 }
