@@ -4,7 +4,7 @@ import { build } from 'vite';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
-/** Bundles a harness entry as one script (and its styles) to add to a page. */
+/** Bundles a harness entry of app/test/e2e_harness as one script (and its styles) to add to a page. */
 export async function bundleHarness(entry: string): Promise<{ js: string; css: string }> {
   const out = await build({
     configFile: false,
@@ -16,7 +16,7 @@ export async function bundleHarness(entry: string): Promise<{ js: string; css: s
       write: false,
       minify: false,
       cssCodeSplit: false,
-      lib: { entry: path.join(import.meta.dirname, entry), formats: ['iife'], name: 'LumoraHarness', fileName: () => 'harness.js' },
+      lib: { entry: path.join(root, 'app/test/e2e_harness', entry), formats: ['iife'], name: 'LumoraHarness', fileName: () => 'harness.js' },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string; source?: string | Uint8Array; fileName: string }[] }[];

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { newUser, openSignedIn } from '../fixtures';
-import { bundleHarness } from '../harness/build';
+import { newUser, openSignedIn } from '../fixtures.js';
+import { bundleHarness } from '../harness/build.js';
 
 const shots = process.env.E2E_SHOTS_DIR;
 async function shot(page: Page, name: string) {

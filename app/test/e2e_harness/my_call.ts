@@ -3,10 +3,10 @@
 import { createApp, h, ref } from 'vue';
 import Vant from 'vant';
 import 'vant/lib/index.css';
-import MyCall from '../../app/components/my-call/my-call.vue';
-import common from '../../app/common/common';
-import http from '../../app/http_util';
-import { showToast } from '../../app/platform/dialogs';
+import MyCall from '../../components/my-call/my-call.vue';
+import common from '../../common/common';
+import http from '../../http_util';
+import { showToast } from '../../platform/dialogs';
 
 export function mountCall(other: string) {
   const name = ref('');
