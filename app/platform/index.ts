@@ -13,3 +13,5 @@ export { checkUpdate } from './update';
 export * as push from './push';
 export * as wechat from './wechat';
 export * from './payment';
+export * from './media';
+export { share } from './share';

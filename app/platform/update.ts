@@ -1,5 +1,5 @@
 import { APP_VERSION, serverBase } from '../config';
-import { showModal } from './dialogs';
+import { showModal, showToast } from './dialogs';
 import { request } from './http';
 
 export function newer(a: string, b: string): boolean {
@@ -17,12 +17,18 @@ export interface UpdateResult {
   hasUpdate: boolean;
 }
 
-/** Asks the server for the latest version and offers it when newer; never throws. */
-export async function checkUpdate(): Promise<UpdateResult | null> {
+/**
+ * Asks the server for the latest version and offers it when newer; never throws.
+ * `manual` (the settings page's check) also tells when there is nothing newer or the check failed.
+ */
+export async function checkUpdate(manual = false): Promise<UpdateResult | null> {
   try {
     const r = await request<{ code: number; data?: { version?: string; url?: string } }>({ url: serverBase + '/api/app/version', data: {} });
     const latest = String(r.data?.data?.version ?? '');
-    if (!latest) return null;
+    if (!latest) {
+      if (manual) showToast({ title: '检查更新失败，请稍后再试' });
+      return null;
+    }
     const hasUpdate = newer(latest, APP_VERSION);
     if (hasUpdate) {
       const url = r.data?.data?.url;
@@ -31,10 +37,11 @@ export async function checkUpdate(): Promise<UpdateResult | null> {
         if (url && /^https?:\/\//.test(url)) window.location.href = url;
         else window.location.reload();
       }
-    }
+    } else if (manual) showToast({ title: '当前已是最新版本' });
     return { latest, hasUpdate };
   } catch (e) {
     console.log('[update] check failed', e);
+    if (manual) showToast({ title: '检查更新失败，请稍后再试' });
     return null;
   }
 }

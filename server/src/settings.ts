@@ -25,6 +25,11 @@ export interface Settings {
   latestVersion: string;
   latestVersionUrl: string;
   logLevel: string;
+  /** the invitation share: title, summary, picture and landing page (empty: this server's own) */
+  shareTitle: string;
+  shareContent: string;
+  shareLogoUrl: string;
+  shareH5Url: string;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -51,6 +56,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     latestVersion: env.LATEST_VERSION || '1.2.0',
     latestVersionUrl: env.LATEST_VERSION_URL || '',
     logLevel: env.LOG_LEVEL || (mode === 'test' ? 'silent' : 'warn'),
+    shareTitle: env.SHARE_TITLE || 'Lumora到家 · 安心家政上门',
+    shareContent: env.SHARE_CONTENT || '保洁、育儿、养老、维修，附近阿姨随叫随到，注册即享新人福利。',
+    shareLogoUrl: env.SHARE_LOGO_URL || '',
+    shareH5Url: env.SHARE_H5_URL || '',
   };
   return { ...s, ...over };
 }

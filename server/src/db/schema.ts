@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { SmsCodesTable } from './schema/accounts.ts';
+import type { FeedbackTable, PrivacyBindingsTable } from './schema/mine.ts';
 
 /** Money columns hold integer fen. */
 export interface UsersTable {
@@ -64,6 +65,8 @@ export interface DB {
   wallet_ledger: import('./schema/cashier.ts').WalletLedgerTable;
   payments: import('./schema/cashier.ts').PaymentsTable;
   service_orders: import('./schema/cashier.ts').ServiceOrdersTable;
+  feedback: FeedbackTable;
+  privacy_bindings: PrivacyBindingsTable;
 }
 
 export type User = Selectable<UsersTable>;

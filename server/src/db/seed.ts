@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts';
 import { hashPassword } from '../users/password.ts';
 import { createUser } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
+import { seedMine } from './seed/mine.ts';
 
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
 
@@ -21,7 +22,7 @@ const seedAccounts: Seeder = async (db, s) => {
   await fund(db, housekeeper.id, { balance_fen: 5000 });
 };
 
-export const seeders: Seeder[] = [seedAccounts];
+export const seeders: Seeder[] = [seedAccounts, seedMine];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const r = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

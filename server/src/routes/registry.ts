@@ -2,11 +2,14 @@ import type { Services } from '../app.ts';
 import appRoutes from './app.ts';
 import domesticRoutes from './domestic.ts';
 import payRoutes from './pay.ts';
+import feedbackRoutes from './feedback.ts';
+import indexRoutes from './index.ts';
 import sandboxRoutes from './sandbox.ts';
+import taskRoutes from './task.ts';
 import userRoutes from './user.ts';
 import userLoginRoutes from './user_login.ts';
 
 export type RouteModule = (s: Services) => void | Promise<void>;
 
 /** Every endpoint area; each file is named after its first path segment. */
-export const routes: RouteModule[] = [appRoutes, userLoginRoutes, userRoutes, sandboxRoutes, domesticRoutes, payRoutes];
+export const routes: RouteModule[] = [appRoutes, userLoginRoutes, userRoutes, indexRoutes, feedbackRoutes, taskRoutes, domesticRoutes, payRoutes, sandboxRoutes];

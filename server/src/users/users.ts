@@ -3,7 +3,8 @@ import type { Conn } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { NewUser, User } from '../db/schema.ts';
 
-const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+// Digits only: the app's binding field is a numeric one.
+const CODE_CHARS = '0123456789';
 
 function randomInviteCode(): string {
   const b = crypto.randomBytes(6);
