@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { BannersTable, CartItemsTable, NoticesTable, PostCatesTable, ProductsTable } from './schema/home.ts';
 
 /** Money columns hold integer fen. */
 export interface UsersTable {
@@ -30,6 +31,8 @@ export interface UsersTable {
   lng: number | null;
   lat: number | null;
   located_at: string | null;
+  /** the device's push client id, from the `deviceid` of its requests */
+  push_cid: string | null;
   deleted_at: string | null;
   created_at: ColumnType<string, string | undefined, never>;
 }
@@ -59,6 +62,11 @@ export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   services: ServicesTable;
+  products: ProductsTable;
+  cart_items: CartItemsTable;
+  banners: BannersTable;
+  notices: NoticesTable;
+  post_cates: PostCatesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,10 +1,21 @@
 import type { Services } from '../app.ts';
 import appRoutes from './app.ts';
+import baskSingleRoutes from './bask_single.ts';
+import indexRoutes from './index.ts';
 import sandboxRoutes from './sandbox.ts';
+import shopCarRoutes from './shop_car.ts';
 import userRoutes from './user.ts';
 import userLoginRoutes from './user_login.ts';
 
 export type RouteModule = (s: Services) => void | Promise<void>;
 
 /** Every endpoint area; each file is named after its first path segment. */
-export const routes: RouteModule[] = [appRoutes, userLoginRoutes, userRoutes, sandboxRoutes];
+export const routes: RouteModule[] = [
+  appRoutes,
+  userLoginRoutes,
+  userRoutes,
+  sandboxRoutes,
+  indexRoutes,
+  baskSingleRoutes,
+  shopCarRoutes,
+];
