@@ -56,7 +56,11 @@ describe('/index/index', () => {
   it('serves the pictures it names', async () => {
     const { token } = await signedIn(app);
     const d = (await call(app, '/index/index', {}, token)).data;
-    const paths = [d.bannlist[0].cover, d.servicelist[0].list[0].thumb, d.recList.data[0].cover[0], d.recList.data[0].cover[1]];
+    const paths: string[] = [
+      ...d.bannlist.map((b: any) => b.cover),
+      ...d.servicelist.flatMap((g: any) => g.list.map((s: any) => s.thumb)),
+      ...d.recList.data.flatMap((g: any) => g.cover),
+    ];
     for (const p of paths) {
       const res = await app.inject({ url: p });
       expect(res.statusCode, p).toBe(200);
