@@ -1,4 +1,4 @@
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
 import { createApp, h, ref } from 'vue';
 
 export interface ToastOptions {
@@ -50,6 +50,15 @@ export interface ModalOptions {
   success?: (r: { confirm: boolean; cancel: boolean }) => void;
 }
 
+// The kit has one dialog on screen at a time; a second one would take its place and its
+// answer would never come. Dialogs therefore wait for the one before them, as a phone's do.
+let dialogQueue: Promise<unknown> = Promise.resolve();
+function queued<T>(show: () => Promise<T>): Promise<T> {
+  const p = dialogQueue.then(show);
+  dialogQueue = p.catch(() => undefined);
+  return p;
+}
+
 /** A modal; resolves (and calls success) with which button was tapped. */
 export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const base = {
@@ -59,13 +68,14 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
     confirmButtonColor: o.confirmColor ?? '#47b67d',
     className: 'lm-modal',
   };
-  const p =
+  const p = queued(() =>
     o.showCancel === false
       ? showDialog(base).then(() => ({ confirm: true, cancel: false }))
       : showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' }).then(
           () => ({ confirm: true, cancel: false }),
           () => ({ confirm: false, cancel: true }),
-        );
+        ),
+  );
   return p.then((r) => {
     o.success?.(r);
     return r;
@@ -74,7 +84,13 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
 
 /** The phone's alert: a message with one button. */
 export function alert(message: string, title = ''): Promise<void> {
-  return showDialog({ title: title || undefined, message, confirmButtonColor: '#47b67d' }).then(() => undefined);
+  return queued(() => showDialog({ title: title || undefined, message, confirmButtonColor: '#47b67d' }).then(() => undefined));
+}
+
+/** Tests start each case without a dialog on screen or waiting. */
+export function resetDialogs() {
+  closeDialog();
+  dialogQueue = Promise.resolve();
 }
 
 /** The native action sheet; resolves the tapped index, or -1 on cancel. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { resetDialogs } from '../platform/dialogs';
 import { resetRouter } from '../platform/router';
 import { unmountAll } from './harness';
 
@@ -7,6 +8,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetRouter();
+  resetDialogs();
   unmountAll();
   document.body.innerHTML = '';
 });
