@@ -1,5 +1,4 @@
 import { afterEach, beforeEach } from 'vitest';
-import { resetDialogs } from '../platform/dialogs';
 import { resetRouter } from '../platform/router';
 import { unmountAll } from './harness';
 
@@ -8,7 +7,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetRouter();
-  resetDialogs();
   unmountAll();
   document.body.innerHTML = '';
 });
