@@ -94,8 +94,8 @@ describe('myEmptyView', () => {
   });
 
   it.each([
-    ['navigate', '/pages/login/my_about', ['/pages/mine/setup', '/pages/login/my_about']],
-    ['redirect', '/pages/login/my_about', ['/pages/login/my_about']],
+    ['navigate' as const, '/pages/login/my_about', ['/pages/mine/setup', '/pages/login/my_about']],
+    ['redirect' as const, '/pages/login/my_about', ['/pages/login/my_about']],
   ])('openType %s opens %s', async (openType, url, want) => {
     await openPage('/pages/mine/setup');
     const w = mount(MyEmptyView, { props: { openType, url, btnText: '去逛逛', text: '购物车是空的', childText: '' } });
