@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newUser, openSignedIn, pushTo } from '../fixtures';
+import { newUser, openSignedIn, pushTo } from '../fixtures.js';
 
 const SHOTS = process.env.SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
