@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue';
-import Vant from 'vant';
+import Vant, { Lazyload } from 'vant';
 import common from './common/common';
 import http from './http_util';
 import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
@@ -9,6 +9,8 @@ import { showToast } from './platform/dialogs';
 export function setupApp(app: App) {
   // the control kit
   app.use(Vant);
+  // pictures of long lists load as they scroll into view (van-image lazy-load, v-lazy)
+  app.use(Lazyload, { lazyComponent: true });
   // the three helpers of every page and component
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;

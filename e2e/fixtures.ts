@@ -9,8 +9,10 @@ export interface TestUser {
 export async function newUser(request: APIRequestContext, init: Record<string, unknown> = {}): Promise<TestUser> {
   const res = await request.post('/sandbox/test/user', { data: init });
   const body = await res.json();
-  if (body.code !== 200) throw new Error('could not create test user: ' + JSON.stringify(body));
-  return body.data as TestUser;
+  // the sandbox answers plainly; an { code, data } envelope is read as well
+  const data = body && 'code' in body ? (body.code === 200 ? body.data : null) : body;
+  if (!data?.token) throw new Error('could not create test user: ' + JSON.stringify(body));
+  return data as TestUser;
 }
 
 /** Opens the app signed in as the user, as if it had signed in before: stored record and token. */
@@ -32,5 +34,6 @@ export async function openSignedIn(page: Page, u: TestUser, hash = '') {
 export async function pushTo(page: Page, request: APIRequestContext, notice: Record<string, unknown> = {}) {
   const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('lmra_clientid') ?? '""'));
   const res = await request.post('/sandbox/push', { data: { cid, ...notice } });
-  return (await res.json()).data?.delivered as boolean;
+  const body = await res.json();
+  return (body?.data?.delivered ?? body?.delivered) as boolean;
 }

@@ -1,4 +1,4 @@
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import { ActionSheet, closeToast, Dialog, showLoadingToast, showToast as vantToast } from 'vant';
 import { createApp, h, ref } from 'vue';
 
 export interface ToastOptions {
@@ -50,23 +50,58 @@ export interface ModalOptions {
   success?: (r: { confirm: boolean; cancel: boolean }) => void;
 }
 
+type DialogAction = 'confirm' | 'cancel';
+
+/**
+ * Each modal is a dialog of its own: the kit's shared dialog would let a second modal take the
+ * place of one still open, whose answer would then never come. A modal closed without a button
+ * (the back key) counts as cancelled.
+ */
+function openDialog(props: Record<string, unknown>): Promise<DialogAction> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let answered = false;
+    const answer = (a: DialogAction) => {
+      if (answered) return;
+      answered = true;
+      resolve(a);
+    };
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          ...props,
+          show: show.value,
+          teleport: null,
+          onConfirm: () => answer('confirm'),
+          onCancel: () => answer('cancel'),
+          'onUpdate:show': (v: boolean) => {
+            show.value = v;
+            if (!v) answer('cancel');
+          },
+          onClosed: () => {
+            app.unmount();
+            host.remove();
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}
+
 /** A modal; resolves (and calls success) with which button was tapped. */
 export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const base = {
+  return openDialog({
     title: o.title || undefined,
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
     confirmButtonColor: o.confirmColor ?? '#47b67d',
     className: 'lm-modal',
-  };
-  const p =
-    o.showCancel === false
-      ? showDialog(base).then(() => ({ confirm: true, cancel: false }))
-      : showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' }).then(
-          () => ({ confirm: true, cancel: false }),
-          () => ({ confirm: false, cancel: true }),
-        );
-  return p.then((r) => {
+    showCancelButton: o.showCancel !== false,
+    cancelButtonText: o.cancelText ?? '取消',
+  }).then((a) => {
+    const r = { confirm: a === 'confirm', cancel: a !== 'confirm' };
     o.success?.(r);
     return r;
   });
@@ -74,7 +109,7 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
 
 /** The phone's alert: a message with one button. */
 export function alert(message: string, title = ''): Promise<void> {
-  return showDialog({ title: title || undefined, message, confirmButtonColor: '#47b67d' }).then(() => undefined);
+  return openDialog({ title: title || undefined, message, confirmButtonText: '确定', confirmButtonColor: '#47b67d' }).then(() => undefined);
 }
 
 /** The native action sheet; resolves the tapped index, or -1 on cancel. */

@@ -347,6 +347,7 @@ describe('the pay result', () => {
   });
 
   it('"返回首页" relaunches the tab shell', async () => {
+    signIn({ id: 7, utype: 0, phone: '13800000001' });
     await openCashier('/pages/commodity/success/success?amount=1');
     await tap('.pay-result__btn--home');
     await flushPromises();

@@ -1,12 +1,18 @@
 import { expect, test } from '@playwright/test';
+import { newUser } from '../fixtures.js';
 
 test.describe('start-up', () => {
-  test('opens the login page without a stored user, and the tab shell with one', async ({ page }) => {
+  test('opens the login page without a stored user, and the tab shell with one', async ({ page, request }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
     await expect(page.locator('#splash')).toHaveCount(0);
 
-    await page.evaluate(() => localStorage.setItem('userinfo', JSON.stringify({ id: 1, phone: '13800000001', utype: 0 })));
+    // a real account: the shell's home tab asks the server for it, and an unknown token ends the sign-in
+    const u = await newUser(request, { utype: 0 });
+    await page.evaluate(([user, token]) => {
+      localStorage.setItem('userinfo', JSON.stringify(user));
+      localStorage.setItem('myToken', JSON.stringify(token));
+    }, [u.user, u.token] as const);
     await page.goto('/#');
     await page.reload();
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);

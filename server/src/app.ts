@@ -102,6 +102,16 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
     decorateReply: false,
     index: false,
   });
+  // Pictures of the demo data (banners, service icons, goods), joined to serverBase by the app.
+  await app.register(fastifyStatic, {
+    root: path.resolve(staticDir, '../static-img'),
+    prefix: '/static-img/',
+    decorateReply: false,
+    index: false,
+    setHeaders(reply) {
+      reply.header('cache-control', 'public, max-age=86400');
+    },
+  });
   // The agreement pages and other fixed pages of the server.
   for (const f of fs.readdirSync(staticDir)) {
     const html = fs.readFileSync(path.join(staticDir, f));

@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { SmsCodesTable } from './schema/accounts.ts';
 import type { FeedbackTable, PrivacyBindingsTable } from './schema/mine.ts';
+import type { BannersTable, CartItemsTable, NoticesTable, PostCatesTable, ProductsTable } from './schema/home.ts';
 
 /** Money columns hold integer fen. */
 export interface UsersTable {
@@ -32,6 +33,8 @@ export interface UsersTable {
   lng: number | null;
   lat: number | null;
   located_at: string | null;
+  /** the device's push client id, from the `deviceid` of its requests */
+  push_cid: string | null;
   deleted_at: string | null;
   created_at: ColumnType<string, string | undefined, never>;
 }
@@ -67,6 +70,11 @@ export interface DB {
   service_orders: import('./schema/cashier.ts').ServiceOrdersTable;
   feedback: FeedbackTable;
   privacy_bindings: PrivacyBindingsTable;
+  products: ProductsTable;
+  cart_items: CartItemsTable;
+  banners: BannersTable;
+  notices: NoticesTable;
+  post_cates: PostCatesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -4,6 +4,7 @@ import { hashPassword } from '../users/password.ts';
 import { createUser } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
 import { seedMine } from './seed/mine.ts';
+import { seedHome } from './seed/home.ts';
 
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
 
@@ -22,7 +23,7 @@ const seedAccounts: Seeder = async (db, s) => {
   await fund(db, housekeeper.id, { balance_fen: 5000 });
 };
 
-export const seeders: Seeder[] = [seedAccounts, seedMine];
+export const seeders: Seeder[] = [seedAccounts, seedMine, seedHome];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const r = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { userByToken } from '../users/sessions.ts';
+import { recordDevice } from '../push/devices.ts';
 
 /** Answer codes besides 200. */
 export const CODE = {
@@ -82,6 +83,8 @@ export function makeApi(app: FastifyInstance, deps: ApiDeps) {
         const user = await userByToken(deps.db, tokenOf(req));
         if (!user) return { code: CODE.signedOut, msg: '登录已过期，请重新登录', data: null };
         (ctx as AuthedCtx).user = user;
+        // Pushes go to the device the user was last seen on.
+        await recordDevice(deps.db, user, ctx.body.deviceid);
       }
       const out = await handler(ctx as C);
       if (out instanceof Answer) return ok(out.data, out.msg);

@@ -6,8 +6,14 @@ import { CheckLimit, setIdentityChecker } from '../account/identity_check.ts';
 import { setWorkStatus } from '../account/profile.ts';
 import { sandboxIdentityChecker } from '../sandbox/idcheck.ts';
 import { userRecordById } from '../users/record.ts';
+import { homeData } from '../home/homeData.ts';
+import { pendingCounts } from '../home/pending.ts';
 
 export default function indexRoutes({ api, settings }: Services) {
+  // ---- home tab and to-do tab ----
+  api.user('/index/index', ({ db, settings }) => homeData(db, settings));
+  api.user('/index/stay_deal_with', ({ db, user }) => pendingCounts(db, user));
+
   // ---- mine tab and account pages ----
   setIdentityChecker(settings.sandbox ? sandboxIdentityChecker : null);
   const checks = new CheckLimit();

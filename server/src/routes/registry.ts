@@ -6,10 +6,24 @@ import feedbackRoutes from './feedback.ts';
 import indexRoutes from './index.ts';
 import sandboxRoutes from './sandbox.ts';
 import taskRoutes from './task.ts';
+import baskSingleRoutes from './bask_single.ts';
+import shopCarRoutes from './shop_car.ts';
 import userRoutes from './user.ts';
 import userLoginRoutes from './user_login.ts';
 
 export type RouteModule = (s: Services) => void | Promise<void>;
 
 /** Every endpoint area; each file is named after its first path segment. */
-export const routes: RouteModule[] = [appRoutes, userLoginRoutes, userRoutes, indexRoutes, feedbackRoutes, taskRoutes, domesticRoutes, payRoutes, sandboxRoutes];
+export const routes: RouteModule[] = [
+  appRoutes,
+  userLoginRoutes,
+  userRoutes,
+  indexRoutes,
+  feedbackRoutes,
+  taskRoutes,
+  domesticRoutes,
+  payRoutes,
+  baskSingleRoutes,
+  shopCarRoutes,
+  sandboxRoutes,
+];

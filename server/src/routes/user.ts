@@ -8,9 +8,17 @@ import { bindInviteCode, subordinates } from '../account/invite.ts';
 import { readProfile, saveProfile } from '../account/profile.ts';
 import { userRecord, userRecordById } from '../users/record.ts';
 import { hashToken } from '../users/sessions.ts';
+import { updateLocation } from '../users/location.ts';
 
 export default function userRoutes({ api }: Services) {
   api.user('/user/get_users', ({ db, user }) => userRecord(db, user));
+
+  // ---- a housekeeper's position, reported by the tab shell when it moved ----
+  api.user('/user/update_location', async ({ db, user, body }) => {
+    if (user.utype !== 1) return refuse('仅服务人员需要上报位置');
+    const { lng, lat } = await updateLocation(db, user.id, body.location);
+    return { location: `${lng},${lat}` };
+  });
 
   // ---- mine tab and account pages ----
   api.user('/user/bind_invite_code', async ({ db, body, user }) => {

@@ -4,6 +4,7 @@ import * as m20270101b from './2027-01-01-b-services.ts';
 import * as m20270102_accounts from './2027-01-02-accounts.ts';
 import * as m20270102_cashier from './2027-01-02-cashier.ts';
 import * as m20270102_mine from './2027-01-02-mine.ts';
+import * as m20270102_home from './2027-01-02-home.ts';
 
 /** Run in the order of their names, which must sort after every earlier one; each later area adds its file here. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-02-accounts': m20270102_accounts,
   '2027-01-02-cashier': m20270102_cashier,
   '2027-01-02-mine': m20270102_mine,
+  '2027-01-02-home': m20270102_home,
 };

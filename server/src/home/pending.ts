@@ -1,0 +1,37 @@
+import type { Conn } from '../db/index.ts';
+import type { User } from '../db/schema.ts';
+
+/**
+ * What waits for the user's action, as the to-do tab counts it. Each rule belongs to
+ * the area that owns the orders; it answers 0 until that area's tables exist.
+ */
+
+/** Shop orders of the user that wait for payment, or that were shipped and wait to be received. */
+export async function pendingShopOrders(_db: Conn, _user: User): Promise<number> {
+  return 0;
+}
+
+/**
+ * Service orders: for a customer, own bookings that wait for payment or for the confirmation
+ * of a finished service; for a housekeeper, grabbed orders not yet submitted as finished.
+ */
+export async function pendingServiceOrders(_db: Conn, _user: User): Promise<number> {
+  return 0;
+}
+
+/**
+ * Simple tasks: published by the user and waiting for payment or for the confirmation of a
+ * finished task, or taken by the user and not yet finished.
+ */
+export async function pendingTaskOrders(_db: Conn, _user: User): Promise<number> {
+  return 0;
+}
+
+export async function pendingCounts(db: Conn, user: User) {
+  const [mall_count, domestic_count, mini_task_count] = await Promise.all([
+    pendingShopOrders(db, user),
+    pendingServiceOrders(db, user),
+    pendingTaskOrders(db, user),
+  ]);
+  return { mall_count, domestic_count, mini_task_count };
+}
