@@ -42,12 +42,12 @@ export default function sandboxRoutes(services: Services) {
     }
     return { code: 200, msg: 'ok', data: { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) } };
   });
-  // ... and the bookable services they need: fields as the services table names them.
+  // ... and the bookable services they need: fields as the services table names them; group 0 keeps them off the home tab.
   app.post('/sandbox/test/service', async (req) => {
     const b = bodyOf(req);
     const top = await services.db.selectFrom('services').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
     const row = {
-      id: Number(top?.id ?? 0) + 1, grp: 1, name: String(b.name ?? '日常保洁'), thumb: '', badge: 0, jump: 0, pro_id: 0,
+      id: Number(top?.id ?? 0) + 1, grp: Number(b.grp ?? 0), name: String(b.name ?? '日常保洁'), thumb: '', badge: 0, jump: 0, pro_id: 0,
       unitprice_fen: Number(b.unitprice_fen ?? 4500), sort: 0, enabled: 1,
     };
     await services.db.insertInto('services').values(row).execute();
