@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { HousekeeperServicesTable, SandboxPlacesTable } from './schema/booking.ts';
 
 /** Money columns hold integer fen. */
 export interface UsersTable {
@@ -59,6 +60,8 @@ export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   services: ServicesTable;
+  housekeeper_services: HousekeeperServicesTable;
+  sandbox_places: SandboxPlacesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -2,6 +2,7 @@ import type { Db } from './index.ts';
 import type { Settings } from '../settings.ts';
 import { hashPassword } from '../users/password.ts';
 import { createUser } from '../users/users.ts';
+import { seedBooking } from './seed/booking.ts';
 
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
 
@@ -19,7 +20,7 @@ const seedAccounts: Seeder = async (db, s) => {
   });
 };
 
-export const seeders: Seeder[] = [seedAccounts];
+export const seeders: Seeder[] = [seedAccounts, seedBooking];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const r = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
