@@ -11,3 +11,5 @@ export * from './location';
 export { getApp } from './app';
 export { checkUpdate } from './update';
 export * as push from './push';
+export * from './geocode';
+export * from './map/registry';
