@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { migrate, openDb, type Db } from '../src/db/index.ts';
+import type { NewUser } from '../src/db/schema.ts';
 import { ensureBookableServices } from '../src/db/seed/booking.ts';
 import { findNearby, findNearbyByScan, type NearbyQuery } from '../src/booking/nearby.ts';
 
@@ -66,7 +67,7 @@ async function seed(db: Db) {
           created_at: '2027-01-01 00:00:00',
         };
       });
-      const ids = await trx.insertInto('users').values(users).returning('id').execute();
+      const ids = await trx.insertInto('users').values(users as NewUser[]).returning('id').execute();
       const offers: { user_id: number; service_id: number }[] = [];
       for (const { id } of ids) {
         offers.push({ user_id: id, service_id: 1 });
