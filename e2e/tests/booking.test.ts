@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import os from 'node:os';
 import path from 'node:path';
-import { newUser, openSignedIn, type TestUser } from '../fixtures';
+import { newUser, openSignedIn, type TestUser } from '../fixtures.js';
 
 const shots = path.join(os.tmpdir(), 'lumora-e2e-shots');
 

@@ -43,7 +43,10 @@ describe('/index/get_around_list', () => {
     expect(r.code).toBe(200);
     expect(r.data.unitprice).toBe('45.00');
     expect(r.data.list.map((e: any) => e.uid)).toEqual([near.id, mid.id, far.id]);
-    expect(r.data.list[1]).toMatchObject({ latitude: mid.lat, longitude: C.lng, reg_photos: '/uploads/a.jpg', score: 5, name: '中' });
+    expect(r.data.list[1]).toMatchObject({ reg_photos: '/uploads/a.jpg', score: 5, name: '中' });
+    // positions are told to about 100 m
+    expect(r.data.list[1].latitude).toBe(Math.round(mid.lat! * 1000) / 1000);
+    expect(r.data.list[1].longitude).toBe(Math.round(C.lng * 1000) / 1000);
     expect(r.data.list[1].distance).toBeCloseTo(1500, -1);
     // the map gets no phone book: numbers are masked
     expect(r.data.list[0].phone).toBe(near.phone.slice(0, 3) + '****' + near.phone.slice(7));

@@ -6,6 +6,9 @@ import { findNearby, type NearbyQuery } from './nearby.ts';
 /** Until reviews give housekeepers a score of their own, everyone starts at full marks. */
 export const DEFAULT_SCORE = 5;
 
+/** About a hundred metres: enough to place a marker, not enough to find someone's door. */
+export const blur = (deg: number) => Math.round(deg * 1000) / 1000;
+
 /** 13800000002 → 138****0002: the list is for the map, not a phone book. */
 export function maskPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(7) : '';
@@ -27,8 +30,8 @@ export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
     list: found.map((h) => ({
       uid: h.id,
       name: h.nickname,
-      latitude: h.lat,
-      longitude: h.lng,
+      latitude: blur(h.lat),
+      longitude: blur(h.lng),
       // a server path; the app joins it to the server base
       reg_photos: h.headimg,
       phone: maskPhone(h.phone),

@@ -76,6 +76,7 @@ export async function placesAround(db: Db, p: Params) {
     .where('lng', '<=', box.east)
     .execute();
   const kw = (p.keywords ?? '').trim();
+  if (kw.length > 80) return INVALID_PARAMS;
   const near = rows
     .map((r) => ({ r, d: distanceM(at.lat, at.lng, r.lat, r.lng) }))
     .filter((x) => x.d <= radius && (!kw || matches(x.r, kw)))
@@ -99,7 +100,7 @@ export async function placesByText(db: Db, p: Params) {
   const pg = paging(p);
   let kw = (p.keywords ?? '').trim();
   const city = (p.city ?? '').trim();
-  if (!pg || !kw) return INVALID_PARAMS;
+  if (!pg || !kw || kw.length > 80 || city.length > 32) return INVALID_PARAMS;
   // "上海市人民广场" searches 人民广场 in 上海市
   for (const prefix of [city, city.replace(/市$/, '')]) if (prefix && kw.startsWith(prefix) && kw.length > prefix.length) kw = kw.slice(prefix.length);
   const rows = await db.selectFrom('sandbox_places').selectAll().orderBy('id').execute();
