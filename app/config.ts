@@ -20,3 +20,9 @@ export const mapTileUrl: string = env.VITE_MAP_TILE_URL || '';
 
 export const operatorName: string = env.VITE_OPERATOR_NAME || 'Lumora到家（演示）';
 export const webDomain: string = env.VITE_WEB_DOMAIN || 'lumora.example.com';
+
+/** Where the map starts before it knows the phone's position (GCJ-02): People's Square, Shanghai, the demo city's centre. */
+export const mapCenter = {
+  latitude: Number(env.VITE_MAP_CENTER_LAT) || 31.2304,
+  longitude: Number(env.VITE_MAP_CENTER_LNG) || 121.4737,
+};

@@ -33,7 +33,7 @@ export default defineConfig({
   base: '/',
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 900 },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/push': { target: 'ws://127.0.0.1:8080', ws: true }, '/uploads': 'http://127.0.0.1:8080', '/static-img': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/push': { target: 'ws://127.0.0.1:8080', ws: true }, '/uploads': 'http://127.0.0.1:8080', '/static-img': 'http://127.0.0.1:8080', '/v3': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts', '**/*.test.ts'],

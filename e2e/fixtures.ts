@@ -8,11 +8,14 @@ export interface TestUser {
 /** Makes an account on the test server (fields as the users table names them; `password` defaults to "test123456"). */
 export async function newUser(request: APIRequestContext, init: Record<string, unknown> = {}): Promise<TestUser> {
   const res = await request.post('/sandbox/test/user', { data: init });
-  const body = await res.json();
-  // the sandbox answers plainly; an { code, data } envelope is read as well
-  const data = body && 'code' in body ? (body.code === 200 ? body.data : null) : body;
-  if (!data?.token) throw new Error('could not create test user: ' + JSON.stringify(body));
-  return data as TestUser;
+  const body = unwrap(await res.json());
+  if (!res.ok() || !body?.token) throw new Error('could not create test user: ' + JSON.stringify(body));
+  return body as TestUser;
+}
+
+/** Sandbox answers come bare or as { code, msg, data }. */
+function unwrap(body: any) {
+  return body && typeof body === 'object' && 'code' in body && 'data' in body ? body.data : body;
 }
 
 /** Opens the app signed in as the user, as if it had signed in before: stored record and token. */
@@ -34,6 +37,5 @@ export async function openSignedIn(page: Page, u: TestUser, hash = '') {
 export async function pushTo(page: Page, request: APIRequestContext, notice: Record<string, unknown> = {}) {
   const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('lmra_clientid') ?? '""'));
   const res = await request.post('/sandbox/push', { data: { cid, ...notice } });
-  const body = await res.json();
-  return (body?.data?.delivered ?? body?.delivered) as boolean;
+  return unwrap(await res.json())?.delivered as boolean;
 }

@@ -15,3 +15,5 @@ export * as wechat from './wechat';
 export * from './payment';
 export * from './media';
 export { share } from './share';
+export * from './geocode';
+export * from './map/registry';

@@ -13,20 +13,21 @@ export interface FakeAnswer {
   /** transport failure */
   error?: boolean;
 }
-type Handler = (body: any, headers: Record<string, string>) => FakeAnswer | Promise<FakeAnswer>;
+type Handler = (body: any, headers: Record<string, string>, query: Record<string, string>) => FakeAnswer | Promise<FakeAnswer>;
 
 /** A stand-in for the platform server: answers by path under /api, records every call. */
 export function fakeServer() {
   const handlers = new Map<string, Handler>();
-  const calls: { path: string; body: any; headers: Record<string, string> }[] = [];
+  const calls: { path: string; body: any; headers: Record<string, string>; query: Record<string, string> }[] = [];
   const fetchFake = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
     const path = url.pathname.replace(/^\/api/, '');
     const headers = Object.fromEntries(Object.entries((init?.headers as Record<string, string>) ?? {}));
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-    calls.push({ path, body, headers });
+    const query = Object.fromEntries(url.searchParams);
+    calls.push({ path, body, headers, query });
     const h = handlers.get(path);
-    const a: FakeAnswer = h ? await h(body, headers) : { body: { code: 404, msg: '接口不存在', data: null } };
+    const a: FakeAnswer = h ? await h(body, headers, query) : { body: { code: 404, msg: '接口不存在', data: null } };
     if (a.error) throw new TypeError('Failed to fetch');
     if (a.hang)
       return new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));

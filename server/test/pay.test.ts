@@ -290,7 +290,12 @@ describe('wallet ledger', () => {
     const fresh = await testServer();
     try {
       expect(await seedDemo(fresh.services.db, fresh.services.settings)).toBe(true);
-      const users = await fresh.services.db.selectFrom('users').select(['phone', 'balance_fen', 'not_cash_fen']).orderBy('id').execute();
+      const users = await fresh.services.db
+        .selectFrom('users')
+        .select(['phone', 'balance_fen', 'not_cash_fen'])
+        .where((eb) => eb.or([eb('balance_fen', '!=', 0), eb('not_cash_fen', '!=', 0)]))
+        .orderBy('id')
+        .execute();
       expect(users).toEqual([
         { phone: '13800000001', balance_fen: 100000, not_cash_fen: 20000 },
         { phone: '13800000002', balance_fen: 5000, not_cash_fen: 0 },

@@ -2,6 +2,7 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 import type { SmsCodesTable } from './schema/accounts.ts';
 import type { FeedbackTable, PrivacyBindingsTable } from './schema/mine.ts';
 import type { BannersTable, CartItemsTable, NoticesTable, PostCatesTable, ProductsTable } from './schema/home.ts';
+import type { HousekeeperServicesTable, SandboxPlacesTable } from './schema/booking.ts';
 
 /** Money columns hold integer fen. */
 export interface UsersTable {
@@ -75,6 +76,8 @@ export interface DB {
   banners: BannersTable;
   notices: NoticesTable;
   post_cates: PostCatesTable;
+  housekeeper_services: HousekeeperServicesTable;
+  sandbox_places: SandboxPlacesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -5,6 +5,7 @@ import { createUser } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
 import { seedMine } from './seed/mine.ts';
 import { seedHome } from './seed/home.ts';
+import { seedBooking } from './seed/booking.ts';
 
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
 
@@ -23,7 +24,7 @@ const seedAccounts: Seeder = async (db, s) => {
   await fund(db, housekeeper.id, { balance_fen: 5000 });
 };
 
-export const seeders: Seeder[] = [seedAccounts, seedMine, seedHome];
+export const seeders: Seeder[] = [seedAccounts, seedMine, seedHome, seedBooking];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const r = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

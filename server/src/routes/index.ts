@@ -1,6 +1,6 @@
 import type { Services } from '../app.ts';
 import { Answer, refuse } from '../http/api.ts';
-import { oneOf, text } from '../http/fields.ts';
+import { int, oneOf, text } from '../http/fields.ts';
 import { matchIdentity } from '../account/certification.ts';
 import { CheckLimit, setIdentityChecker } from '../account/identity_check.ts';
 import { setWorkStatus } from '../account/profile.ts';
@@ -8,11 +8,22 @@ import { sandboxIdentityChecker } from '../sandbox/idcheck.ts';
 import { userRecordById } from '../users/record.ts';
 import { homeData } from '../home/homeData.ts';
 import { pendingCounts } from '../home/pending.ts';
+import { coordinate } from '../booking/geo.ts';
+import { nearbyAnswer } from '../booking/around.ts';
 
 export default function indexRoutes({ api, settings }: Services) {
   // ---- home tab and to-do tab ----
   api.user('/index/index', ({ db, settings }) => homeData(db, settings));
   api.user('/index/stay_deal_with', ({ db, user }) => pendingCounts(db, user));
+
+  // ---- booking: housekeepers near a point, for the booking map ----
+  api.user('/index/get_around_list', async ({ db, body, user }) => {
+    const serviceId = int(body, 'proid', '服务');
+    const lat = coordinate(body.lat, 90);
+    const lng = coordinate(body.lng, 180);
+    if (lat === undefined || lng === undefined) refuse('位置信息不正确，请重新定位');
+    return nearbyAnswer(db, { serviceId, lat: lat!, lng: lng!, excludeUserId: user.id });
+  });
 
   // ---- mine tab and account pages ----
   setIdentityChecker(settings.sandbox ? sandboxIdentityChecker : null);

@@ -4,6 +4,7 @@ import domesticRoutes from './domestic.ts';
 import payRoutes from './pay.ts';
 import feedbackRoutes from './feedback.ts';
 import indexRoutes from './index.ts';
+import v3Routes from './v3.ts';
 import sandboxRoutes from './sandbox.ts';
 import taskRoutes from './task.ts';
 import baskSingleRoutes from './bask_single.ts';
@@ -25,5 +26,6 @@ export const routes: RouteModule[] = [
   payRoutes,
   baskSingleRoutes,
   shopCarRoutes,
+  v3Routes,
   sandboxRoutes,
 ];

@@ -1,6 +1,7 @@
 import type { Services } from '../app.ts';
 import { Answer, refuse, tokenOf } from '../http/api.ts';
-import { text } from '../http/fields.ts';
+import { int, text } from '../http/fields.ts';
+import { findViewableHousekeeper, publicHousekeeperRecord } from '../booking/housekeeper.ts';
 import { AVATAR_MAX_BYTES, saveAvatar } from '../account/avatar.ts';
 import { certify } from '../account/certification.ts';
 import { destroyAccount, endSession } from '../account/destroy.ts';
@@ -18,6 +19,15 @@ export default function userRoutes({ api }: Services) {
     if (user.utype !== 1) return refuse('仅服务人员需要上报位置');
     const { lng, lat } = await updateLocation(db, user.id, body.location);
     return { location: `${lng},${lat}` };
+  });
+
+  // ---- booking: a housekeeper's public record, for the resume page ----
+  api.user('/user/get_housekeeper', async ({ db, body, user }) => {
+    const hasId = body.h_id !== undefined && body.h_id !== null && body.h_id !== '';
+    const id = hasId ? int(body, 'h_id', '阿姨') : undefined;
+    const h = await findViewableHousekeeper(db, user.id, id, text(body, 'h_phone', { max: 20 }));
+    if (!h) refuse('未找到该阿姨的信息');
+    return publicHousekeeperRecord(db, h!);
   });
 
   // ---- mine tab and account pages ----

@@ -5,6 +5,7 @@ import * as m20270102_accounts from './2027-01-02-accounts.ts';
 import * as m20270102_cashier from './2027-01-02-cashier.ts';
 import * as m20270102_mine from './2027-01-02-mine.ts';
 import * as m20270102_home from './2027-01-02-home.ts';
+import * as m20270102_booking from './2027-01-02-booking.ts';
 
 /** Run in the order of their names, which must sort after every earlier one; each later area adds its file here. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-02-cashier': m20270102_cashier,
   '2027-01-02-mine': m20270102_mine,
   '2027-01-02-home': m20270102_home,
+  '2027-01-02-booking': m20270102_booking,
 };

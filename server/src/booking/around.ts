@@ -1,0 +1,42 @@
+import type { Conn } from '../db/index.ts';
+import { refuse } from '../http/api.ts';
+import { fenToYuan } from '../users/money.ts';
+import { findNearby, type NearbyQuery } from './nearby.ts';
+
+/** Until reviews give housekeepers a score of their own, everyone starts at full marks. */
+export const DEFAULT_SCORE = 5;
+
+/** About a hundred metres: enough to place a marker, not enough to find someone's door. */
+export const blur = (deg: number) => Math.round(deg * 1000) / 1000;
+
+/** 13800000002 → 138****0002: the list is for the map, not a phone book. */
+export function maskPhone(phone: string): string {
+  return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(7) : '';
+}
+
+/** A bookable service (booked on the map and switched on), or a refusal. */
+export async function bookableService(db: Conn, id: number) {
+  const s = await db.selectFrom('services').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!s || s.enabled !== 1 || s.jump !== 0) refuse('该服务暂不可预约');
+  return s!;
+}
+
+/** The booking map's answer: the nearby housekeepers and the service's hourly price. */
+export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
+  const service = await bookableService(db, q.serviceId);
+  const found = await findNearby(db, q);
+  return {
+    unitprice: fenToYuan(service.unitprice_fen),
+    list: found.map((h) => ({
+      uid: h.id,
+      name: h.nickname,
+      latitude: blur(h.lat),
+      longitude: blur(h.lng),
+      // a server path; the app joins it to the server base
+      reg_photos: h.headimg,
+      phone: maskPhone(h.phone),
+      score: DEFAULT_SCORE,
+      distance: Math.round(h.distance),
+    })),
+  };
+}
