@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { idCheckDigit, isIdCard } from '../common/idcard';
-import { isMobile } from '../common/mobile';
+import { isMobile } from '../common/validate';
 import { setImageChooser } from '../platform/media';
 import { navigateTo, stack } from '../platform/router';
 import { pickerStart, sexIndexOf } from '../pages/login/personaldata.vue';

@@ -1,9 +1,9 @@
 import type { Services } from '../app.ts';
 import { Answer, refuse } from '../http/api.ts';
 import { int, oneOf, text } from '../http/fields.ts';
-import { matchIdentity } from '../account/certification.ts';
-import { CheckLimit, setIdentityChecker } from '../account/identity_check.ts';
-import { setWorkStatus } from '../account/profile.ts';
+import { matchIdentity } from '../accounts/certification.ts';
+import { CheckLimit, setIdentityChecker } from '../accounts/identity_check.ts';
+import { setWorkStatus } from '../accounts/profile.ts';
 import { sandboxIdentityChecker } from '../sandbox/idcheck.ts';
 import { userRecordById } from '../users/record.ts';
 import { homeData } from '../home/homeData.ts';

@@ -1,5 +1,5 @@
-import type { IdentityChecker } from '../account/identity_check.ts';
-import { isIdCardNo } from '../account/idcard.ts';
+import type { IdentityChecker } from '../accounts/identity_check.ts';
+import { isIdCardNo } from '../accounts/idcard.ts';
 
 /**
  * Stands in for the ID-check vendor: any name of two to twenty characters
