@@ -83,6 +83,42 @@ test.describe('booking', () => {
     await expect(page.locator('.van-field', { hasText: '详细地址' }).locator('textarea')).toHaveValue('上海市黄浦区人民大道(人民广场)');
   });
 
+  test('the whole road: a bookable service on the home tab, the map, a place, a slot, paid by balance', async ({ page, request }) => {
+    const u = await newUser(request, { certification: 1, phone: '13700000' + String(Math.floor(Math.random() * 900) + 100), balance_fen: 50000 });
+    await openSignedIn(page, u, '#/pages/index/index');
+    await page.locator('.svc').first().getByText('做饭阿姨', { exact: true }).click();
+    await expect(page).toHaveURL(/pages\/map\/map\?typeName=/);
+    await expect(page.locator('.bmap__price')).toHaveText('收费标准50.00元/小时');
+    await expect(page.locator('.bmap__count')).toHaveText(/附近共\d+位阿姨/);
+    await choosePeopleSquare(page);
+    await page.locator('.bmap__order').click();
+    await expect(page).toHaveURL(/pages\/order\/order/);
+
+    const field = (label: string) => page.locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) });
+    await field('联系人').locator('input').fill('李小梅');
+    await field('联系电话').locator('input').fill('13800000001');
+    await field('上岗时间').click();
+    await page.locator('.itc__day').nth(1).click();
+    await page.locator('.itc__slot', { hasText: '09:30' }).click();
+    await page.locator('.of__sheet-btn', { hasText: '确定' }).click();
+    await field('工作时长').click();
+    await page.locator('.van-picker-column__item', { hasText: '4小时' }).click();
+    await page.locator('.van-picker__confirm').click();
+    await field('门牌号').locator('input').fill('3号楼1201');
+    await page.locator('.of__submit').click();
+    await dialog(page).getByRole('button', { name: '立即发布' }).click();
+
+    // the form gave its place to the service cashier
+    await expect(page).toHaveURL(/#\/pages\/pay\/pay\?info=/);
+    await expect(page.locator('.cashier__amount')).toHaveText('￥200.00');
+    await expect(page.locator('.lm-loading')).toBeHidden();
+    await page.locator('.cashier__row--yue-y').click();
+    await page.locator('.cashier__pay').click();
+    await expect(page.locator('.pay-result')).toContainText('支付成功');
+    const me = await (await request.post('/api/user/get_users', { headers: { token: u.token }, data: {} })).json();
+    expect(me.data.balance).toBe('300.00');
+  });
+
   test('an unverified customer is sent to real-name verification', async ({ page, request }) => {
     const u = await newUser(request, { certification: 0 });
     await openSignedIn(page, u, mapHash(u, '深度保洁', 2));
