@@ -60,14 +60,8 @@ function page<T>(all: T[], pg: { offset: number; page: number }) {
 const ok = (count: number, pois: unknown[]) => ({ status: '1', count: String(count), info: 'OK', infocode: '10000', suggestion: { keywords: [], cities: [] }, pois });
 
 /** GET /v3/place/around: places within `radius` metres (default 3000), nearest first. */
-export async function placesAround(db: Db, p: Params) {
-  if (!KEY.test(p.key ?? '')) return INVALID_KEY;
-  const at = location(p.location);
-  const pg = paging(p);
-  const radius = p.radius ? Number(p.radius) : 3000;
-  if (!at || !pg || !Number.isFinite(radius) || radius <= 0 || radius > 50000) return INVALID_PARAMS;
-  const box = boxAround(at.lat, at.lng, radius);
-  const rows = await db
+function placesIn(db: Db, box: ReturnType<typeof boxAround>) {
+  return db
     .selectFrom('sandbox_places')
     .selectAll()
     .where('lat', '>=', box.south)
@@ -75,6 +69,16 @@ export async function placesAround(db: Db, p: Params) {
     .where('lng', '>=', box.west)
     .where('lng', '<=', box.east)
     .execute();
+}
+
+export async function placesAround(db: Db, p: Params) {
+  if (!KEY.test(p.key ?? '')) return INVALID_KEY;
+  const at = location(p.location);
+  const pg = paging(p);
+  const radius = p.radius ? Number(p.radius) : 3000;
+  if (!at || !pg || !Number.isFinite(radius) || radius <= 0 || radius > 50000) return INVALID_PARAMS;
+  const box = boxAround(at.lat, at.lng, radius);
+  const rows = await placesIn(db, box);
   const kw = (p.keywords ?? '').trim();
   if (kw.length > 80) return INVALID_PARAMS;
   const near = rows
@@ -117,14 +121,7 @@ export async function reverseGeocode(db: Db, p: Params) {
   const at = location(p.location);
   if (!at) return INVALID_PARAMS;
   const box = boxAround(at.lat, at.lng, 50_000);
-  const rows = await db
-    .selectFrom('sandbox_places')
-    .selectAll()
-    .where('lat', '>=', box.south)
-    .where('lat', '<=', box.north)
-    .where('lng', '>=', box.west)
-    .where('lng', '<=', box.east)
-    .execute();
+  const rows = await placesIn(db, box);
   let best: { r: Place; d: number } | undefined;
   for (const r of rows) {
     const d = distanceM(at.lat, at.lng, r.lat, r.lng);
