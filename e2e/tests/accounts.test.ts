@@ -71,7 +71,7 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'));
     expect(stored).toMatchObject({ phone, utype: 0 });
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('myToken') ?? '""'))).toMatch(/\w{20,}/);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('myToken') ?? '""'))).toMatch(/^[\w-]{20,}$/);
   });
 
   test('a wrong password shows the server refusal and stays on the login page', async ({ page, request }) => {

@@ -30,6 +30,13 @@ export interface Settings {
   shareContent: string;
   shareLogoUrl: string;
   shareH5Url: string;
+  /** service orders: minutes an unpaid booking stays payable, minutes a paid one waits to be grabbed before the platform takes it */
+  unpaidExpireMinutes: number;
+  grabWaitMinutes: number;
+  /** the housekeeper's share of a finished booking's total, in percent */
+  rewardPercent: number;
+  /** how far from the place a booking is pushed to housekeepers, in metres */
+  pushRadiusM: number;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -60,6 +67,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     shareContent: env.SHARE_CONTENT || '保洁、育儿、养老、维修，附近阿姨随叫随到，注册即享新人福利。',
     shareLogoUrl: env.SHARE_LOGO_URL || '',
     shareH5Url: env.SHARE_H5_URL || '',
+    unpaidExpireMinutes: Number(env.UNPAID_EXPIRE_MINUTES || 30),
+    grabWaitMinutes: Number(env.GRAB_WAIT_MINUTES || 30),
+    rewardPercent: Number(env.REWARD_PERCENT || 80),
+    pushRadiusM: Number(env.PUSH_RADIUS_M || 10000),
   };
   return { ...s, ...over };
 }

@@ -78,6 +78,8 @@ export interface DB {
   post_cates: PostCatesTable;
   housekeeper_services: HousekeeperServicesTable;
   sandbox_places: SandboxPlacesTable;
+  service_pushes: import('./schema/orders.ts').ServicePushesTable;
+  service_reviews: import('./schema/orders.ts').ServiceReviewsTable;
 }
 
 export type User = Selectable<UsersTable>;

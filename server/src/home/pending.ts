@@ -1,5 +1,6 @@
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
+import { countPendingServiceOrders } from '../service_orders/lifecycle.ts';
 
 /**
  * What waits for the user's action, as the to-do tab counts it. Each rule belongs to
@@ -15,8 +16,8 @@ export async function pendingShopOrders(_db: Conn, _user: User): Promise<number>
  * Service orders: for a customer, own bookings that wait for payment or for the confirmation
  * of a finished service; for a housekeeper, grabbed orders not yet submitted as finished.
  */
-export async function pendingServiceOrders(_db: Conn, _user: User): Promise<number> {
-  return 0;
+export async function pendingServiceOrders(db: Conn, user: User): Promise<number> {
+  return countPendingServiceOrders(db, user);
 }
 
 /**

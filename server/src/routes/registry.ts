@@ -11,6 +11,8 @@ import baskSingleRoutes from './bask_single.ts';
 import shopCarRoutes from './shop_car.ts';
 import userRoutes from './user.ts';
 import userLoginRoutes from './user_login.ts';
+import pushRoutes from './push.ts';
+import scoreRoutes from './score.ts';
 
 export type RouteModule = (s: Services) => void | Promise<void>;
 
@@ -27,5 +29,7 @@ export const routes: RouteModule[] = [
   baskSingleRoutes,
   shopCarRoutes,
   v3Routes,
+  pushRoutes,
+  scoreRoutes,
   sandboxRoutes,
 ];

@@ -8,6 +8,7 @@ import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
 import { createUser, findUser, type FundedUserInit } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
+import { offerServices } from '../db/seed/booking.ts';
 
 /** Stand-ins for vendors' sides, on only in demo and test settings. They answer in the envelope the fixtures read. */
 export default function sandboxRoutes(services: Services) {
@@ -41,6 +42,12 @@ export default function sandboxRoutes(services: Services) {
       user = (await findUser(services.db, user.id))!;
     }
     return { code: 200, msg: 'ok', data: { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) } };
+  });
+  // ... the services a test housekeeper offers: { user_id, service_ids }
+  app.post('/sandbox/test/offer', async (req) => {
+    const b = bodyOf(req);
+    await offerServices(services.db, Number(b.user_id), (Array.isArray(b.service_ids) ? b.service_ids : []).map(Number));
+    return { code: 200, msg: 'ok', data: null };
   });
   // ... and the bookable services they need: fields as the services table names them; group 0 keeps them off the home tab.
   app.post('/sandbox/test/service', async (req) => {

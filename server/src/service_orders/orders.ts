@@ -7,6 +7,7 @@ import { isMobile, text } from '../http/fields.ts';
 import type { PayKind } from '../pay/kinds.ts';
 import { makeNo } from '../pay/numbers.ts';
 import { fenToYuan, yuanToFen } from '../users/money.ts';
+import { nowAt, rules } from './rules.ts';
 
 /** `service_status` of a booking. */
 export const SERVICE_STATUS = {
@@ -40,9 +41,10 @@ export function hoursOf(v: unknown): number | undefined {
 
 const LOCATION = /^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/;
 
-/** An unpaid order past its start can no longer be paid. */
-export const isExpired = (o: Pick<ServiceOrder, 'service_status' | 'is_dueto' | 'work_time'>, now = nowText()) =>
-  o.service_status === SERVICE_STATUS.unpaid && (o.is_dueto !== 0 || o.work_time + ':00' <= now);
+/** An unpaid order past its start, or left unpaid longer than the rules allow, can no longer be paid. */
+export const isExpired = (o: Pick<ServiceOrder, 'service_status' | 'is_dueto' | 'work_time' | 'created_at'>, now = nowAt()) =>
+  o.service_status === SERVICE_STATUS.unpaid &&
+  (o.is_dueto !== 0 || o.work_time + ':00' <= now || o.created_at <= nowAt(-rules.unpaidExpireMinutes));
 
 /**
  * `/domestic/place_order`: the booking starts unpaid and belongs to the signed-in

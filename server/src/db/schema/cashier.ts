@@ -78,6 +78,12 @@ export interface ServiceOrdersTable {
   is_comments: number;
   /** unpaid orders: 0 still payable, 1 expired */
   is_dueto: number;
+  /** when it was grabbed, submitted as done, and confirmed (or cancelled) */
+  taken_at: ColumnType<string | null, string | null | undefined, string | null>;
+  submitted_at: ColumnType<string | null, string | null | undefined, string | null>;
+  finished_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** what the housekeeper was credited on completion */
+  reward_fen: ColumnType<number, number | undefined, number>;
   created_at: ColumnType<string, string, never>;
   updated_at: string;
 }

@@ -1,0 +1,206 @@
+import type { Conn, Db, Trx } from '../db/index.ts';
+import type { User } from '../db/schema.ts';
+import type { ServiceOrder } from '../db/schema/cashier.ts';
+import { Answer, refuse, type Body } from '../http/api.ts';
+import { int } from '../http/fields.ts';
+import { move, type BalancePart } from '../wallet/ledger.ts';
+import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
+import { mayCancelBefore, nowAt, rewardOf, rules, CANCEL_CUTOFF_MINUTES } from './rules.ts';
+
+const S = SERVICE_STATUS;
+// One text for a missing order and someone else's: it tells nothing about others' orders.
+const UNKNOWN = '订单不存在';
+const CHANGED = '订单状态已变化，请刷新后重试';
+
+/**
+ * Moves bookings along by the clock; every step is a conditional update, so the periodic
+ * sweep and the lazy runs before reads may overlap with each other and with user actions.
+ * - unpaid bookings past their start or left unpaid too long are marked expired;
+ * - paid bookings nobody grabbed in time (or whose start is too close) go to the platform.
+ */
+export async function sweep(db: Conn): Promise<{ expired: number; handedOver: number }> {
+  const now = nowAt();
+  const expired = await db
+    .updateTable('service_orders')
+    .set({ is_dueto: 1, updated_at: now })
+    .where('service_status', '=', S.unpaid)
+    .where('is_dueto', '=', 0)
+    .where((eb) => eb.or([eb('created_at', '<=', nowAt(-rules.unpaidExpireMinutes)), eb('work_time', '<=', now.slice(0, 16))]))
+    .executeTakeFirst();
+  const handedOver = await db
+    .updateTable('service_orders')
+    .set({ service_status: S.taken, receive_uid: -1, taken_at: now, updated_at: now })
+    .where('service_status', '=', S.paid)
+    .where('receive_uid', '=', 0)
+    .where((eb) =>
+      eb.or([eb('paid_at', '<=', nowAt(-rules.grabWaitMinutes)), eb('work_time', '<=', nowAt(CANCEL_CUTOFF_MINUTES).slice(0, 16))]),
+    )
+    .executeTakeFirst();
+  return { expired: Number(expired.numUpdatedRows), handedOver: Number(handedOver.numUpdatedRows) };
+}
+
+/** The periodic sweep; stopped when the server closes. */
+export function startSweeper(db: Db, onError: (e: unknown) => void, everyMs = 60_000) {
+  const t = setInterval(() => sweep(db).catch(onError), everyMs);
+  t.unref?.();
+  return () => clearInterval(t);
+}
+
+/** A person on an order as the lists show them. */
+export function personSummary(u: Pick<User, 'id' | 'nickname' | 'real_name' | 'phone' | 'headimg' | 'age' | 'sex'>) {
+  return { id: u.id, name: u.nickname || u.real_name, phone: u.phone, headimg: u.headimg, age: u.age ?? 0, sex: u.sex, area: '' };
+}
+
+async function summaries(db: Conn, ids: number[]) {
+  const want = [...new Set(ids.filter((i) => i > 0))];
+  if (!want.length) return new Map<number, ReturnType<typeof personSummary>>();
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'nickname', 'real_name', 'phone', 'headimg', 'age', 'sex'])
+    .where('id', 'in', want)
+    .execute();
+  return new Map(rows.map((r) => [r.id, personSummary(r)]));
+}
+
+/** "1,2,3", 0 or "0": the statuses asked for; refuses anything else. */
+export function statusGroup(v: unknown): number[] {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const parts = t.split(',').map((p) => p.trim());
+  if (!t || parts.some((p) => !/^[0-5]$/.test(p))) return refuse('订单状态不正确');
+  return [...new Set(parts.map(Number))];
+}
+
+/** `/domestic/my_service`: type 2 the user's own bookings, type 1 the bookings the user took. */
+export async function myServices(db: Conn, user: User, body: Body) {
+  const type = int(body, 'type', '订单类型', { min: 1, max: 2 });
+  const statuses = statusGroup(body.status);
+  await sweep(db);
+  let q = db.selectFrom('service_orders').selectAll().where('service_status', 'in', statuses);
+  q = type === 2 ? q.where('user_id', '=', user.id) : q.where('receive_uid', '=', user.id);
+  const orders = await q.orderBy('id', 'desc').limit(200).execute();
+  const people = await summaries(db, orders.flatMap((o) => [o.user_id, o.receive_uid]));
+  const data = orders.map((o) => ({
+    ...serviceOrderRecord(o),
+    receiveUsers: o.receive_uid > 0 ? (people.get(o.receive_uid) ?? null) : null,
+    pushUsers: people.get(o.user_id) ?? null,
+  }));
+  return { data, total: data.length };
+}
+
+const orderId = (body: Body) => int(body, 'id', '订单');
+
+async function ownOrder(conn: Conn, user: User, id: number): Promise<ServiceOrder> {
+  const o = await conn.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!o || o.user_id !== user.id) return refuse(UNKNOWN);
+  return o;
+}
+
+/** `/domestic/cancel_service`: an unpaid booking of one's own is deleted. */
+export async function cancelService(db: Db, user: User, body: Body) {
+  const id = orderId(body);
+  await db.transaction().execute(async (trx) => {
+    const o = await ownOrder(trx, user, id);
+    if (o.service_status !== S.unpaid) refuse('订单已支付，无法删除');
+    const r = await trx.deleteFrom('service_orders').where('id', '=', id).where('user_id', '=', user.id).where('service_status', '=', S.unpaid).executeTakeFirst();
+    if (Number(r.numDeletedRows) !== 1) refuse(CHANGED);
+  });
+  return new Answer(null, '订单已取消');
+}
+
+/** Where a refund goes back to: the balance part the order was paid from; provider payments to the withdrawable balance. */
+export function refundPart(provider: string): BalancePart {
+  return provider === 'not_cash' ? 'not_cash_fen' : 'balance_fen';
+}
+
+/**
+ * `/domestic/give_up_service`: the customer cancels a paid booking that nobody has finished
+ * yet, no later than 30 minutes before its start; what was paid goes back where it came from.
+ */
+export async function giveUpService(db: Db, user: User, body: Body) {
+  const id = orderId(body);
+  await db.transaction().execute(async (trx) => {
+    const o = await ownOrder(trx, user, id);
+    if (o.service_status === S.unpaid) refuse('订单未支付，无需退款');
+    if (o.service_status === S.submitted) refuse('家政已提交完成，请确认完成或联系客服');
+    if (o.service_status !== S.paid && o.service_status !== S.taken) refuse('订单已结束，无法取消');
+    if (!mayCancelBefore(o.work_time)) refuse(`服务开始前${CANCEL_CUTOFF_MINUTES}分钟内不能取消订单`);
+    const now = nowAt();
+    const r = await trx
+      .updateTable('service_orders')
+      .set({ service_status: S.refunded, finished_at: now, updated_at: now })
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .where('service_status', '=', o.service_status)
+      .where('receive_uid', '=', o.receive_uid)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
+    await refund(trx, o);
+  });
+  return new Answer(null, '订单已取消，已退款到余额');
+}
+
+async function refund(trx: Trx, o: ServiceOrder) {
+  const paid = await trx
+    .selectFrom('payments')
+    .selectAll()
+    .where('kind', '=', 'service')
+    .where('order_no', '=', o.order_no)
+    .where('status', '=', 'paid')
+    .orderBy('id')
+    .executeTakeFirst();
+  // A paid booking always has its payment; without one there is nothing we know how to give back.
+  if (!paid) throw new Error(`service order ${o.order_no} is paid but has no payment`);
+  await move(trx, o.user_id, refundPart(paid.provider), paid.amount_fen, 'refund', o.order_no, '服务订单退款');
+}
+
+/** `/domestic/submit_service`: the booking's housekeeper reports the work done (2 → 3). */
+export async function submitService(db: Db, user: User, body: Body) {
+  const id = orderId(body);
+  const o = await db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!o || o.receive_uid !== user.id) return refuse(UNKNOWN);
+  if (o.service_status !== S.taken) refuse(o.service_status === S.submitted ? '订单已提交，请等待客户确认' : '订单当前状态不能提交完成');
+  const now = nowAt();
+  const r = await db
+    .updateTable('service_orders')
+    .set({ service_status: S.submitted, submitted_at: now, updated_at: now })
+    .where('id', '=', id)
+    .where('receive_uid', '=', user.id)
+    .where('service_status', '=', S.taken)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
+  return new Answer(null, '已提交，请等待客户确认');
+}
+
+/** `/domestic/audit_service`: the customer confirms the work (3 → 4); the housekeeper's reward is credited in the same step. */
+export async function auditService(db: Db, user: User, body: Body) {
+  const id = orderId(body);
+  await db.transaction().execute(async (trx) => {
+    const o = await ownOrder(trx, user, id);
+    if (o.service_status !== S.submitted) refuse(o.service_status === S.done ? '订单已完成' : '家政还未提交完成，暂不能确认');
+    const reward = rewardOf(o.total_fen);
+    const now = nowAt();
+    const r = await trx
+      .updateTable('service_orders')
+      .set({ service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now })
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .where('service_status', '=', S.submitted)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
+    if (reward > 0 && o.receive_uid > 0) await move(trx, o.receive_uid, 'balance_fen', reward, 'reward', o.order_no, '服务订单收入');
+  });
+  return new Answer(null, '订单已完成');
+}
+
+/** To-do count: a customer's payable and to-be-confirmed bookings; a housekeeper's grabbed, unsubmitted ones. */
+export async function countPendingServiceOrders(db: Conn, user: User): Promise<number> {
+  await sweep(db);
+  const count = async (q: ReturnType<typeof base>) => Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  const base = () => db.selectFrom('service_orders');
+  if (user.utype === 1) return count(base().where('receive_uid', '=', user.id).where('service_status', '=', S.taken));
+  return count(
+    base()
+      .where('user_id', '=', user.id)
+      .where((eb) => eb.or([eb.and([eb('service_status', '=', S.unpaid), eb('is_dueto', '=', 0)]), eb('service_status', '=', S.submitted)])),
+  );
+}
