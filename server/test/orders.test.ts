@@ -175,6 +175,9 @@ describe('the booking from grab to review', () => {
     // the review is the booking's housekeeper's, whatever aunt_id said
     const r = await call(app, '/score/index', { aunt_id: h.user.id }, c.token);
     expect(r.data.total_score).toBe(4);
+    // and the booking map shows her score
+    const around = await call(app, '/index/get_around_list', { proid: SVC, lat: PLACE.lat, lng: PLACE.lng }, c.token);
+    expect(around.data.list.find((x: any) => x.uid === h.user.id).score).toBe(4);
     expect(r.data.data).toEqual([expect.objectContaining({ score: 4, content: '干净利索，有耐心，', Users: expect.objectContaining({ nickname: expect.any(String) }) })]);
     expect((await call(app, '/score/index', { aunt_id: c.user.id }, c.token)).data).toMatchObject({ total_score: 0, data: [] });
   });

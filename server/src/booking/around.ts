@@ -3,8 +3,20 @@ import { refuse } from '../http/api.ts';
 import { fenToYuan } from '../users/money.ts';
 import { findNearby, type NearbyQuery } from './nearby.ts';
 
-/** Until reviews give housekeepers a score of their own, everyone starts at full marks. */
+/** A housekeeper without reviews starts at full marks. */
 export const DEFAULT_SCORE = 5;
+
+/** Average review score to one decimal, per housekeeper. */
+async function scoresOf(db: Conn, ids: number[]): Promise<Map<number, number>> {
+  if (!ids.length) return new Map();
+  const rows = await db
+    .selectFrom('service_reviews')
+    .select(['aunt_id', (eb) => eb.fn.avg<number>('score').as('avg')])
+    .where('aunt_id', 'in', ids)
+    .groupBy('aunt_id')
+    .execute();
+  return new Map(rows.map((r) => [Number(r.aunt_id), Math.round(Number(r.avg) * 10) / 10]));
+}
 
 /** About a hundred metres: enough to place a marker, not enough to find someone's door. */
 export const blur = (deg: number) => Math.round(deg * 1000) / 1000;
@@ -25,6 +37,7 @@ export async function bookableService(db: Conn, id: number) {
 export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
   const service = await bookableService(db, q.serviceId);
   const found = await findNearby(db, q);
+  const scores = await scoresOf(db, found.map((h) => h.id));
   return {
     unitprice: fenToYuan(service.unitprice_fen),
     list: found.map((h) => ({
@@ -35,7 +48,7 @@ export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
       // a server path; the app joins it to the server base
       reg_photos: h.headimg,
       phone: maskPhone(h.phone),
-      score: DEFAULT_SCORE,
+      score: scores.get(h.id) ?? DEFAULT_SCORE,
       distance: Math.round(h.distance),
     })),
   };
