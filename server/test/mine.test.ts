@@ -318,6 +318,13 @@ describe('/user/logout', () => {
     expect((await call(app, '/user/get_users', {}, t2)).code).toBe(200);
     expect((await call(app, '/user/get_users', {}, second.token)).code).toBe(200);
   });
+
+  it('stops the order pushes to the phone that signed out', async () => {
+    const me = await signedIn(app, { utype: 1, push_cid: 'b'.repeat(32) });
+    await call(app, '/user/logout', { deviceid: 'b'.repeat(32) }, me.token);
+    const row = await db().selectFrom('users').select('push_cid').where('id', '=', me.user.id).executeTakeFirstOrThrow();
+    expect(row.push_cid).toBeNull();
+  });
 });
 
 describe('/feedback/add', () => {

@@ -30,6 +30,7 @@ export async function destroyAccount(db: Db, dataDir: string, user: User): Promi
         lng: null,
         lat: null,
         located_at: null,
+        push_cid: null,
       })
       .where('id', '=', user.id)
       .where('deleted_at', 'is', null)

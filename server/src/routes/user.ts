@@ -10,6 +10,7 @@ import { readProfile, saveProfile } from '../accounts/profile.ts';
 import { userRecord, userRecordById } from '../users/record.ts';
 import { hashToken } from '../users/sessions.ts';
 import { updateLocation } from '../users/location.ts';
+import { forgetDevice } from '../push/devices.ts';
 
 export default function userRoutes({ api }: Services) {
   api.user('/user/get_users', ({ db, user }) => userRecord(db, user));
@@ -78,8 +79,10 @@ export default function userRoutes({ api }: Services) {
   });
 
   // Signing out ends this phone's session on the server too.
-  api.user('/user/logout', async ({ db, req }) => {
+  api.user('/user/logout', async ({ db, req, user, body }) => {
     await endSession(db, hashToken(tokenOf(req)));
+    // and this phone gets no more order pushes for the account
+    if (user.push_cid && body.deviceid === user.push_cid) await forgetDevice(db, user.id);
     return new Answer(null, '已退出登录');
   });
 }
