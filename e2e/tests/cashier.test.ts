@@ -142,6 +142,28 @@ test.describe('cashier', () => {
     await shot(page, 'cashier-vip');
   });
 
+  test('the task and course cashiers show their amounts and send the kind of order they pay', async ({ page, request }) => {
+    const u = await newUser(request, { utype: 0, certification: 1, balance_fen: 5000 });
+    await openOnTop(page, u, '/pages/minimalism/pay?info=' + JSON.stringify({ order_no: 'T-none', task_bonuses: 20 }), '订单支付', '￥20.00');
+    await page.locator('.cashier__row--yue-y').click();
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/pay/index'));
+    await page.locator('.cashier__pay').click();
+    expect((await sent).postDataJSON()).toMatchObject({ order_no: 'T-none', pay_type: 3, attach: 'task' });
+    // the server knows no such order: refused, nothing paid
+    await expect(page.locator('.lm-toast')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/minimalism\/pay/);
+
+    const course = await newUser(request, { utype: 0, certification: 1, balance_fen: 5000 });
+    const other = await page.context().newPage();
+    await openOnTop(other, course, '/pages/train/pay?info=' + JSON.stringify({ order_no: 'C-none', sumPrice: '168' }), '订单支付', '￥168.00');
+    await other.locator('.cashier__row--yue-y').click();
+    const sent2 = other.waitForRequest((r) => r.url().endsWith('/api/pay/index'));
+    await other.locator('.cashier__pay').click();
+    expect((await sent2).postDataJSON()).toMatchObject({ order_no: 'C-none', pay_type: 3, attach: 'training' });
+    await expect(other.locator('.lm-toast')).toBeVisible();
+    await other.close();
+  });
+
   test('the mall cashier takes its order from storage once and counts down from 12 hours', async ({ page, request }) => {
     const u = await newUser(request, { utype: 0, certification: 1, balance_fen: 12345, not_cash_fen: 600 });
     await openOnTop(page, u, '/pages/commodity/payment/payment', '收银台', '￥35.50', { sumPrice: '35.5', orderNum: 'M-none' });
