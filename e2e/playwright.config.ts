@@ -30,7 +30,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: path.join(os.tmpdir(), 'lumora-e2e-results'),
+  outputDir: path.join(os.tmpdir(), `lumora-e2e-results-${port}`),
   use: {
     ...devices['Pixel 5'],
     baseURL: `http://127.0.0.1:${port}`,

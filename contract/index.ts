@@ -1,0 +1,2 @@
+// The endpoints' declared bodies and answers, shared by the server and the app.
+export {};
