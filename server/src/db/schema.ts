@@ -80,6 +80,8 @@ export interface DB {
   sandbox_places: SandboxPlacesTable;
   service_pushes: import('./schema/orders.ts').ServicePushesTable;
   service_reviews: import('./schema/orders.ts').ServiceReviewsTable;
+  resumes: import('./schema/resume.ts').ResumesTable;
+  resume_options: import('./schema/resume.ts').ResumeOptionsTable;
 }
 
 export type User = Selectable<UsersTable>;

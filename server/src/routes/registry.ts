@@ -13,6 +13,8 @@ import userRoutes from './user.ts';
 import userLoginRoutes from './user_login.ts';
 import pushRoutes from './push.ts';
 import scoreRoutes from './score.ts';
+import identityRoutes from './identity.ts';
+import internalRoutes from './internal.ts';
 
 export type RouteModule = (s: Services) => void | Promise<void>;
 
@@ -31,5 +33,7 @@ export const routes: RouteModule[] = [
   v3Routes,
   pushRoutes,
   scoreRoutes,
+  identityRoutes,
+  internalRoutes,
   sandboxRoutes,
 ];

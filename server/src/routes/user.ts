@@ -28,7 +28,8 @@ export default function userRoutes({ api }: Services) {
     const id = hasId ? int(body, 'h_id', '阿姨') : undefined;
     const h = await findViewableHousekeeper(db, user.id, id, text(body, 'h_phone', { max: 20 }));
     if (!h) refuse('未找到该阿姨的信息');
-    return publicHousekeeperRecord(db, h!);
+    // the owner reads the whole resume; anyone else without the papers
+    return h!.id === user.id ? userRecord(db, h!) : publicHousekeeperRecord(db, h!);
   });
 
   // ---- mine tab and account pages ----
