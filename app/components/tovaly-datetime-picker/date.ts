@@ -79,6 +79,14 @@ export class DateColumns {
     private now: () => Date = () => new Date(),
   ) {}
 
+  /** Now, to the finest column: this month for a month picker, which an end bound of this month still holds. */
+  private today(): Date {
+    const n = this.now();
+    const p = [n.getFullYear(), n.getMonth(), n.getDate(), n.getHours(), n.getMinutes()];
+    const keep = this.depth;
+    return new Date(p[0], keep > 1 ? p[1] : 0, keep > 2 ? p[2] : 1, keep > 3 ? p[3] : 0, keep > 4 ? p[4] : 0);
+  }
+
   private get depth() {
     return ORDER.indexOf(this.fields) + 1;
   }
@@ -97,7 +105,7 @@ export class DateColumns {
 
   setDefaultValue(defaultValue: string) {
     const upToNow = defaultValue === UP_TO_NOW;
-    let date = upToNow ? null : defaultValue ? formatDate(defaultValue).dt : this.now();
+    let date = upToNow ? null : defaultValue ? formatDate(defaultValue).dt : this.today();
     if (date && (date < this.dtStart || date > this.dtEnd)) date = new Date(this.dtStart);
     if (defaultValue) this.dateStr = upToNow ? UP_TO_NOW : dateStrOf(formatDate(date!), this.fields);
     const parts = date ? [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()] : [-1, 0, 0, 0, 0];

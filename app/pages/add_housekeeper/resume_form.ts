@@ -147,12 +147,10 @@ export function prefill(t: PrefillTarget, r: Record<string, any>, base: string) 
   f3.location = str(r.location);
   f3.language = str(r.language);
   f3.introduce = str(r.introduce_myself);
-  const langs = new Set(parts(r.language));
-  f3.languageList = [];
-  for (const c of t.languageChips) {
-    c.checked = langs.has(c.text);
-    if (c.checked) f3.languageList.push({ text: c.text });
-  }
+  // in the record's order, so that confirming the sheet untouched gives the same text back
+  const langs = parts(r.language);
+  f3.languageList = langs.map((text) => ({ text }));
+  for (const c of t.languageChips) c.checked = langs.includes(c.text);
   const optional: [RowKey, unknown, (v: string) => void][] = [
     ['height', r.height, (v) => (f3.height = v)],
     ['weight', r.weight, (v) => (f3.weight = v)],
