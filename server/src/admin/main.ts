@@ -1,8 +1,8 @@
 import { migrate, openDb } from '../db/index.ts';
-import { Refusal } from '../http/api.ts';
+import { Refusal } from '../refusal.ts';
 import { loadSecrets } from '../secrets.ts';
 import { loadSettings, type Settings } from '../settings.ts';
-import type { PushNotice } from '../sandbox/push.ts';
+import type { PushNotice } from '../vendors/index.ts';
 import { resumeVerbs } from './resume.ts';
 import type { AdminContext, VerbGroup } from './verbs.ts';
 

@@ -1,4 +1,4 @@
-import { Refusal } from '../http/api.ts';
+import { Refusal } from '../refusal.ts';
 import { auditNotice, decideAudit, type AuditOutcome } from '../resume/audit.ts';
 import type { AdminContext, Verb, VerbGroup } from './verbs.ts';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import type { PushNotice } from '../sandbox/push.ts';
+import type { PushNotice } from '../vendors/index.ts';
 import type { Settings } from '../settings.ts';
 
 /** What a verb gets: the server's own database and settings, and a way to reach a user's device. */

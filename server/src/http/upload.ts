@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { refuse } from './api.ts';
+import { refuse } from '../refusal.ts';
 
 export interface UploadedFile {
   /** the form field the file came under */

@@ -1,8 +1,8 @@
 import type { Conn } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
-import type { PushNotice } from '../sandbox/push.ts';
+import { refuse } from '../refusal.ts';
+import type { PushNotice } from '../vendors/index.ts';
 import { findResume } from './resume.ts';
 
 /** Submits the resume for the platform's audit: not submitted, rejected or approved (after an edit) → under review. */

@@ -1,5 +1,5 @@
 import type { Conn } from '../db/index.ts';
-import type { ResumeOptionsTable } from '../db/schema/resume.ts';
+import type { ResumeOptionsTable } from './tables.ts';
 
 type Kind = ResumeOptionsTable['kind'];
 

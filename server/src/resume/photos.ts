@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pictureKind } from '../accounts/avatar.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 const PREFIX = '/uploads/resume/';

@@ -1,6 +1,5 @@
 import type { Conn } from '../db/index.ts';
-import type { User } from '../db/schema.ts';
-import { extendUserRecord, type UserRecord } from '../users/record.ts';
+import type { UserRecordPart } from '../services.ts';
 import { optionNames } from './options.ts';
 import { findResume, parseList, type ResumeRow } from './resume.ts';
 
@@ -80,7 +79,7 @@ export async function identityRecord(db: Conn, r: ResumeRow): Promise<Record<str
  * markers of the steps: `identity`, `jobinformation`, `personaldata` and `resume`
  * (the human-resources step), each the time of its last save or null.
  */
-export async function addResume(db: Conn, user: User, rec: UserRecord) {
+export const addResume: UserRecordPart = async (db, user, rec) => {
   if (Number(user.utype) !== 1) return;
   const r = await findResume(db, user.id);
   rec.identity = r?.identity_at ?? null;
@@ -88,6 +87,4 @@ export async function addResume(db: Conn, user: User, rec: UserRecord) {
   rec.personaldata = r?.personal_at ?? null;
   rec.resume = r?.human_at ?? null;
   if (r) rec.Identity = await identityRecord(db, r);
-}
-
-extendUserRecord(addResume);
+};

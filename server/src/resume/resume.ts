@@ -4,11 +4,12 @@ import {
 } from '@lumora/contract/resume_lists';
 import { nowText, type Conn, type Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import type { ResumesTable } from '../db/schema/resume.ts';
+import type { ResumesTable } from './tables.ts';
+import type { IdentityChecker } from '../vendors/index.ts';
 import { isIdCardNo } from '../accounts/idcard.ts';
 import { matchIdentity } from '../accounts/certification.ts';
-import { refuse } from '../http/api.ts';
-import { parseLocation } from '../users/location.ts';
+import { refuse } from '../refusal.ts';
+import { parseLngLat } from '../booking/geo.ts';
 import { checkIds } from './options.ts';
 import { removePictures, writePictures } from './photos.ts';
 
@@ -130,13 +131,13 @@ function identityChanges(i: IdentityInput): { changes: Changes; docType: 1 | 2; 
  * The identity step, with the document photo when a new one came. A mainland ID is
  * checked against the name here too, whatever the app asked before.
  */
-export async function saveIdentity(db: Db, dataDir: string, user: User, input: IdentityInput, photo: Buffer | null): Promise<void> {
+export async function saveIdentity(db: Db, checker: IdentityChecker | null, dataDir: string, user: User, input: IdentityInput, photo: Buffer | null): Promise<void> {
   assertHousekeeper(user);
   const { changes, docType, age } = identityChanges(input);
   const before = await findResume(db, user.id);
   const kept = docType === 1 ? before?.id_photo : before?.passport_img;
   if (!photo && !kept) refuse('请上传证件照');
-  if (docType === 1) await matchIdentity(changes.name!, changes.id_number!);
+  if (docType === 1) await matchIdentity(checker, changes.name!, changes.id_number!);
   const [stored] = photo ? await writePictures(dataDir, [photo]) : [];
   if (stored) changes[docType === 1 ? 'id_photo' : 'passport_img'] = stored;
   try {
@@ -248,7 +249,7 @@ function rangeNumber(t: string, lo: number, hi: number, label: string): string {
 export async function savePersonal(db: Conn, user: User, i: PersonalInput): Promise<void> {
   await assertStarted(db, user);
   if (!i.now_address) refuse('请选择现在住址');
-  const pos = i.location ? parseLocation(i.location) : undefined;
+  const pos = i.location ? parseLngLat(i.location) : undefined;
   if (i.location && !pos) refuse('住址位置不正确，请重新选择');
   const langs = i.language ? i.language.split(',') : [];
   for (const l of langs) among(l, LANGUAGES, '语言');
@@ -274,10 +275,10 @@ export async function savePersonal(db: Conn, user: User, i: PersonalInput): Prom
 
 export interface HumanInput {
   salary_level: string;
-  salary_level_status: string;
+  salary_level_status?: string;
   expected_salary: string;
-  expected_salary_status: string;
-  resume_state: string;
+  expected_salary_status?: string;
+  resume_state: number;
   work_exp: string;
   lili_num: string;
   pro_cert: string;
