@@ -197,14 +197,25 @@ test.describe('the resume builder', () => {
     await expect(page).toHaveURL(/graborders\/graborders/);
   });
 
-  test('a rejected resume leads back to the builder, prefilled', async ({ page, request }) => {
+  test('a rejection reaches the open app by push and leads back to the builder, prefilled', async ({ page, request }) => {
     const u = await newUser(request, { utype: 1 });
     await submitted(request, u);
+    await openSignedIn(page, u, '#/pages/index/index');
+    await expect(dialog(page, '您的简历正在审核中~请耐心等待！')).toBeVisible();
+    // once the phone has its push id, a reload tells the server which device is this housekeeper's
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lmra_clientid') ?? '""'))).toMatch(/^[a-f0-9]{32}$/);
+    await page.reload();
+    await dialog(page, '您的简历正在审核中~请耐心等待！').getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
     const r = admin('reject', u.user.phone);
     expect(r.code, r.out).toBe(0);
+    expect(r.out).toContain('已推送通知到对方设备');
     expect(admin('reject', u.user.phone).out).toContain('不在审核中');
-    await openSignedIn(page, u, '#/pages/index/index');
+    // no order prompt: the shell reads the user again and prompts about the resume
     await expect(dialog(page, '简历审核不通过，请完善简历后重新提交审核！')).toBeVisible();
+    await expect(dialog(page, '订单提示')).toHaveCount(0);
+    expect((await stored(page)).auditstatus).toBe(3);
     await dialog(page).getByRole('button', { name: '去完善' }).click();
     await expect(page).toHaveURL(/add_housekeeper\/add_housekeeper/);
     const b = top(page);
