@@ -92,14 +92,15 @@ async function drawTo(blob: Blob, o: { sx?: number; sy?: number; sw?: number; sh
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), type, o.quality));
 }
 
-/** Recompresses a picture at its own size with `quality` (0–100); yields the new picture's path. */
-export async function compressImage(o: { src: string; quality: number }): Promise<string> {
+/** Recompresses a picture with `quality` (0–100), its longer side at most `maxSide`; yields the new picture's path. */
+export async function compressImage(o: { src: string; quality: number; maxSide?: number }): Promise<string> {
   const blob = await fileAt(o.src);
   if (!blob) throw new Error('compressImage:fail file not found');
   const bmp = await createImageBitmap(blob);
   const { width, height } = bmp;
   bmp.close?.();
-  return registerFile(await drawTo(blob, { width, height, quality: o.quality / 100 }));
+  const s = o.maxSide ? Math.min(1, o.maxSide / Math.max(width, height)) : 1;
+  return registerFile(await drawTo(blob, { width: width * s, height: height * s, quality: o.quality / 100 }));
 }
 
 /** The picture's size in pixels. */

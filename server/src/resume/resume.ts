@@ -131,13 +131,24 @@ function identityChanges(i: IdentityInput): { changes: Changes; docType: 1 | 2; 
  * The identity step, with the document photo when a new one came. A mainland ID is
  * checked against the name here too, whatever the app asked before.
  */
-export async function saveIdentity(db: Db, checker: IdentityChecker | null, dataDir: string, user: User, input: IdentityInput, photo: Buffer | null): Promise<void> {
+export async function saveIdentity(
+  db: Db,
+  check: { checker: IdentityChecker | null; allow(userId: number): boolean },
+  dataDir: string,
+  user: User,
+  input: IdentityInput,
+  photo: Buffer | null,
+): Promise<void> {
   assertHousekeeper(user);
   const { changes, docType, age } = identityChanges(input);
   const before = await findResume(db, user.id);
   const kept = docType === 1 ? before?.id_photo : before?.passport_img;
   if (!photo && !kept) refuse('请上传证件照');
-  if (docType === 1) await matchIdentity(checker, changes.name!, changes.id_number!);
+  // a pair checked before is not asked again; new pairs count against the user's checks (an oracle otherwise)
+  if (docType === 1 && !(before?.name === changes.name && before?.id_number === changes.id_number)) {
+    if (!check.allow(user.id)) refuse('认证次数过多，请一小时后再试');
+    await matchIdentity(check.checker, changes.name!, changes.id_number!);
+  }
   const [stored] = photo ? await writePictures(dataDir, [photo]) : [];
   if (stored) changes[docType === 1 ? 'id_photo' : 'passport_img'] = stored;
   try {

@@ -1,4 +1,5 @@
 import { IDENTITY_FIELDS } from '@lumora/contract/resume';
+import { CheckLimit } from '../accounts/identity_check.ts';
 import type { Api } from '../http/api.ts';
 import { readUpload } from '../http/upload.ts';
 import { Answer, refuse } from '../refusal.ts';
@@ -30,6 +31,8 @@ const numbered = (fields: Record<string, string>, prefix: string): string[] => {
 /** The resume builder: option lists, the ID lookup, the five saves (two of them uploads) and the audit submission. */
 export default function resumeRoutes(api: Api, s: Services) {
   const record = (id: number) => userRecordById(s, id);
+  const checks = new CheckLimit();
+  const idCheck = { checker: s.vendors.identity, allow: (id: number) => checks.take(id) };
 
   api.user('/identity/ini_data', ({ db }) => iniData(db));
 
@@ -45,7 +48,7 @@ export default function resumeRoutes(api: Api, s: Services) {
     const up = await readUpload(req, { fileSize: PHOTO_MAX_BYTES, files: 1, totalSize: PHOTO_MAX_BYTES });
     const input: IdentityInput = uploadTexts(up.fields, IDENTITY_FIELDS);
     const photo = up.files.find((f) => f.field === 'image')?.content ?? null;
-    await saveIdentity(db, s.vendors.identity, settings.dataDir, user, input, photo);
+    await saveIdentity(db, idCheck, settings.dataDir, user, input, photo);
     return new Answer(await record(user.id), '身份信息保存成功');
   });
 
