@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant';
+import { showActionSheet } from './dialogs';
 import { fileAt, registerFile } from './http';
 
 /** Camera and album: pictures are handed around by path, as on a phone. */
@@ -70,9 +71,16 @@ export async function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenIma
 }
 
 /** Full-screen preview of pictures, starting at `current` (an address or an index). */
-export function previewImage(o: { urls: string[]; current?: string | number }) {
+export function previewImage(o: { urls: string[]; current?: string | number; longPressItems?: string[] }) {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
-  showImagePreview({ images: o.urls, startPosition: start, closeable: true });
+  const items = o.longPressItems;
+  showImagePreview({
+    images: o.urls,
+    startPosition: start,
+    closeable: true,
+    // the phone's own menu of a previewed picture
+    ...(items?.length ? { onLongPress: () => void showActionSheet({ itemList: items }) } : {}),
+  });
 }
 
 async function drawTo(blob: Blob, o: { sx?: number; sy?: number; sw?: number; sh?: number; width: number; height: number; quality: number; type?: string }): Promise<Blob> {
