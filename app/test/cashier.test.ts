@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { bookingAmount } from '../components/cashier';
 import * as dialogs from '../platform/dialogs';
 import type { ModalOptions } from '../platform/dialogs';
-import { $off, $on } from '../platform/events';
+import { $off, $on, type EventName } from '../platform/events';
 import { setPaymentHandler, PaymentError, type PaymentRequest } from '../platform/payment';
 import { backKey, navigateTo, stack } from '../platform/router';
 import { fakeServer, openPage, signIn } from './harness';
@@ -41,7 +41,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setPaymentHandler(null);
   vi.useRealTimers();
-  for (const e of ['serviceOrderXX', 'RefreshAll', 'shopOrderXX', 'payBack']) $off(e);
+  for (const e of ['serviceOrderXX', 'RefreshAll', 'shopOrderXX', 'payBack'] as const) $off(e);
 });
 
 const BOOKING = { typeName: '日常保洁', pro_type: '1', unitprice: '45', duration: '4小时', name: '李小梅', phone: '13912345678', stime: '2027-01-03 10:00', address: '人民广场', location: '121.47,31.23', houseNumber: '3号楼', note: '', order_no: 'S1' };
@@ -68,9 +68,9 @@ const tap = async (sel: string) => {
   await settle();
 };
 const top = () => stack[stack.length - 1];
-const events = (...names: string[]) => {
+const events = (...names: EventName[]) => {
   const log: string[] = [];
-  for (const n of names) $on(n, (p) => log.push(p ? `${n} ${JSON.stringify(p)}` : n));
+  for (const n of names) $on(n, (p: unknown) => log.push(p ? `${n} ${JSON.stringify(p)}` : n));
   return log;
 };
 const modal = () => modals[modals.length - 1];
