@@ -2,6 +2,7 @@ import { gdMapKey, mapAppKey, serverBase } from '../config';
 import { req } from '../http_util';
 import { alert, showActionSheet, showToast } from '../platform/dialogs';
 import { fileAt, registerFile } from '../platform/http';
+import { scaleImage } from '../platform/media';
 import { makePhoneCall, openURL } from '../platform/phone';
 import { navigateTo, redirectTo } from '../platform/router';
 import { getSystemInfoSync } from '../platform/system';
@@ -145,17 +146,6 @@ export function callPhone(own: string, other: string, cb: (secretNo: string) => 
 
 // ---- phone-side helpers ----
 
-async function recompress(blob: Blob): Promise<Blob> {
-  const bmp = await createImageBitmap(blob);
-  const w = Math.max(1, Math.round(bmp.width * 0.4));
-  const h = Math.max(1, Math.round(bmp.height * 0.4));
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  canvas.getContext('2d')!.drawImage(bmp, 0, 0, w, h);
-  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), 'image/jpeg', 0.1));
-}
-
 /**
  * Recompresses a picture larger than `limit` bytes to 40 % of each side at quality 10.
  * Any failure yields the path given, so the caller goes on with the user's file.
@@ -166,7 +156,7 @@ export async function compress(path: string, limit: number): Promise<string> {
     if (!blob) return path;
     if (blob.size <= limit) return path;
     // Chosen files are object URLs here, so the copy gets a path of its own.
-    return registerFile(await recompress(blob));
+    return registerFile(await scaleImage(blob, 0.4, 0.1));
   } catch (e) {
     console.log('[compress] kept the original', e);
     return path;
