@@ -82,10 +82,17 @@ export const getResumeStateText = (v: unknown) => RESUME_STATES[String(v ?? '')]
 
 export const getSexText = (v: unknown) => (String(v) === '1' ? '男' : String(v) === '2' ? '女' : '未知');
 
-export function setTelMode(tel: unknown): any {
-  const t = tel === undefined || tel === null ? tel : String(tel);
-  if (typeof t === 'string' && /^\d{11}$/.test(t)) return t.slice(0, 3) + '****' + t.slice(7);
-  return tel;
+const PHONE = /^\d{11}$/;
+
+/** 13800005678 → 138****5678, for showing a phone; other values come back as text (none as ""). */
+export function maskPhone(tel: unknown): string {
+  const t = tel === undefined || tel === null ? '' : String(tel);
+  return PHONE.test(t) ? t.slice(0, 3) + '****' + t.slice(7) : t;
+}
+
+/** Like `maskPhone`, but a value that is not a phone comes back as given. */
+export function setTelMode(tel: unknown): unknown {
+  return tel !== undefined && tel !== null && PHONE.test(String(tel)) ? maskPhone(tel) : tel;
 }
 
 export function getDateForMonth(d = new Date()): string {
@@ -206,7 +213,7 @@ export const gdMap = gdMapKey;
 const common = {
   getUserInfo, setUserInfo, initUserInfo, isLogin, logout, getToken, getUUID, setUUID,
   getMyYE, getMyYE1, getMyYE2, getImgUrl, getMZUrl, getPrivacyUrl, getRegisterUrl, toWeb,
-  getResumeStateText, getSexText, setTelMode, getDateForMonth,
+  getResumeStateText, getSexText, maskPhone, setTelMode, getDateForMonth,
   setCsh_phone, getCsh_phone, setOnline_cs, getOnline_cs, setIsPushList, getIsPushList,
   addCar, getUserInfoById, callPhone, compress, getMapDistanceApi, openMap, gdMap,
 };

@@ -29,6 +29,13 @@ describe('texts', () => {
     ['1381234567', '1381234567'],
     ['', ''],
   ])('setTelMode(%s)', (t, want) => expect(c.setTelMode(t)).toBe(want));
+  it.each([
+    [13812345678, '138****5678'],
+    [null, ''],
+    [undefined, ''],
+    [12345, '12345'],
+  ])('maskPhone(%s) is always text', (t, want) => expect(c.maskPhone(t)).toBe(want));
+  it('setTelMode gives what is not a phone back as it came', () => expect([c.setTelMode(null), c.setTelMode(5)]).toEqual([null, 5]));
   it.each([['3', '休假'], [7, '待岗'], ['', '待岗'], [2, '上户中']])('getResumeStateText(%s)', (v, want) => expect(c.getResumeStateText(v)).toBe(want));
   it.each([[1, '男'], ['2', '女'], [0, '未知'], ['', '未知']])('getSexText(%s)', (v, want) => expect(c.getSexText(v)).toBe(want));
 });
