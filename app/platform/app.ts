@@ -1,6 +1,6 @@
 /** The app object's global data, shared by every page. */
 export interface AppObject {
-  globalData: Record<string, any>;
+  globalData: Record<string, unknown>;
 }
 const app: AppObject = { globalData: {} };
 export const getApp = () => app;

@@ -14,7 +14,7 @@ export type HookName =
   | 'onPageScroll'
   | 'onReachBottom';
 
-type HookFn = (...args: any[]) => unknown;
+type HookFn = (...args: unknown[]) => unknown;
 
 /** How a route's title bar is drawn. */
 export type BarKind = 'default' | 'title' | 'own';

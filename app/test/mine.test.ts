@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as common from '../common/common';
 import { $emit } from '../platform/events';
 import * as phone from '../platform/phone';
-import { stack } from '../platform/router';
 import { customerFeatures, dueDateText, housekeeperFeatures, serviceOrderTarget, statusText } from '../pages/mine/mine_lists';
 import { fakeServer, openPage, signIn } from './harness';
 import { $, $$, landed, modals, tap, text, toasts, type } from './mine_helpers';
@@ -18,7 +17,6 @@ afterEach(() => {
 const CUSTOMER = { id: 7, utype: 0, phone: '13812345678', nickname: '', invite_code: '123456', parent_id: '' };
 const HOUSEKEEPER = { id: 8, utype: 1, phone: '13900001111', nickname: '王阿姨', invite_code: '654321', parent_id: '', auditstatus: 2, Identity: { name: '王秀英', resume_state: 2 } };
 const labels = () => $$('.mine__cell').map((c) => c.dataset.label);
-const top = () => stack[stack.length - 1];
 
 async function openMine(user: Record<string, unknown>) {
   signIn(user);
