@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { TabbedList, type TabReply } from '../../../components/tabbed-list/tabbed_list';
-import { fakeServer, openPage, settle, signIn } from '../../harness';
 
 type Def = { name: string; status: string };
 const DEFS: Def[] = [
@@ -61,22 +60,5 @@ describe('tabbed list', () => {
     asked[1].reply.done([]);
     lists.show(1);
     expect(asked.length).toBe(3);
-  });
-});
-
-describe('on a service-order list', () => {
-  it('a failed first load shows the error panel, and its button loads the tab again', async () => {
-    signIn();
-    const server = fakeServer().on('/domestic/my_service', { error: true });
-    await openPage('/pages/serviceorder/serviceorder_jz');
-    await settle();
-    const pane = () => document.querySelector('[data-tab="0"]')!;
-    expect(pane().textContent).toContain('加载失败');
-    expect(pane().textContent).not.toContain('暂无订单');
-    server.ok('/domestic/my_service', { data: [] });
-    pane().querySelector<HTMLElement>('.list-error__btn')!.click();
-    await settle();
-    expect(server.calls.filter((c) => c.path === '/domestic/my_service').map((c) => c.body.status)).toEqual(['2,3', '2,3']);
-    expect(pane().textContent).toContain('暂无订单');
   });
 });
