@@ -1,3 +1,4 @@
+import type { UserRecord } from '@lumora/contract';
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bookingAmount } from '../../../components/cashier';
@@ -6,6 +7,7 @@ import type { ModalOptions } from '../../../platform/dialogs';
 import { $off, $on, type EventName } from '../../../platform/events';
 import { setPaymentHandler, PaymentError, type PaymentRequest } from '../../../platform/payment';
 import { backKey, navigateTo, stack } from '../../../platform/router';
+import { userRecord } from '../../fixtures';
 import { fakeServer, openPage, signIn } from '../../harness';
 
 // Toasts and modals are read where the page asks for them (Vant's singletons outlive the emptied body between tests).
@@ -45,7 +47,7 @@ afterEach(() => {
 });
 
 const BOOKING = { typeName: '日常保洁', pro_type: '1', unitprice: '45', duration: '4小时', name: '李小梅', phone: '13912345678', stime: '2027-01-03 10:00', address: '人民广场', location: '121.47,31.23', houseNumber: '3号楼', note: '', order_no: 'S1' };
-const user = (over: Record<string, unknown> = {}) => ({ id: 7, utype: 0, phone: '13800000001', balance: '500.00', not_cash_balances: '50.00', ...over });
+const user = (over: Partial<UserRecord> = {}) => userRecord({ balance: '500.00', not_cash_balances: '50.00', ...over });
 
 /** Opens the cashier on top of another page, as its openers do. */
 async function openCashier(url: string) {
@@ -181,7 +183,7 @@ describe('choosing a method', () => {
     const server = fakeServer();
     await openCashier('/pages/pay/pay?' + info(BOOKING));
     await tap('.cashier__row--yue-y');
-    signIn(user({ balance: 0, not_cash_balances: 0 }));
+    signIn({ ...user(), balance: 0, not_cash_balances: 0 });
     await tap('.cashier__pay');
     expect(toasts).toEqual(['暂无可用余额']);
     expect(server.calls).toHaveLength(0);
@@ -232,7 +234,7 @@ describe('paying', () => {
   it('a provider payment succeeds on the facility\'s report', async () => {
     signIn(user());
     setPaymentHandler(async () => undefined);
-    fakeServer().ok('/pay/index', { prepayid: 'wx1', sign: 's' });
+    fakeServer().ok('/pay/index', { appid: 'wxa', partnerid: '19', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' });
     const log = events('RefreshAll');
     await openCashier('/pages/minimalism/pay?' + info({ order_no: 'T1', task_bonuses: 20 }));
     await tap('.cashier__row--wx');

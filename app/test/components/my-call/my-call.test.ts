@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import MyCall from '../../../components/my-call/my-call.vue';
 import * as phone from '../../../platform/phone';
 import { setupApp } from '../../../setup_app';
+import { privacyNumber } from '../../fixtures';
 import { fakeServer, signIn } from '../../harness';
 import { toasts } from '../../page_helpers';
 
@@ -31,7 +32,7 @@ const button = (root: Element | null, text: string) =>
 describe('myCall', () => {
   it('shows the own number masked and calls through the privacy number the server bound', async () => {
     signIn({ id: 7, phone: '13812345678' });
-    const server = fakeServer().ok('/task/call_phone', { secretBindDTO: { secretNo: '17000000007' } });
+    const server = fakeServer().ok('/task/call_phone', privacyNumber('17000000007'));
     const dial = vi.spyOn(phone, 'makePhoneCall').mockImplementation(() => undefined);
     const { name, open, q } = host('13900001111');
     await open();
@@ -86,7 +87,7 @@ describe('myCall', () => {
     await flushPromises();
     expect(seen).toEqual(['请输入正确的本机号码']);
     expect(name.value).toBe('CallDialogModal1');
-    server.ok('/task/call_phone', { secretBindDTO: { secretNo: '17000000001' } });
+    server.ok('/task/call_phone', privacyNumber('17000000001'));
     button(typed, '立即呼叫').click();
     await flushPromises();
     expect(server.last('/task/call_phone')!.body.phoneA).toBe('13700001111');
@@ -97,7 +98,7 @@ describe('myCall', () => {
   it('with two controls, the call placed from the lower one closes the lower one', async () => {
     signIn({ id: 7, phone: '13812345678' });
     let release!: () => void;
-    fakeServer().on('/task/call_phone', () => new Promise((r) => (release = () => r({ body: { code: 200, msg: '', data: { secretBindDTO: { secretNo: '17000000002' } } } }))));
+    fakeServer().on('/task/call_phone', () => new Promise((r) => (release = () => r({ body: { code: 200, msg: '', data: privacyNumber('17000000002') } }))));
     vi.spyOn(phone, 'makePhoneCall').mockImplementation(() => undefined);
     const lower = host('13900001111');
     await lower.open();

@@ -5,14 +5,14 @@ import { $off, $on } from '../../../platform/events';
 import { setLocationReader } from '../../../platform/location';
 import { getCurrentPages, navigateTo, stack } from '../../../platform/router';
 import { spyDialogs } from '../../dialog_spy';
-import { fakeServer, openPage, type FakeAnswer } from '../../harness';
+import { fakeServer, openPage, type FakeAnswer, type OtherPath } from '../../harness';
 
 const poi = (name: string, extra: Partial<Poi> = {}): Poi => ({
   name, pname: '上海市', cityname: '上海市', adname: '黄浦区', address: '人民大道200号', location: '121.474431,31.230386', ...extra,
 });
 const pois = (n: number, tag = 'P') => Array.from({ length: n }, (_, i) => poi(`${tag}${i + 1}`));
-const found = (list: Poi[]): FakeAnswer => ({ body: { status: '1', infocode: '10000', count: String(list.length), pois: list } });
-const regeo = (city: unknown, province = '上海市'): FakeAnswer => ({
+const found = (list: Poi[]): FakeAnswer<OtherPath> => ({ body: { status: '1', infocode: '10000', count: String(list.length), pois: list } });
+const regeo = (city: unknown, province = '上海市'): FakeAnswer<OtherPath> => ({
   body: { status: '1', infocode: '10000', regeocode: { addressComponent: { country: '中国', province, city, district: '黄浦区' } } },
 });
 
@@ -41,7 +41,7 @@ describe('place search page', () => {
     setLocationReader(null);
   });
 
-  async function open(opts: { position?: boolean; city?: unknown; around?: FakeAnswer } = {}) {
+  async function open(opts: { position?: boolean; city?: unknown; around?: FakeAnswer<OtherPath> } = {}) {
     if (opts.position === false) setLocationReader(async () => Promise.reject(new Error('denied')));
     else setLocationReader(async () => ({ longitude: 121.4737001, latitude: 31.2304 }));
     const server = fakeServer()
@@ -149,7 +149,7 @@ describe('place search page', () => {
     await wrapper.find('.sa__search input').setValue('广场');
     await wrapper.find('.sa__go').trigger('click');
     await flushPromises();
-    for (const answer of [{ body: { status: '0', infocode: '10001', info: 'INVALID_USER_KEY' } }, { status: 500, body: '' }, { error: true }] as FakeAnswer[]) {
+    for (const answer of [{ body: { status: '0', infocode: '10001', info: 'INVALID_USER_KEY' } }, { status: 500, body: '' }, { error: true }] as FakeAnswer<OtherPath>[]) {
       server.on('/v3/place/text', answer);
       vm().status = 'loadmore';
       vm().loadmore();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ServiceOrder } from '../../../pages/serviceorder/cards';
 import { stack } from '../../../platform/router';
 import { spyDialogs } from '../../dialog_spy';
+import { serviceOrderPage } from '../../fixtures';
 import { fakeServer, openPage, settle, signIn } from '../../harness';
 
 afterEach(() => {
@@ -33,7 +34,7 @@ describe('review page', () => {
   it('tags build the text; counted as typed; a short text is refused; a good one is sent once and goes back', async () => {
     signIn();
     const d = spyDialogs();
-    const server = fakeServer().ok('/score/add_evaluation').ok('/domestic/my_service', { data: [] });
+    const server = fakeServer().ok('/score/add_evaluation').ok('/domestic/my_service', serviceOrderPage());
     await openPage('/pages/serviceorder/serviceorder?index=2');
     await openPageOnTop('/pages/evaluate/addevaluate?info=' + info);
     await vi.waitFor(() => expect(document.querySelector('.issue__title')).toBeTruthy());
@@ -76,9 +77,10 @@ describe('review page', () => {
     signIn();
     const server = fakeServer().ok('/score/index', {
       total_score: 0,
+      total: 2,
       data: [
-        { Users: { headimg: '', nickname: '小梅' }, score: 4, create_time: '2030-01-02 10:00:00', content: '' },
-        { score: 2, create_time: '2030-01-03 10:00:00', content: '一般般吧还行' },
+        { id: 1, Users: { headimg: '', nickname: '小梅' }, score: 4, create_time: '2030-01-02 10:00:00', content: '' },
+        { id: 2, Users: null, score: 2, create_time: '2030-01-03 10:00:00', content: '一般般吧还行' },
       ],
     });
     await openPage('/pages/evaluate/evaluate?id=9');

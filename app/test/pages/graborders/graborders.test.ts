@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $emit } from '../../../platform/events';
 import { stack } from '../../../platform/router';
 import { spyDialogs } from '../../dialog_spy';
+import { serviceOrderPage, userRecord } from '../../fixtures';
 import { fakeServer, openPage, settle, signIn } from '../../harness';
 
 afterEach(() => {
@@ -30,7 +31,7 @@ describe('grab hall', () => {
     await settle();
     expect(document.body.textContent).toContain('打开接单开关');
 
-    server.ok('/index/update_work_status', { id: 9, utype: 1, phone: '13900001111', work_status: 1 });
+    server.ok('/index/update_work_status', userRecord({ id: 9, utype: 1, phone: '13900001111', work_status: 1 }));
     document.querySelector<HTMLElement>('.grab__power')!.click();
     await settle();
     expect(document.querySelector('.grab__card')!.textContent).toContain('小时工（4小时）');
@@ -50,7 +51,7 @@ describe('grab hall', () => {
   it('the hall flag is set while open; "xxPushList" reloads; a grab replaces the hall with the list', async () => {
     signIn({ id: 9, utype: 1, phone: '13900001111', work_status: 1 });
     const d = spyDialogs();
-    const server = fakeServer().ok('/push/index', [pushed]).ok('/push/grab_order').ok('/domestic/my_service', { data: [] });
+    const server = fakeServer().ok('/push/index', [pushed]).ok('/push/grab_order').ok('/domestic/my_service', serviceOrderPage());
     await openPage('/pages/graborders/graborders');
     await settle();
     const vm = top().vm as any;

@@ -1,15 +1,17 @@
+import type { DataOf, UserRecord } from '@lumora/contract';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCsh_phone, getOnline_cs } from '../../../common/common';
 import { $off, $on } from '../../../platform/events';
 import { stack } from '../../../platform/router';
 import { badgeOf, dispatchOf, headerOpacity } from '../../../pages/homepage/home';
 import { closeToast } from 'vant';
-import { fakeServer, openPage, settle, signIn } from '../../harness';
+import { fakeServer, offContract, OffContract, openPage, settle, signIn } from '../../harness';
 import { customer, dialog, homeData, housekeeper } from '../../home_data';
 
 // The kit's toast is one shared node, gone with the body of an earlier test: start a fresh one.
 beforeEach(() => closeToast(true));
 
+type HomeData = DataOf<'/index/index'>;
 const top = () => stack[stack.length - 1];
 const onPage = (path: string) => vi.waitFor(() => expect(top().path + queryOf(top().query)).toBe(path));
 const queryOf = (q: Record<string, string>) => (Object.keys(q).length ? '?' + Object.entries(q).map(([k, v]) => `${k}=${v}`).join('&') : '');
@@ -17,10 +19,11 @@ const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySe
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const entry = (name: string) => $$('.van-grid-item').find((e) => e.querySelector('.van-grid-item__text')?.textContent?.trim() === name)!;
 
-async function openHome(user: Record<string, unknown> = customer, over: Record<string, unknown> = {}) {
-  signIn({ ...user, id: user.id });
+/** Opens the home tab for the user; `home` as the server declares it, or marked off the contract. */
+async function openHome(user: UserRecord | OffContract = customer, home: HomeData | OffContract = homeData()) {
+  signIn(user instanceof OffContract ? (user.data as Record<string, unknown>) : user);
   localStorage.setItem('lmra_clientid', JSON.stringify('c'.repeat(32)));
-  const server = fakeServer().ok('/user/get_users', user).ok('/index/index', homeData(over));
+  const server = fakeServer().ok('/user/get_users', user).ok('/index/index', home);
   await openPage('/pages/homepage/homepage');
   await settle();
   return server;
@@ -113,7 +116,7 @@ describe('loading', () => {
   });
 
   it('missing lists show as empty ones; an empty goods list keeps the title "精选商品"', async () => {
-    await openHome(customer, { bannlist: undefined, noticelist: null, servicelist: [{}], recList: {} });
+    await openHome(customer, offContract({ ...homeData(), bannlist: undefined, noticelist: null, servicelist: [{}], recList: {} }));
     expect($('.home__error')).toBeNull();
     expect($('.home__banner')).toBeNull();
     expect($$('.van-grid-item').length).toBe(0);
@@ -170,7 +173,7 @@ describe('screen', () => {
     expect(card.querySelector('.goods__was')!.textContent).toBe('¥45.90');
     expect(cards[2].querySelector('.goods__pic .van-image')).toBeNull(); // no cover
 
-    server.ok('/shop_car/add_car', { num: 1 });
+    server.ok('/shop_car/add_car', { goods_id: 31, num: 1 });
     card.querySelector<HTMLElement>('.goods__cart')!.click();
     await settle();
     expect(server.last('/shop_car/add_car')!.body).toMatchObject({ goods_id: 31, num: '1' });
@@ -197,7 +200,7 @@ describe('screen', () => {
 
 describe('service dispatch', () => {
   it('a booking service opens the map with its name, id and the postobj as JSON', async () => {
-    await openHome(customer, { servicelist: [{ list: [{ id: '3', name: '做饭阿姨', jump: 0 }] }, { list: [] }] });
+    await openHome(customer, offContract({ ...homeData(), servicelist: [{ list: [{ id: '3', name: '做饭阿姨', jump: 0 }] }, { list: [] }] }));
     entry('做饭阿姨').click();
     await vi.waitFor(() => expect(top().path).toBe('/pages/map/map'));
     expect(top().query).toEqual({ typeName: '做饭阿姨', id: '3', postobj: JSON.stringify({ uid: 7, deviceid: 'c'.repeat(32), tel: '13800000001' }) });
@@ -210,7 +213,7 @@ describe('service dispatch', () => {
   });
 
   it('id "16" as text: fetches the post categories, stores them, opens the post list', async () => {
-    const server = await openHome(customer, { servicelist: [{ list: [] }, { list: [{ id: '16', name: '晒单', jump: 0 }] }] });
+    const server = await openHome(customer, offContract({ ...homeData(), servicelist: [{ list: [] }, { list: [{ id: '16', name: '晒单', jump: 0 }] }] }));
     server.ok('/bask_single/cate_list', [{ id: 1, name: '保洁' }]);
     entry('晒单').click();
     await onPage('/pages/shaidan/shaidan');
@@ -228,9 +231,9 @@ describe('service dispatch', () => {
 
   it.each([
     [{ ...customer, auditstatus: 0 }, '请尽快完善简历提交审核哦~', ['取消', '去提交'], '/pages/add_housekeeper/add_housekeeper'],
-    [{ ...customer, auditstatus: '' }, '请尽快完善简历提交审核哦~', ['取消', '去提交'], '/pages/add_housekeeper/add_housekeeper'],
+    [offContract({ ...customer, auditstatus: '' }), '请尽快完善简历提交审核哦~', ['取消', '去提交'], '/pages/add_housekeeper/add_housekeeper'],
     [{ ...housekeeper, auditstatus: 1 }, '您的简历正在审核中~请耐心等待！', ['确定'], '/pages/homepage/homepage'],
-    [{ ...housekeeper, auditstatus: '3' }, '简历审核不通过，请完善简历后重新提交审核！', ['取消', '去完善'], '/pages/add_housekeeper/add_housekeeper'],
+    [offContract({ ...housekeeper, auditstatus: '3' }), '简历审核不通过，请完善简历后重新提交审核！', ['取消', '去完善'], '/pages/add_housekeeper/add_housekeeper'],
   ])('service 11 for %j asks first: %s', async (user, text, buttons, after) => {
     await openHome(user);
     entry('抢单大厅').click();

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@lumora/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { setIsPushList } from '../../../common/common';
@@ -7,7 +8,8 @@ import { playSound } from '../../../platform/phone';
 import * as push from '../../../platform/push';
 import { navigateBack, navigateTo, reLaunch, stack } from '../../../platform/router';
 import { movedEnough } from '../../../pages/index/position';
-import { openPage, settle, signIn } from '../../harness';
+import { userRecord } from '../../fixtures';
+import { offContract, OffContract, openPage, settle, signIn } from '../../harness';
 import { customer, dialog, homeServer, housekeeper } from '../../home_data';
 
 const mineTab = vi.hoisted(() => ({ init: vi.fn(), initStatus: vi.fn() }));
@@ -38,9 +40,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openShell(user: Record<string, unknown>, over: Record<string, unknown> = {}) {
-  signIn(user);
-  const server = homeServer(user, over);
+/** Opens the tab shell; the user as the server declares it, or marked off the contract (a text for a number). */
+async function openShell(user: UserRecord | OffContract) {
+  signIn(user instanceof OffContract ? (user.data as Record<string, unknown>) : user);
+  const server = homeServer(user);
   const page = await openPage('/pages/index/index');
   await settle();
   return { server, ...page };
@@ -48,7 +51,7 @@ async function openShell(user: Record<string, unknown>, over: Record<string, unk
 
 describe('opening', () => {
   it('sends a user without a phone to phone binding and shows no tabs', async () => {
-    const { server } = await openShell({ id: 7, utype: 0, phone: '' });
+    const { server } = await openShell(userRecord({ id: 7, utype: 0, phone: '' }));
     await onPage('/pages/login/bindphone');
     expect(document.querySelector('.shell__bar')).toBeNull();
     expect(count(server, '/index/index')).toBe(0);
@@ -125,7 +128,7 @@ describe('audit prompts', () => {
     ['1', '您的简历正在审核中~请耐心等待！', ['确定']],
     [3, '简历审核不通过，请完善简历后重新提交审核！', ['取消', '去完善']],
   ])('auditstatus %j: %s', async (auditstatus, text, buttons) => {
-    const { server } = await openShell({ ...housekeeper, auditstatus });
+    const { server } = await openShell(typeof auditstatus === 'number' ? { ...housekeeper, auditstatus } : offContract({ ...housekeeper, auditstatus }));
     const d = dialog()!;
     expect(d.title).toBe('提示');
     expect(d.text).toBe(text);
@@ -193,7 +196,7 @@ describe('position reports', () => {
     pos = { latitude: 31.25, longitude: 121.5 };
     await tick();
     expect(reported(server).length).toBe(3);
-    server.ok('/user/update_location', null);
+    server.ok('/user/update_location', { location: '121.5,31.25' });
     await tick(); // same place, but the last one was refused
     expect(reported(server).length).toBe(4);
     await tick();

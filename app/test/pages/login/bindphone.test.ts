@@ -9,6 +9,7 @@ import '../../../pages/login/bindphone.vue';
 import '../../../pages/login/login.vue';
 import '../../../pages/login/register.vue';
 import '../../../pages/login/forget.vue';
+import { userRecord } from '../../fixtures';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let modal: ReturnType<typeof vi.spyOn>;
@@ -75,7 +76,7 @@ describe('binding page', () => {
 
   it('binds with an empty invite code as text and the stored id, stores the answer and relaunches the tab shell', async () => {
     let answer!: () => void;
-    const srv = fakeServer().on('/user_login/bind_user', () => new Promise((r) => (answer = () => r({ body: { code: 200, data: { id: 42, phone: '13800000001' } } }))));
+    const srv = fakeServer().on('/user_login/bind_user', () => new Promise((r) => (answer = () => r({ body: { code: 200, msg: 'ok', data: userRecord({ id: 42, phone: '13800000001' }) } }))));
     const { wrapper } = await openPage('/pages/login/bindphone');
     await fill(wrapper, { phone: '13800000001', password: 'abcdef', code: '123456' });
     await tap(wrapper, '.bind__actions .van-button');

@@ -10,6 +10,7 @@ import '../../../pages/login/bindphone.vue';
 import '../../../pages/login/login.vue';
 import '../../../pages/login/register.vue';
 import '../../../pages/login/forget.vue';
+import { userRecord } from '../../fixtures';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let modal: ReturnType<typeof vi.spyOn>;
@@ -92,7 +93,7 @@ describe('login page', () => {
 
   it('signs in with any phone text, sends type "" without the indicator, ignores a second tap, then replaces itself with the tab shell', async () => {
     let answer!: () => void;
-    const srv = fakeServer().on('/user_login/login', () => new Promise((r) => (answer = () => r({ body: { code: 200, data: { id: 5, phone: '13800000001' } }, headers: { token: 'T' } }))));
+    const srv = fakeServer().on('/user_login/login', () => new Promise((r) => (answer = () => r({ body: { code: 200, msg: 'ok', data: userRecord({ id: 5, phone: '13800000001' }) }, headers: { token: 'T' } }))));
     const show = vi.spyOn(dialogs, 'showLoading');
     const { wrapper } = await openPage('/pages/login/login');
     await fill(wrapper, { phone: '12', password: '123456' });
@@ -105,7 +106,7 @@ describe('login page', () => {
     expect(show).not.toHaveBeenCalled();
     answer();
     await routesBecome(['/pages/index/index']);
-    expect(JSON.parse(localStorage.getItem('userinfo')!)).toEqual({ id: 5, phone: '13800000001' });
+    expect(JSON.parse(localStorage.getItem('userinfo')!)).toEqual(userRecord({ id: 5, phone: '13800000001' }));
     expect(JSON.parse(localStorage.getItem('myToken')!)).toBe('T');
     await routesBecome(['/pages/index/index']);
   });
@@ -143,7 +144,7 @@ describe('login page', () => {
   ])('WeChat "%s" sends type %i as a number and relaunches by the answered phone', async (btn, type, phone, to) => {
     vi.spyOn(wechat, 'login').mockResolvedValue({ code: 'C1' });
     vi.spyOn(wechat, 'getUserProfile').mockResolvedValue(profile);
-    const srv = fakeServer().on('/user_login/wecaht_login', { body: { code: 200, data: { id: 9, phone } }, headers: { token: 'W' } });
+    const srv = fakeServer().on('/user_login/wecaht_login', { body: { code: 200, msg: 'ok', data: userRecord({ id: 9, phone }) }, headers: { token: 'W' } });
     const { wrapper } = await openPage('/pages/login/login');
     await tick(wrapper);
     await tap(wrapper, '.login__wx-icon');

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openPage, signIn } from '../../harness';
 import { landed, tap, text} from '../../page_helpers';
+import { userRecord } from '../../fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 
-const USER = { id: 7, utype: 0, phone: '13812345678', work_status: 0 };
+const USER = userRecord({ id: 7, utype: 0, phone: '13812345678', work_status: 0 });
 
 describe('about page', () => {
   it('opens the agreements in the viewer and shows the operator', async () => {

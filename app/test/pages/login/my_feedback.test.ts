@@ -2,10 +2,11 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { $, landed, modals, tap, toasts, type } from '../../page_helpers';
+import { userRecord } from '../../fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 
-const USER = { id: 7, utype: 0, phone: '13812345678', work_status: 0 };
+const USER = userRecord({ id: 7, utype: 0, phone: '13812345678', work_status: 0 });
 
 describe('feedback page', () => {
   it.each([

@@ -5,6 +5,7 @@ import { stack } from '../../../platform/router';
 import { pickerStart, sexIndexOf } from '../../../pages/login/personaldata.vue';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { $, $$, landed, tap, text, toasts, type } from '../../page_helpers';
+import { userRecord } from '../../fixtures';
 
 afterEach(() => {
   setImageChooser(null);
@@ -12,10 +13,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const USER = {
+const USER = userRecord({
   id: 7, utype: 0, phone: '13812345678', nickname: '小梅', mobile: '13912345678', wechatID: 'wx_m', birthday: '1990-05-06', sex: 2,
   headimg: '', certification: 0, balance: '12.00', Identity: {},
-};
+});
 const vm = () => stack[stack.length - 1].vm as any;
 const val = (sel: string) => $<HTMLInputElement>(`${sel} input`)!.value;
 
@@ -113,7 +114,8 @@ describe('personal data: the avatar', () => {
     await tap('[data-test=avatar]');
     await vi.waitFor(() => expect(server.last('/user/upload_avatar')).toBeTruthy());
     const call = server.last('/user/upload_avatar')!;
-    const form = call.body as FormData;
+    // an upload arrives as a form, not as the JSON body of other calls
+    const form = call.body as unknown as FormData;
     expect([form.get('uid'), form.get('tel'), form.get('deviceid')]).toEqual(['7', '13812345678', 'cid-1']);
     expect(form.has('agent') || form.has('utype')).toBe(false);
     expect(form.get('image')).toBeInstanceOf(Blob);
@@ -126,7 +128,7 @@ describe('personal data: the avatar', () => {
     ['a refusal with msg', { body: { code: 0, msg: '请上传JPG、PNG、GIF或WebP格式的图片', data: null } }, '请上传JPG、PNG、GIF或WebP格式的图片'],
     ['a refusal without msg', { body: { code: 0, msg: '', data: null } }, '头像上传失败，请重试！'],
     ['-1 does not end the sign-in', { body: { code: -1, msg: '登录已过期', data: null } }, '登录已过期'],
-    ['an unreadable answer', { status: 502, body: '<html>bad gateway' }, '头像上传失败，请重试！'],
+    ['an unreadable answer', { status: 502, raw: '<html>bad gateway' }, '头像上传失败，请重试！'],
     ['a failed transfer', { error: true }, '头像上传失败，请重试！'],
   ])('%s keeps the stored record', async (_n, answer, want) => {
     signIn({ ...USER, headimg: '/uploads/avatars/old.png' });

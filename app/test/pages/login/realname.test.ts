@@ -7,6 +7,7 @@ import { navigateTo, stack } from '../../../platform/router';
 import { ruleFailure } from '../../../pages/login/realname.vue';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { $, landed, modals, tap, text, toasts, type } from '../../page_helpers';
+import { userRecord } from '../../fixtures';
 
 afterEach(() => {
   setImageChooser(null);
@@ -14,10 +15,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const USER = {
+const USER = userRecord({
   id: 7, utype: 0, phone: '13812345678', nickname: '小梅', mobile: '13912345678', wechatID: 'wx_m', birthday: '1990-05-06', sex: 2,
   headimg: '', certification: 0, balance: '12.00', Identity: {},
-};
+});
 const val = (sel: string) => $<HTMLInputElement>(`${sel} input`)!.value;
 
 describe('real-name page', () => {

@@ -1,21 +1,22 @@
+import type { DataOf } from '@lumora/contract';
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import common from '../../../common/common';
-import { type AroundEntry } from '../../../pages/map/markers';
 import { getApp } from '../../../platform/app';
 import { $emit, listenerCount } from '../../../platform/events';
 import { setLocationReader, type Position } from '../../../platform/location';
 import { setMapEngine, type MapEvents, type MapMarker, type MapRegion } from '../../../platform/map';
 import { getCurrentPages, navigateBack, stack } from '../../../platform/router';
 import { spyDialogs } from '../../dialog_spy';
-import { fakeServer, openPage, signIn, type FakeAnswer } from '../../harness';
+import { fakeServer, offContract, openPage, signIn, type FakeAnswer } from '../../harness';
 
 const region = (S: number, W: number, N: number, E: number): MapRegion => ({
   northeast: { latitude: N, longitude: E },
   southwest: { latitude: S, longitude: W },
 });
-const entry = (uid: number, latitude: number | string, longitude: number | string, extra: Partial<AroundEntry> = {}): AroundEntry => ({
-  uid, latitude, longitude, reg_photos: `/p/${uid}.jpg`, phone: '', score: 5, ...extra,
+type Nearby = DataOf<'/index/get_around_list'>['list'][number];
+const entry = (uid: number, latitude: number, longitude: number, extra: Partial<Nearby> = {}): Nearby => ({
+  uid, name: '', latitude, longitude, reg_photos: `/p/${uid}.jpg`, phone: '', score: 5, distance: 0, ...extra,
 });
 
 // ---- the page ----
@@ -54,7 +55,7 @@ function deferred<T>() {
 const PHONE: Position = { latitude: 31.23, longitude: 121.47 };
 const POSTOBJ = JSON.stringify({ uid: 7, deviceid: 'cid-1', tel: '13800000001' });
 const MAP_URL = `/pages/map/map?typeName=日常保洁&id=1&postobj=${POSTOBJ}`;
-const around = (list: AroundEntry[], unitprice = '45.00'): FakeAnswer => ({ body: { code: 200, msg: 'ok', data: { list, unitprice } } });
+const around = (list: Nearby[], unitprice = '45.00'): FakeAnswer<'/index/get_around_list'> => ({ body: { code: 200, msg: 'ok', data: { list, unitprice } } });
 
 let ui: ReturnType<typeof spyDialogs>;
 const dialogText = () => ui.open?.content ?? '';
@@ -107,7 +108,7 @@ describe('booking map', () => {
   it('keeps the list and shows "请求错误" on a refusal, an expired sign-in or a failed transport', async () => {
     signIn({ id: 7, certification: 1 });
     setLocationReader(async () => PHONE);
-    const answers: FakeAnswer[] = [around([entry(11, 31.231, 121.471)]), { body: { code: -1, msg: '登录已过期' } }, { status: 500, body: {} }, { error: true }];
+    const answers: FakeAnswer<'/index/get_around_list'>[] = [around([entry(11, 31.231, 121.471)]), { body: { code: -1, msg: '登录已过期' } }, { status: 500, raw: {} }, { error: true }];
     const server = fakeServer().on('/index/get_around_list', () => answers.shift()!);
     const { wrapper } = await openPage(MAP_URL);
     await flushPromises();
@@ -222,7 +223,9 @@ describe('booking map', () => {
   it('hands the order form the place and every housekeeper found', async () => {
     signIn({ id: 7, certification: '1' });
     setLocationReader(async () => PHONE);
-    fakeServer().on('/index/get_around_list', around([entry(11, 31.231, 121.471, { score: 4.5 }), entry(12, 31.9, 122, { score: '5' })], '50.00'));
+    // a score sent as text goes on to the form as it came
+    const list = [entry(11, 31.231, 121.471, { score: 4.5 }), { ...entry(12, 31.9, 122), score: '5' }];
+    fakeServer().ok('/index/get_around_list', offContract({ list, unitprice: '50.00' }));
     const { wrapper } = await openPage(MAP_URL);
     await flushPromises();
     await choosePlace('上海市黄浦区西藏中路268号(来福士广场)', '121.476834,31.233921');

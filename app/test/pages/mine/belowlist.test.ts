@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setImageChooser } from '../../../platform/media';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { $, $$, text, toasts} from '../../page_helpers';
+import { userRecord } from '../../fixtures';
 
 afterEach(() => {
   setImageChooser(null);
@@ -10,10 +11,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const USER = {
+const USER = userRecord({
   id: 7, utype: 0, phone: '13812345678', nickname: '小梅', mobile: '13912345678', wechatID: 'wx_m', birthday: '1990-05-06', sex: 2,
   headimg: '', certification: 0, balance: '12.00', Identity: {},
-};
+});
 
 describe('subordinates page', () => {
   it('shows nothing until the answer, then the empty panel without a button', async () => {
@@ -33,9 +34,9 @@ describe('subordinates page', () => {
   it('one card per subordinate in the answer\'s order; no name shows the masked phone twice', async () => {
     signIn(USER);
     fakeServer().ok('/user/my_list', [
-      { name: '甲', phone: '13611112222', headimg: '/uploads/avatars/a.png' },
-      { name: '', phone: '13733334444', headimg: '' },
-      { name: '丙', phone: '', headimg: '' },
+      { id: 11, utype: 0, create_time: '2030-01-01 09:00:00', name: '甲', phone: '13611112222', headimg: '/uploads/avatars/a.png' },
+      { id: 12, utype: 0, create_time: '2030-01-01 09:00:00', name: '', phone: '13733334444', headimg: '' },
+      { id: 13, utype: 1, create_time: '2030-01-01 09:00:00', name: '丙', phone: '', headimg: '' },
     ]);
     await openPage('/pages/mine/belowlist');
     const rows = $$('[data-test=row]');

@@ -6,6 +6,7 @@ import * as phone from '../../../platform/phone';
 import { customerFeatures, dueDateText, housekeeperFeatures, serviceOrderTarget, statusText } from '../../../pages/mine/mine_lists';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { $, $$, landed, modals, tap, text, toasts, type } from '../../page_helpers';
+import { userRecord } from '../../fixtures';
 
 afterEach(() => {
   common.setOnline_cs('');
@@ -14,8 +15,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const CUSTOMER = { id: 7, utype: 0, phone: '13812345678', nickname: '', invite_code: '123456', parent_id: '' };
-const HOUSEKEEPER = { id: 8, utype: 1, phone: '13900001111', nickname: '王阿姨', invite_code: '654321', parent_id: '', auditstatus: 2, Identity: { name: '王秀英', resume_state: 2 } };
+const CUSTOMER = userRecord({ id: 7, utype: 0, phone: '13812345678', nickname: '', invite_code: '123456', parent_id: '' });
+const HOUSEKEEPER = userRecord({ id: 8, utype: 1, phone: '13900001111', nickname: '王阿姨', invite_code: '654321', parent_id: '', auditstatus: 2, Identity: { name: '王秀英', resume_state: 2 } });
 const labels = () => $$('.mine__cell').map((c) => c.dataset.label);
 
 async function openMine(user: Record<string, unknown>) {

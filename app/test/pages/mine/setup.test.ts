@@ -4,10 +4,11 @@ import * as update from '../../../platform/update';
 import { stack } from '../../../platform/router';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { $, $$, landed, tap, text, toasts} from '../../page_helpers';
+import { userRecord } from '../../fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 
-const USER = { id: 7, utype: 0, phone: '13812345678', work_status: 0 };
+const USER = userRecord({ id: 7, utype: 0, phone: '13812345678', work_status: 0 });
 
 describe('settings page', () => {
   it('lists the rows in order with the masked phone and the version', async () => {

@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { payInfoOf, type ServiceOrder } from '../../../pages/serviceorder/cards';
+import { payInfoOf } from '../../../pages/serviceorder/cards';
 import { $emit } from '../../../platform/events';
 import { stack } from '../../../platform/router';
 import { spyDialogs } from '../../dialog_spy';
+import { serviceOrderPage, serviceOrderRecord, userRecord, type ServiceOrderRecord } from '../../fixtures';
 import { fakeServer, openPage, settle, signIn } from '../../harness';
 
 afterEach(() => {
@@ -11,12 +12,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const person = { id: 9, name: '王阿姨', phone: '13900001111', headimg: '', age: 45, sex: 2 };
-const order = (over: Partial<ServiceOrder> = {}): ServiceOrder => ({
-  id: 1, order_no: 'S1', pro_name: '日常保洁', work_hours: 4, unit_price: '45.00', total_price: '180.00', work_time: '2030-01-02 10:00',
-  address: '人民广场', house_num: '3号楼502', note: '', location: '121.4737,31.2304', name: '李小梅', phone: '13912345678',
-  service_status: 1, receive_uid: 0, receiveUsers: null, pushUsers: null, is_comments: 0, is_dueto: 0, ...over,
-});
+const person = { id: 9, name: '王阿姨', phone: '13900001111', headimg: '', age: 45, sex: 2, area: '' };
+const order = serviceOrderRecord;
 
 // ---- the pages, against a fake server ----
 
@@ -24,13 +21,13 @@ const calls = (server: ReturnType<typeof fakeServer>, path: string) => server.ca
 const top = () => stack[stack.length - 1];
 
 describe('customer list', () => {
-  function serve(lists: Record<string, ServiceOrder[]> = {}) {
+  function serve(lists: Record<string, ServiceOrderRecord[]> = {}) {
     return fakeServer()
-      .on('/domestic/my_service', (b) => ({ body: { code: 200, msg: 'ok', data: { data: lists[String(b.status)] ?? [] } } }))
+      .on('/domestic/my_service', (b) => ({ body: { code: 200, msg: 'ok', data: serviceOrderPage(lists[String(b.status)]) } }))
       .ok('/domestic/cancel_service')
       .ok('/domestic/give_up_service')
       .ok('/domestic/audit_service')
-      .ok('/user/get_users', { id: 7, phone: '13800000001' });
+      .ok('/user/get_users', userRecord());
   }
 
   it('opens on "待付款" with the group as the number 0, and on index "0" as the text', async () => {

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type ServiceOrder } from '../../../pages/serviceorder/cards';
 import { spyDialogs } from '../../dialog_spy';
+import { serviceOrderPage, serviceOrderRecord } from '../../fixtures';
 import { fakeServer, openPage, settle, signIn } from '../../harness';
 
 afterEach(() => {
@@ -9,11 +9,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const order = (over: Partial<ServiceOrder> = {}): ServiceOrder => ({
-  id: 1, order_no: 'S1', pro_name: '日常保洁', work_hours: 4, unit_price: '45.00', total_price: '180.00', work_time: '2030-01-02 10:00',
-  address: '人民广场', house_num: '3号楼502', note: '', location: '121.4737,31.2304', name: '李小梅', phone: '13912345678',
-  service_status: 1, receive_uid: 0, receiveUsers: null, pushUsers: null, is_comments: 0, is_dueto: 0, ...over,
-});
+const order = serviceOrderRecord;
 
 // ---- the pages, against a fake server ----
 
@@ -25,7 +21,7 @@ describe('housekeeper list', () => {
     const d = spyDialogs();
     const server = fakeServer()
       .on('/domestic/my_service', (b) => ({
-        body: { code: 200, msg: 'ok', data: { data: b.status === '2,3' ? [order({ service_status: 2, receive_uid: 9 }), order({ id: 2, service_status: 2, receive_uid: 9, location: 'x' })] : [] } },
+        body: { code: 200, msg: 'ok', data: serviceOrderPage(b.status === '2,3' ? [order({ service_status: 2, receive_uid: 9 }), order({ id: 2, service_status: 2, receive_uid: 9, location: 'x' })] : []) },
       }))
       .ok('/domestic/submit_service');
     const { top: t } = await openPage('/pages/serviceorder/serviceorder_jz');
@@ -57,7 +53,7 @@ describe('housekeeper list when the server is away', () => {
     const pane = () => document.querySelector('[data-tab="0"]')!;
     expect(pane().textContent).toContain('加载失败');
     expect(pane().textContent).not.toContain('暂无订单');
-    server.ok('/domestic/my_service', { data: [] });
+    server.ok('/domestic/my_service', serviceOrderPage());
     pane().querySelector<HTMLElement>('.list-error__btn')!.click();
     await settle();
     expect(server.calls.filter((c) => c.path === '/domestic/my_service').map((c) => c.body.status)).toEqual(['2,3', '2,3']);

@@ -1,3 +1,4 @@
+import type { DataOf } from '@lumora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { stack } from '../../../platform/router';
 import { fakeServer, openPage, settle, signIn } from '../../harness';
@@ -5,7 +6,7 @@ import { fakeServer, openPage, settle, signIn } from '../../harness';
 const top = () => stack[stack.length - 1];
 const cards = () => [...document.querySelectorAll<HTMLElement>('.todo__card')];
 
-async function openTodo(user: Record<string, unknown>, counts: unknown = { mall_count: 2, domestic_count: 0, mini_task_count: '5' }) {
+async function openTodo(user: Record<string, unknown>, counts: DataOf<'/index/stay_deal_with'> = { mall_count: 2, domestic_count: 0, mini_task_count: 5 }) {
   signIn(user);
   const server = fakeServer().ok('/index/stay_deal_with', counts);
   await openPage('/pages/todo/todo');
