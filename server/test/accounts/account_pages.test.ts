@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { idCheckDigit, isIdCardNo, maskIdCardNo } from '../../src/accounts/idcard.ts';
 import { isBirthday } from '../../src/accounts/profile.ts';
-import { pictureKind } from '../../src/accounts/avatar.ts';
+import { pictureKind } from '../../src/http/upload.ts';
 import { hashPassword } from '../../src/users/password.ts';
-import { call, signedIn, testServer } from '../helpers.ts';
+import { call, multipart, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -20,19 +20,6 @@ const validId = (first17 = '11010519491231002') => first17 + idCheckDigit(first1
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-
-function multipart(parts: { name: string; value?: string; file?: Buffer; filename?: string }[]) {
-  const boundary = '----lumora' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const head = p.file
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename ?? 'a.bin'}"\r\nContent-Type: application/octet-stream\r\n\r\n`
-      : `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n`;
-    chunks.push(Buffer.from(head), p.file ?? Buffer.from(p.value ?? ''), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 async function upload(token: string, parts: Parameters<typeof multipart>[0]) {
   const m = multipart(parts);
