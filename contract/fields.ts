@@ -27,6 +27,8 @@ export interface TextOpts extends Texts {
   min?: number;
   /** a pattern the trimmed text must match; an empty text passes unless `empty` is given */
   pattern?: RegExp | string;
+  /** a good value, for patterned fields: the contract table test sends it */
+  example?: string;
 }
 
 /**
@@ -40,6 +42,7 @@ export function Text(label: string, o: TextOpts = {}) {
     ...(o.max !== undefined ? { maxLength: o.max } : {}),
     ...(required ? { minLength: o.min ?? 1 } : {}),
     ...(src ? { pattern: required ? src : `^$|${src}` } : {}),
+    ...(o.example !== undefined ? { examples: [o.example] } : {}),
     refusal: refusal(label, o),
   });
   return required ? schema : Type.Optional(schema);
@@ -83,6 +86,10 @@ export function OneOf<const V extends readonly string[]>(label: string, values: 
 /** A mainland mobile number. */
 export const MOBILE = /^1[3-9]\d{9}$/;
 export const Mobile = (label = '手机号') => Text(label, { max: 20, empty: `请输入${label}`, pattern: MOBILE, bad: `${label}格式不正确`, long: `${label}格式不正确` });
+
+/** An amount of money in yuan as typed ("12.3", "12.34"); the server turns it into fen. */
+export const Yuan = (label: string, o: { empty?: string; bad?: string } = {}) =>
+  Text(label, { max: 12, pattern: /^\d{1,9}(\.\d{1,2})?$/, example: '12.34', empty: o.empty ?? `请输入${label}`, bad: o.bad ?? `${label}格式不正确`, long: o.bad ?? `${label}格式不正确` });
 
 function refusal(label: string, o: Texts): Refusal {
   const r: Refusal = { label };

@@ -18,10 +18,11 @@ interface Field {
   minimum?: number;
   maximum?: number;
   default?: unknown;
+  examples?: unknown[];
   refusal?: Refusal;
 }
 
-/** A good value for each pattern the contracts use; a new pattern needs its sample here. */
+/** A good value for each pattern the contracts use without an `example` of their own. */
 const SAMPLES: Record<string, string> = {
   '^1[3-9]\\d{9}$': '13912345678',
   '^\\d{6}$': '123456',
@@ -33,11 +34,12 @@ const SAMPLES: Record<string, string> = {
 };
 
 function good(f: Field): unknown {
+  if (f.examples?.length) return f.examples[0];
   if (f.enum) return f.enum[0];
   if (f.type === 'integer' || f.type === 'number') return f.minimum ?? 1;
   if (f.pattern) {
     const src = f.pattern.replace(/^\^\$\|/, '');
-    if (!(src in SAMPLES)) throw new Error(`no sample for the pattern ${src}`);
+    if (!(src in SAMPLES)) throw new Error(`no sample for the pattern ${src}: give the field an example`);
     return SAMPLES[src];
   }
   return 'x'.repeat(Math.max(f.minLength ?? 1, 1));
