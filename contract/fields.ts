@@ -1,4 +1,4 @@
-import Type, { type Static, type TSchema, type TObject, type TProperties } from 'typebox';
+import Type, { type Static, type TInteger, type TObject, type TOptional, type TProperties, type TSchema, type TString, type TUnsafe } from 'typebox';
 
 /**
  * The texts a field is refused with, read by the server when a body does not fit its contract.
@@ -35,7 +35,9 @@ export interface TextOpts extends Texts {
  * A text. With `empty` set it is required and may not be empty; otherwise it may be left out
  * or empty (read as ""). Numbers sent for it are taken as their text.
  */
-export function Text(label: string, o: TextOpts = {}) {
+export function Text(label: string, o: TextOpts & ({ empty: string } | { min: number })): TString;
+export function Text(label: string, o?: TextOpts): TOptional<TString>;
+export function Text(label: string, o: TextOpts = {}): TString | TOptional<TString> {
   const required = o.empty !== undefined || o.min !== undefined;
   const src = o.pattern instanceof RegExp ? o.pattern.source : o.pattern;
   const schema = Type.String({
@@ -59,7 +61,9 @@ export interface IntOpts {
 }
 
 /** A whole number, as a number or its text. Left out, empty or wrong: "{label}格式不正确". */
-export function Int(label: string, o: IntOpts = {}) {
+export function Int(label: string, o: IntOpts & ({ def: number } | { optional: true })): TOptional<TInteger>;
+export function Int(label: string, o?: IntOpts): TInteger;
+export function Int(label: string, o: IntOpts = {}): TInteger | TOptional<TInteger> {
   const bad = o.bad ?? `${label}格式不正确`;
   const schema = Type.Integer({
     ...(o.min !== undefined ? { minimum: o.min } : {}),
@@ -77,7 +81,9 @@ export function Num(label: string, o: { min: number; max: number; bad?: string }
 }
 
 /** One of a few texts ("0", "1"); numbers are taken as their text. Anything else: "{label}不正确". */
-export function OneOf<const V extends readonly string[]>(label: string, values: V, o: { optional?: boolean } = {}) {
+export function OneOf<const V extends readonly string[]>(label: string, values: V, o: { optional: true }): TOptional<TUnsafe<V[number]>>;
+export function OneOf<const V extends readonly string[]>(label: string, values: V, o?: { optional?: false }): TUnsafe<V[number]>;
+export function OneOf<const V extends readonly string[]>(label: string, values: V, o: { optional?: boolean } = {}): TUnsafe<V[number]> | TOptional<TUnsafe<V[number]>> {
   const bad = `${label}不正确`;
   const schema = Type.Unsafe<V[number]>({ type: 'string', enum: [...values], refusal: { label, empty: bad, bad, typeBad: `${label}格式不正确` } });
   return o.optional ? Type.Optional(schema) : schema;

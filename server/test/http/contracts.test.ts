@@ -1,4 +1,4 @@
-import { contracts, type Refusal } from '@lumora/contract';
+import { contracts, type BodyOf, type Refusal } from '@lumora/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signedIn, testServer } from '../helpers.ts';
@@ -73,6 +73,10 @@ function cases(): Case[] {
   return out;
 }
 
+// The endpoint map types a field left optional in the contract as optional: this compiles only then.
+const registration: BodyOf<'/user_login/register'> = { phone: '13912345678', password: 'secret1', code: '123456', type: '0' };
+const cart: BodyOf<'/shop_car/add_car'> = { goods_id: 1 };
+
 let app: FastifyInstance;
 let token = '';
 beforeAll(async () => {
@@ -82,6 +86,11 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('every contract', () => {
+  it('types optional fields as optional', () => {
+    expect(registration.invite_code).toBeUndefined();
+    expect(cart.num).toBeUndefined();
+  });
+
   it('covers every /api endpoint the server registered', () => {
     for (const path of Object.keys(contracts)) expect(app.hasRoute({ method: 'POST', url: '/api' + path }), path).toBe(true);
   });
