@@ -22,7 +22,6 @@ import type { Vendors } from './vendors/index.ts';
 import { productionVendors } from './vendors/production.ts';
 import { PushHub } from './vendors/push_socket.ts';
 
-
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
