@@ -22,8 +22,6 @@ import type { Vendors } from './vendors/index.ts';
 import { productionVendors } from './vendors/production.ts';
 import { PushHub } from './vendors/push_socket.ts';
 
-export type { Services };
-
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
@@ -52,6 +50,10 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     // The default request log holds method and path only; bodies and the token header stay out of it.
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.token'] },
     bodyLimit: 1024 * 1024,
+    // A request must arrive whole within a minute (a 10 MB upload on a slow phone included), and an
+    // idle connection is closed after two; the push sockets are not idle connections (ws clears it).
+    requestTimeout: 60_000,
+    connectionTimeout: 120_000,
     // Bodies are checked against the endpoints' contracts: numbers sent as text are converted,
     // unknown fields dropped, and every fault collected so the first field's is the one refused.
     ajv: {

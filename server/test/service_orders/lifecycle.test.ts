@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { nowText } from '../src/db/index.ts';
-import { offerServices } from '../src/booking/offers.ts';
-import { signNotice } from '../src/sandbox/payments.ts';
-import { sweep } from '../src/service_orders/lifecycle.ts';
-import { mayCancelBefore } from '../src/service_orders/rules.ts';
-import { ledgerMismatches } from '../src/wallet/ledger.ts';
-import { call, signedIn, testServer } from './helpers.ts';
+import { nowText } from '../../src/db/index.ts';
+import { offerServices } from '../../src/booking/offers.ts';
+import { signNotice } from '../../src/sandbox/payments.ts';
+import { sweep } from '../../src/service_orders/lifecycle.ts';
+import { mayCancelBefore } from '../../src/service_orders/rules.ts';
+import { ledgerMismatches } from '../../src/wallet/ledger.ts';
+import { call, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
 const SVC = 1; // 45.00 an hour

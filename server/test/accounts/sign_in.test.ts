@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, sandboxOf, signedIn, testServer } from './helpers.ts';
-import { CODE_TTL_MS, DAILY_CAP, MAX_TRIES, RESEND_MS } from '../src/accounts/codes.ts';
+import { call, sandboxOf, signedIn, testServer } from '../helpers.ts';
+import { CODE_TTL_MS, DAILY_CAP, MAX_TRIES, RESEND_MS } from '../../src/accounts/codes.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { idCheckDigit, isIdCardNo, maskIdCardNo } from '../src/accounts/idcard.ts';
-import { isBirthday } from '../src/accounts/profile.ts';
-import { pictureKind } from '../src/accounts/avatar.ts';
-import { SANDBOX_POOL } from '../src/sandbox/privacy.ts';
-import { hashPassword } from '../src/users/password.ts';
-import { call, signedIn, testServer } from './helpers.ts';
+import { idCheckDigit, isIdCardNo, maskIdCardNo } from '../../src/accounts/idcard.ts';
+import { isBirthday } from '../../src/accounts/profile.ts';
+import { pictureKind } from '../../src/http/upload.ts';
+import { hashPassword } from '../../src/users/password.ts';
+import { call, multipart, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -21,19 +20,6 @@ const validId = (first17 = '11010519491231002') => first17 + idCheckDigit(first1
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-
-function multipart(parts: { name: string; value?: string; file?: Buffer; filename?: string }[]) {
-  const boundary = '----lumora' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const head = p.file
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename ?? 'a.bin'}"\r\nContent-Type: application/octet-stream\r\n\r\n`
-      : `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n`;
-    chunks.push(Buffer.from(head), p.file ?? Buffer.from(p.value ?? ''), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 async function upload(token: string, parts: Parameters<typeof multipart>[0]) {
   const m = multipart(parts);
@@ -312,7 +298,7 @@ describe('/user/logout', () => {
   it('ends this session only', async () => {
     const me = await signedIn(app);
     const second = await signedIn(app, {});
-    const t2 = await (await import('../src/users/sessions.ts')).startSession(db(), me.user.id);
+    const t2 = await (await import('../../src/users/sessions.ts')).startSession(db(), me.user.id);
     expect((await call(app, '/user/logout', {}, me.token)).code).toBe(200);
     expect((await call(app, '/user/get_users', {}, me.token)).code).toBe(-1);
     expect((await call(app, '/user/get_users', {}, t2)).code).toBe(200);
@@ -324,54 +310,5 @@ describe('/user/logout', () => {
     await call(app, '/user/logout', { deviceid: 'b'.repeat(32) }, me.token);
     const row = await db().selectFrom('users').select('push_cid').where('id', '=', me.user.id).executeTakeFirstOrThrow();
     expect(row.push_cid).toBeNull();
-  });
-});
-
-describe('/feedback/add', () => {
-  it.each([
-    ['', '13800000000', /请输入反馈内容/],
-    ['一二三四五六', '13800000000', /不少于7个字/],
-    ['一二三四五六七', '', /联系方式/],
-  ])('refuses %j / %j', async (content, phone, msg) => {
-    const me = await signedIn(app);
-    const r = await call(app, '/feedback/add', { content, phone }, me.token);
-    expect(r.code).not.toBe(200);
-    expect(r.msg).toMatch(msg);
-  });
-  it('stores seven characters under the token user', async () => {
-    const me = await signedIn(app);
-    const other = await signedIn(app);
-    const r = await call(app, '/feedback/add', { content: '一二三四五六七', phone: 'wx_abc', uid: other.user.id }, me.token);
-    expect(r.code).toBe(200);
-    const rows = await db().selectFrom('feedback').selectAll().where('content', '=', '一二三四五六七').execute();
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ user_id: me.user.id, contact: 'wx_abc' });
-  });
-});
-
-describe('/task/call_phone', () => {
-  it('binds both phones to a pool number for a limited time, for the token user', async () => {
-    const me = await signedIn(app);
-    const r = await call(app, '/task/call_phone', { phoneA: '13800001234', phoneB: '13900005678' }, me.token);
-    expect(r.code).toBe(200);
-    const no = r.data.secretBindDTO.secretNo;
-    expect(SANDBOX_POOL).toContain(no);
-    const b = await db().selectFrom('privacy_bindings').selectAll().where('secret_no', '=', no).executeTakeFirstOrThrow();
-    expect(b).toMatchObject({ user_id: me.user.id, phone_a: '13800001234', phone_b: '13900005678' });
-    expect(b.expires_at > b.created_at).toBe(true);
-    // the same pair again gets the same number; a pair sharing a phone gets another
-    expect((await call(app, '/task/call_phone', { phoneA: '13800001234', phoneB: '13900005678' }, me.token)).data.secretBindDTO.secretNo).toBe(no);
-    expect((await call(app, '/task/call_phone', { phoneA: '13800001234', phoneB: '13700009999' }, me.token)).data.secretBindDTO.secretNo).not.toBe(no);
-  });
-  it.each([
-    [{ phoneA: '1380000123', phoneB: '13900005678' }],
-    [{ phoneA: '13800001234', phoneB: '+8613900005678' }],
-    [{ phoneA: '13800001234', phoneB: '' }],
-    [{ phoneA: '13800001234', phoneB: '13800001234' }],
-  ])('refuses %j', async (body) => {
-    const me = await signedIn(app);
-    const r = await call(app, '/task/call_phone', body, me.token);
-    expect(r.code).not.toBe(200);
-    expect(r.msg).toMatch(/[\u4e00-\u9fa5]/);
   });
 });
