@@ -181,3 +181,15 @@ export function onFullscreenChange(fn: (full: boolean) => void): () => void {
   document.addEventListener('fullscreenchange', h);
   return () => document.removeEventListener('fullscreenchange', h);
 }
+
+/** Draws a picture at `scale` of each side and encodes it as JPEG at `quality` (0–1). */
+export async function scaleImage(blob: Blob, scale: number, quality: number): Promise<Blob> {
+  const bmp = await createImageBitmap(blob);
+  const w = Math.max(1, Math.round(bmp.width * scale));
+  const h = Math.max(1, Math.round(bmp.height * scale));
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  canvas.getContext('2d')!.drawImage(bmp, 0, 0, w, h);
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), 'image/jpeg', quality));
+}

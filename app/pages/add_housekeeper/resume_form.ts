@@ -105,7 +105,7 @@ export interface PrefillTarget extends Forms {
 }
 
 /** Fills the form from a stored resume, step by step. */
-export function prefill(t: PrefillTarget, r: Record<string, any>, base: string) {
+export function prefill(t: PrefillTarget, r: Record<string, unknown>, base: string) {
   const f1 = t.form1;
   const type = Number(r.type);
   f1.type = type === 1 ? 1 : type === 2 ? 2 : '';
@@ -279,9 +279,9 @@ export function humanFields(f4: Forms['form4'], rows: Rows) {
   const c = split(f4.certificate);
   return {
     salary_level: f4.salaryScale,
-    salary_level_status: f4.salaryScaleChecked ? '1' : '0',
+    salary_level_status: (f4.salaryScaleChecked ? '1' : '0') as '0' | '1',
     expected_salary: f4.salaryExpectation,
-    expected_salary_status: f4.salaryExpectationChecked ? '1' : '0',
+    expected_salary_status: (f4.salaryExpectationChecked ? '1' : '0') as '0' | '1',
     resume_state: stateNumber(f4.state),
     work_exp: f4.wes.length ? JSON.stringify(f4.wes) : '',
     lili_num: rows.yz ? f4.yzNumber : '',

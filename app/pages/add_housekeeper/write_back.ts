@@ -1,16 +1,18 @@
 import { getCurrentPages, navigateBack } from '../../platform/router';
+import type { Forms } from './resume_form';
 
 /** The resume builder beneath a sub-form, whose data the sub-form writes into before going back. */
-export function builderBeneath(): Record<string, any> | null {
+export function builderBeneath(): Forms | null {
   const pages = getCurrentPages();
   const prev = pages[pages.length - 2];
-  return prev && prev.route === 'pages/add_housekeeper/add_housekeeper' ? (prev.$vm as unknown as Record<string, any>) : null;
+  return prev && prev.route === 'pages/add_housekeeper/add_housekeeper' ? (prev.$vm as unknown as Forms) : null;
 }
 
 /** Adds (no index), replaces (an index) or removes an entry of one of the builder's lists, then goes back. */
 export function writeEntry(form: 'form3' | 'form4', list: 'fms' | 'wes' | 'pxs', index: number | null, entry: object | null) {
   const vm = builderBeneath();
-  const arr: object[] | undefined = vm?.[form]?.[list];
+  const f = vm?.[form] as Record<string, object[] | undefined> | undefined;
+  const arr = f?.[list];
   if (arr) {
     if (entry === null) {
       if (index !== null && index >= 0 && index < arr.length) arr.splice(index, 1);

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { pictureKind } from '../accounts/avatar.ts';
+import { pictureKind } from '../http/upload.ts';
 import { refuse } from '../refusal.ts';
 
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
@@ -12,7 +12,7 @@ const OWN = /^\/uploads\/resume\/[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
 export function checkPictures(contents: Buffer[]): ('jpg' | 'png' | 'gif' | 'webp')[] {
   return contents.map((c) => {
     const kind = pictureKind(c);
-    if (!kind) refuse('只能上传JPG、PNG、GIF或WebP格式的图片');
+    if (!kind) refuse('请上传JPG、PNG、GIF或WebP格式的图片');
     return kind!;
   });
 }

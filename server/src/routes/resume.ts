@@ -22,6 +22,17 @@ function uploadTexts<K extends string>(fields: Record<string, string>, max: Reco
   return out;
 }
 
+/** The body's optional texts with the left-out ones as "". */
+function texts<K extends string>(body: Partial<Record<K, string>>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, body[k] ?? ''])) as Record<K, string>;
+}
+const JOB = ['job_type', 'work_time', 'work_year', 'skills', 'skills_diy'] as const;
+const PERSONAL = [
+  'education', 'marriage', 'religious', 'now_address', 'location', 'language', 'introduce_myself', 'height', 'weight', 'blood_type', 'visa',
+  'emergency_call', 'family_members',
+] as const;
+const HUMAN = ['salary_level', 'salary_level_status', 'expected_salary', 'expected_salary_status', 'work_exp', 'lili_num', 'pro_cert', 'cert_diy', 'trained_exp'] as const;
+
 const numbered = (fields: Record<string, string>, prefix: string): string[] => {
   const out: string[] = [];
   for (let i = 0; fields[prefix + i] !== undefined; i++) out.push(fields[prefix + i]);
@@ -54,17 +65,17 @@ export default function resumeRoutes(api: Api, s: Services) {
 
   // Spelled with a capital I, as the app calls it.
   api.user('/Identity/job_save', async ({ db, body, user }) => {
-    await saveJob(db, user, body);
+    await saveJob(db, user, texts(body, JOB));
     return new Answer(await record(user.id), '求职信息保存成功');
   });
 
   api.user('/identity/personal_data_save', async ({ db, body, user }) => {
-    await savePersonal(db, user, body);
+    await savePersonal(db, user, texts(body, PERSONAL));
     return new Answer(await record(user.id), '个人资料保存成功');
   });
 
   api.user('/identity/human_save', async ({ db, body, user }) => {
-    await saveHuman(db, user, body);
+    await saveHuman(db, user, { ...texts(body, HUMAN), resume_state: body.resume_state });
     return new Answer(await record(user.id), '人力信息保存成功');
   });
 

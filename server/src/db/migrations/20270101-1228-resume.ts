@@ -39,7 +39,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('resume_options_kind').on('resume_options').columns(['kind', 'sort']).execute();
   // The lists belong to the platform, not to the demo: every database starts with them.
   const rows = Object.entries(OPTIONS).flatMap(([kind, names]) => names.map((name, i) => ({ kind, name, sort: i + 1, enabled: 1 })));
-  await (db as Kysely<any>).insertInto('resume_options').values(rows).execute();
+  type Options = { resume_options: { kind: string; name: string; sort: number; enabled: number } };
+  await (db as unknown as Kysely<Options>).insertInto('resume_options').values(rows).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
