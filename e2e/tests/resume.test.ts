@@ -11,8 +11,8 @@ async function shot(page: Page, name: string) {
 }
 
 const root = path.resolve(import.meta.dirname, '../..');
-const photo = path.join(root, 'app/static/mine/share_logo.png');
-const card = path.join(root, 'app/static/img/jl_sfz.png');
+const photo = path.join(root, 'app/public/static/mine/share_logo.png');
+const card = path.join(root, 'app/public/static/img/jl_sfz.png');
 const ID_NO = '11010519491231002X';
 
 const top = (page: Page) => page.locator('section.page:visible');

@@ -1,9 +1,9 @@
-// Draws the resume builder's pictures (app/static/img: document card, add-photo and add-video tiles) from SVG with the system chromium.
+// Draws the resume builder's pictures (app/public/static/img: document card, add-photo and add-video tiles) from SVG with the system chromium.
 // Run: node scripts/art/draw-resume-pictures.mjs
 import { chromium } from 'playwright-core';
 import path from 'node:path';
 
-const out = path.resolve(import.meta.dirname, '../../app/static/img');
+const out = path.resolve(import.meta.dirname, '../../app/public/static/img');
 const A = '#5348FA';
 
 const pictures = {
