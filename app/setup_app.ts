@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue';
-import Vant, { Lazyload } from 'vant';
+import { Lazyload } from 'vant';
 import common from './common/common';
 import http from './http_util';
 import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
@@ -7,8 +7,6 @@ import { showToast } from './platform/dialogs';
 
 /** What the main entry gives the app; tests mount pages with the same. */
 export function setupApp(app: App) {
-  // the control kit
-  app.use(Vant);
   // pictures of long lists load as they scroll into view (van-image lazy-load, v-lazy)
   app.use(Lazyload, { lazyComponent: true });
   // the three helpers of every page and component

@@ -1,4 +1,7 @@
+import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { compression } from 'vite-plugin-compression2';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -29,7 +32,14 @@ function staticFolder(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), staticFolder()],
+  plugins: [
+    vue(),
+    // Vant's parts and their styles come in with the templates that use them, not as one kit in the first chunk.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    staticFolder(),
+    // Brotli and gzip copies next to each file, which the server hands out by Accept-Encoding.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, include: /\.(js|css|html|svg|json|wav|mjs)$/ }),
+  ],
   base: '/',
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 900 },
@@ -39,5 +49,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', '**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**'],
     setupFiles: ['test/setup.ts'],
+    // Vant's style modules import CSS, which only Vite's own pipeline can load.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -145,7 +145,7 @@ describe('screen', () => {
     expect(entry('日常保洁').querySelector('.van-badge')!.textContent).toBe('99+');
     expect(entry('深度保洁').querySelector('.van-badge--dot')).not.toBeNull();
     expect(entry('月嫂').querySelector('.van-badge')).toBeNull();
-    expect($$('.home__links img').map((i) => i.getAttribute('src'))).toEqual(['/static/homepage/tab_pinayi.png', '/static/homepage/tab_jijian.png']);
+    expect($$('.home__links img').map((i) => i.getAttribute('src'))).toEqual(['/static/homepage/tab_pinayi.webp', '/static/homepage/tab_jijian.webp']);
     expect(grids[1].querySelector<HTMLElement>('.van-grid-item')!.style.flexBasis).toBe('25%');
   });
 
