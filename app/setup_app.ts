@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type App } from 'vue';
-import { Lazyload } from 'vant';
 import common from './common/common';
 import http from './http_util';
 import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
@@ -7,8 +6,6 @@ import { showToast } from './platform/dialogs';
 
 /** What the main entry gives the app; tests mount pages with the same. */
 export function setupApp(app: App) {
-  // pictures of long lists load as they scroll into view (van-image lazy-load, v-lazy)
-  app.use(Lazyload, { lazyComponent: true });
   // the three helpers of every page and component
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;

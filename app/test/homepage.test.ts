@@ -168,7 +168,7 @@ describe('screen', () => {
     expect([...card.querySelectorAll('.goods__tag')].map((t) => t.textContent)).toEqual(['好货', '放心购']);
     expect(card.querySelector('.goods__price')!.textContent).toBe('¥29.90');
     expect(card.querySelector('.goods__was')!.textContent).toBe('¥45.90');
-    expect(cards[2].querySelector('.goods__pic .van-image')).toBeNull(); // no cover
+    expect(cards[2].querySelector('.goods__pic img')).toBeNull(); // no cover
 
     server.ok('/shop_car/add_car', { num: 1 });
     card.querySelector<HTMLElement>('.goods__cart')!.click();

@@ -40,7 +40,7 @@ const pictures = {
     <path d="M24 0 L80 0 Q96 0 96 16 L96 72 Z" fill="${G}"/>
     <path d="M58 24 L68 34 L86 14" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`],
   // The WeChat sign-in entry: two chat bubbles on green.
-  'wechat.png': [120, 120, `
+  'wechat.webp': [120, 120, `
     <circle cx="60" cy="60" r="58" fill="#2dc26b"/>
     <ellipse cx="50" cy="52" rx="28" ry="23" fill="#fff"/><path d="M34 68 L30 80 L44 72 Z" fill="#fff"/>
     <circle cx="41" cy="47" r="3.6" fill="#2dc26b"/><circle cx="59" cy="47" r="3.6" fill="#2dc26b"/>

@@ -45,7 +45,14 @@ export async function visit(browser: Browser, url: string, v: Visit): Promise<{ 
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8 });
   }
   let bytes = 0;
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
+  // data: URLs (a font inside a stylesheet) crossed the wire with their stylesheet already
+  const inline = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+    if (e.request.url.startsWith('data:')) inline.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    if (!inline.has(e.requestId)) bytes += e.encodedDataLength;
+  });
   const t0 = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(v.shown).first().waitFor({ state: 'visible', timeout: 120_000 });

@@ -60,8 +60,15 @@ async function alternate(project: () => Promise<number>, floor: () => Promise<nu
   return { project: median(a), floor: median(b), ratios: a.map((x, i) => x / b[i]) };
 }
 
+const ONLY = process.env.BENCH_ONLY; // "api", "pages" or "start": one part alone, while working on it
+
 async function main() {
   console.log('基准测试（同一台机器、同一次运行；数据在临时目录，结束后删除）');
+  if (ONLY === 'pages') {
+    await (await appServer(path.join(tmp, 'app'))).stop();
+    await pages(path.join(tmp, 'app'));
+    return printRows(rows);
+  }
   const floor = await start('server/bench/floor/fastify.ts', [], {}, PORT_FLOOR);
   procs.push(floor);
   const dataDir = path.join(tmp, 'app');
