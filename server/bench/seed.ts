@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
 import type { Db } from '../src/db/index.ts';
 import type { NewUser } from '../src/db/schema.ts';
-import { ensureBookableServices } from '../src/db/seed/booking.ts';
+import { ensureBookableServices } from '../src/booking/seed.ts';
 
 
 export function rng(seed: number) {
