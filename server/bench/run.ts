@@ -87,6 +87,7 @@ async function main() {
     const ratio = median(r.ratios);
     rows.push({ measure: `${p} req/s`, today: fmt(r.project), floor: `bare Fastify ${fmt(r.floor)}`, ratio, goal: `≥ ${goal}`, met: ratio >= goal });
   }
+  if (ONLY === 'api') return printRows(rows);
 
   // ---- the to-do count at demo data (compared with 100k orders below) ----
   const countMs = async () => {
