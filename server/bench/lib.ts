@@ -87,13 +87,13 @@ export function quantile(xs: number[], q: number): number {
 }
 
 /** A request to the project's API with its envelope. */
-export async function api(port: number, url: string, body: unknown, token?: string): Promise<{ code: number; msg: string; data: any }> {
+export async function api<T = unknown>(port: number, url: string, body: unknown, token?: string): Promise<{ code: number; msg: string; data: T }> {
   const res = await fetch(`http://127.0.0.1:${port}/api${url}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     body: JSON.stringify(body ?? {}),
   });
-  return res.json() as Promise<{ code: number; msg: string; data: any }>;
+  return res.json() as Promise<{ code: number; msg: string; data: T }>;
 }
 
 /** One row of the printed table. */

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { migrate, openDb, type Db } from '../src/db/index.ts';
+import { migrate, openDb } from '../src/db/index.ts';
 import { CITIES, gauss, rnd, seedHousekeepers } from './seed.ts';
 import { findNearby, findNearbyByScan, type NearbyQuery } from '../src/booking/nearby.ts';
 

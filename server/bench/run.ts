@@ -102,8 +102,9 @@ async function main() {
   const countDemo = await countMs();
 
   // ---- a booking placed and paid by balance, 10 clients, beside the same commits made directly ----
-  const around = await api(PORT_APP, '/index/get_around_list', { proid: 1, lat: 31.2304, lng: 121.4737 }, token);
-  const aunts = (around.data?.list ?? around.data ?? []).slice(0, 2).map((a: { id: number }) => ({ id: a.id, score: 5 }));
+  const around = await api<{ list?: { id: number }[] } | { id: number }[]>(PORT_APP, '/index/get_around_list', { proid: 1, lat: 31.2304, lng: 121.4737 }, token);
+  const listed = Array.isArray(around.data) ? around.data : (around.data?.list ?? []);
+  const aunts = listed.slice(0, 2).map((a) => ({ id: a.id, score: 5 }));
   let n = 0;
   const form = () => {
     n++;
@@ -112,7 +113,7 @@ async function main() {
       unit_price: '45', total_price: 180, address: '人民广场', location: '121.4737,31.2304', house_num: '3号楼502', note: '', match_aunt: JSON.stringify(aunts),
     };
   };
-  const probe = await api(PORT_APP, '/domestic/place_order', form(), token);
+  const probe = await api<{ order_no: string }>(PORT_APP, '/domestic/place_order', form(), token);
   if (probe.code !== 200) throw new Error('place_order refused: ' + probe.msg);
   const templateNo: string = probe.data.order_no;
   const paid = await api(PORT_APP, '/pay/index', { order_no: templateNo, pay_type: 3, attach: 'service' }, token);
@@ -123,7 +124,7 @@ async function main() {
     await Promise.all(
       Array.from({ length: 10 }, async () => {
         while (performance.now() < until) {
-          const o = await api(PORT_APP, '/domestic/place_order', form(), token);
+          const o = await api<{ order_no: string }>(PORT_APP, '/domestic/place_order', form(), token);
           if (o.code !== 200) throw new Error('place_order refused: ' + o.msg);
           const r = await api(PORT_APP, '/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' }, token);
           if (r.code !== 200) throw new Error('pay refused: ' + r.msg);

@@ -26,7 +26,7 @@ async function copies(templateNo: string, n: number, over: Record<string, unknow
   for (let i = 0; i < n; i += 500)
     await db
       .insertInto('service_orders')
-      .values(Array.from({ length: Math.min(500, n - i) }, (_, k) => ({ ...row, ...over, order_no: `${templateNo}-${made++}` })))
+      .values(Array.from({ length: Math.min(500, n - i) }, () => ({ ...row, ...over, order_no: `${templateNo}-${made++}` })))
       .execute();
 }
 
