@@ -80,6 +80,9 @@ export interface DB {
   sandbox_places: SandboxPlacesTable;
   service_pushes: import('./schema/orders.ts').ServicePushesTable;
   service_reviews: import('./schema/orders.ts').ServiceReviewsTable;
+  task_orders: import('./schema/tasks.ts').TaskOrdersTable;
+  repair_cates: import('./schema/repairs.ts').RepairCatesTable;
+  repair_orders: import('./schema/repairs.ts').RepairOrdersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -13,6 +13,8 @@ import userRoutes from './user.ts';
 import userLoginRoutes from './user_login.ts';
 import pushRoutes from './push.ts';
 import scoreRoutes from './score.ts';
+import maCateRoutes from './ma_cate.ts';
+import maOrderRoutes from './ma_order.ts';
 
 export type RouteModule = (s: Services) => void | Promise<void>;
 
@@ -31,5 +33,7 @@ export const routes: RouteModule[] = [
   v3Routes,
   pushRoutes,
   scoreRoutes,
+  maCateRoutes,
+  maOrderRoutes,
   sandboxRoutes,
 ];
