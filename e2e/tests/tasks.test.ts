@@ -200,7 +200,8 @@ test.describe('simple tasks', () => {
     await expect(page.locator('.lm-loading')).toBeVisible();
     await page.screenshot({ path: path.join(shots, 'tasks-board-loading.png') });
     release();
-    await expect(pane(page, 0)).toContainText('暂无订单');
+    await expect(page.locator('.lm-loading')).toBeHidden();
+    await expect(pane(page, 0).locator('.mz-card, .empty-view').first()).toBeVisible();
     await page.route('**/api/task/my_task', (route) => route.abort());
     await page.locator('.van-tab', { hasText: '我接收的' }).click();
     await expect(page.locator('.van-toast__text')).toHaveText('服务器请求失败~');

@@ -79,6 +79,8 @@ describe('publishing and paying', () => {
     expect((await userRow(pub.user.id)).balance_fen).toBe(98_750);
     const listed = (await call(app, '/task/index', {}, pub.token)).data.data.find((x: any) => x.id === t.id);
     expect(listed).toMatchObject({ uid: pub.user.id, task_status: 1, title: '帮忙取快递', pushUsers: { id: pub.user.id }, receiveUsers: null });
+    // the board shows no phone numbers: the contact goes to the taker only
+    expect([listed.phone, listed.pushUsers.phone]).toEqual(['', '']);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { seedMine } from './seed/mine.ts';
 import { seedHome } from './seed/home.ts';
 import { seedBooking } from './seed/booking.ts';
 import { seedRepairs } from './seed/repairs.ts';
+import { seedTasks } from './seed/tasks.ts';
 
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
 
@@ -25,7 +26,7 @@ const seedAccounts: Seeder = async (db, s) => {
   await fund(db, housekeeper.id, { balance_fen: 5000 });
 };
 
-export const seeders: Seeder[] = [seedAccounts, seedMine, seedHome, seedBooking, seedRepairs];
+export const seeders: Seeder[] = [seedAccounts, seedMine, seedHome, seedBooking, seedRepairs, seedTasks];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const r = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

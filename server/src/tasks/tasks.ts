@@ -139,17 +139,29 @@ export function taskRecord(o: TaskOrder) {
   };
 }
 
-async function withPeople(db: Conn, tasks: TaskOrder[]) {
+/**
+ * Phone numbers go only to whom they are for: the contact phone to the task's taker, the
+ * taker's phone to the publisher; the board of open tasks and the taker's list carry neither
+ * the contact phone of untaken tasks nor the publisher's own account number.
+ */
+type Viewer = 'board' | 'taker' | 'publisher';
+
+async function withPeople(db: Conn, tasks: TaskOrder[], viewer: Viewer) {
   const ids = [...new Set(tasks.flatMap((t) => [t.user_id, t.receive_uid]).filter((i) => i > 0))];
   const rows = ids.length
     ? await db.selectFrom('users').select(['id', 'nickname', 'real_name', 'phone', 'headimg', 'age', 'sex']).where('id', 'in', ids).execute()
     : [];
   const people = new Map(rows.map((r) => [r.id, personSummary(r)]));
-  return tasks.map((t) => ({
-    ...taskRecord(t),
-    pushUsers: people.get(t.user_id) ?? null,
-    receiveUsers: t.receive_uid > 0 ? (people.get(t.receive_uid) ?? null) : null,
-  }));
+  return tasks.map((t) => {
+    const publisher = people.get(t.user_id);
+    const rec = {
+      ...taskRecord(t),
+      pushUsers: publisher ? { ...publisher, phone: viewer === 'publisher' ? publisher.phone : '' } : null,
+      receiveUsers: t.receive_uid > 0 ? (people.get(t.receive_uid) ?? null) : null,
+    };
+    if (viewer === 'board') rec.phone = '';
+    return rec;
+  });
 }
 
 /** `/task/index`: the open tasks anyone may take now, the user's own among them, newest first. */
@@ -165,7 +177,7 @@ export async function openTasks(db: Conn) {
     .orderBy('id', 'desc')
     .limit(200)
     .execute();
-  const data = await withPeople(db, rows);
+  const data = await withPeople(db, rows, 'board');
   return { data, total: data.length };
 }
 
@@ -175,7 +187,7 @@ export async function myTasks(db: Conn, user: User, type: 1 | 2) {
   let q = db.selectFrom('task_orders').selectAll();
   q = type === 1 ? q.where('receive_uid', '=', user.id) : q.where('user_id', '=', user.id).where('hidden', '=', 0);
   const rows = await q.orderBy('id', 'desc').limit(200).execute();
-  const data = await withPeople(db, rows);
+  const data = await withPeople(db, rows, type === 1 ? 'taker' : 'publisher');
   return { data, total: data.length };
 }
 
