@@ -276,4 +276,17 @@ test.describe('repair appointments', () => {
     await expect(page.locator('.rp__title')).toBeVisible();
     await page.screenshot({ path: path.join(shots, 'repair-error.png') });
   });
+
+  test('the price sheet without a picture and the appointment list that cannot load', async ({ page, request }) => {
+    const u = await newUser(request, { utype: 0 });
+    await openSignedIn(page, u, '#/pages/repair/pricelist');
+    await expect(page.locator('.page:visible .pl__fail')).toHaveText('加载失败');
+    await shot(page, 'repair-pricelist-error');
+    await page.route('**/api/ma_order/lists', (route) => route.abort());
+    await page.goto('/#/pages/repair/orderlist');
+    await page.reload();
+    await expect(page.locator('.van-toast__text')).toHaveText('服务器请求失败~');
+    await expect(page.locator('.page:visible .ol__card, .page:visible .empty-view')).toHaveCount(0);
+    await page.screenshot({ path: path.join(shots, 'repair-list-error.png') });
+  });
 });
