@@ -1,6 +1,6 @@
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { countPendingServiceOrders } from '../service_orders/lifecycle.ts';
+import { countPendingServiceOrders, type OrderDeps } from '../service_orders/lifecycle.ts';
 import { countPendingTasks } from '../tasks/tasks.ts';
 
 /**
@@ -17,8 +17,8 @@ export async function pendingShopOrders(_db: Conn, _user: User): Promise<number>
  * Service orders: for a customer, own bookings that wait for payment or for the confirmation
  * of a finished service; for a housekeeper, grabbed orders not yet submitted as finished.
  */
-export async function pendingServiceOrders(db: Conn, user: User): Promise<number> {
-  return countPendingServiceOrders(db, user);
+export async function pendingServiceOrders(s: OrderDeps, user: User): Promise<number> {
+  return countPendingServiceOrders(s, user);
 }
 
 /**
@@ -26,15 +26,15 @@ export async function pendingServiceOrders(db: Conn, user: User): Promise<number
  * finished task or (paid, untaken, past their time) for the refund; or taken by the user and
  * not yet reported done.
  */
-export async function pendingTaskOrders(db: Conn, user: User): Promise<number> {
-  return countPendingTasks(db, user);
+export async function pendingTaskOrders(s: OrderDeps, user: User): Promise<number> {
+  return countPendingTasks(s, user);
 }
 
-export async function pendingCounts(db: Conn, user: User) {
+export async function pendingCounts(s: OrderDeps, user: User) {
   const [mall_count, domestic_count, mini_task_count] = await Promise.all([
-    pendingShopOrders(db, user),
-    pendingServiceOrders(db, user),
-    pendingTaskOrders(db, user),
+    pendingShopOrders(s.db, user),
+    pendingServiceOrders(s, user),
+    pendingTaskOrders(s, user),
   ]);
   return { mall_count, domestic_count, mini_task_count };
 }
