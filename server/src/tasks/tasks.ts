@@ -165,7 +165,6 @@ export async function myTasks(s: TaskDeps, user: User, type: number) {
   return { data, total: data.length };
 }
 
-/** `/task/release`: a new unpaid task of the user's, with the reward checked here whatever the form did. */
 /**
  * `/task/release`: a new unpaid task of the user's. The contract has checked each field's form;
  * here the gate, a real minute still ahead and a positive reward within the limit, whatever the
