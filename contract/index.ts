@@ -46,8 +46,7 @@ export interface ApiResult<T = unknown> {
 }
 
 export type { Contract, Refusal } from './fields.ts';
-export { AUDIT_STATUS, UTYPE, WORK_STATUS, UserRecordSchema, PublicUserRecordSchema } from './user.ts';
+export { AUDIT_STATUS, PAY_TYPE, SERVICE_STATUS, TASK_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
+export { UserRecordSchema, PublicUserRecordSchema } from './user.ts';
 export type { PublicUserRecord, UserRecord } from './user.ts';
-export { SERVICE_STATUS } from './service_orders.ts';
-export { MAX_TASK_BONUS_FEN, TASK_STATUS } from './tasks.ts';
-export { PAY_TYPE } from './pay.ts';
+export { MAX_TASK_BONUS_FEN } from './tasks.ts';

@@ -15,9 +15,9 @@ export const repairs = {
   '/ma_order/create': endpoint(
     Body({
       /** ids joined by "," in the order the page lists them */
-      cate_id: Text('维修类别', { max: 500, empty: '请选择维修类别', pattern: /^\d{1,9}(,\d{1,9})*$/, bad: '维修类别不正确', long: '维修类别不正确' }),
+      cate_id: Text('维修类别', { max: 500, empty: '请选择维修类别', pattern: /^\d{1,9}(,\d{1,9})*$/, example: '1,2', bad: '维修类别不正确', long: '维修类别不正确' }),
       /** 1 within 24 hours (visit fee), 2 within 72 hours */
-      up_type: Text('上门类型', { max: 2, empty: '请选择上门类型', pattern: /^[12]$/, bad: '上门类型不正确', long: '上门类型不正确' }),
+      up_type: Text('上门类型', { max: 2, empty: '请选择上门类型', pattern: /^[12]$/, example: '1', bad: '上门类型不正确', long: '上门类型不正确' }),
       name: Text('联系人', { max: 32, empty: '请输入联系人姓名' }),
       phone: Text('联系电话', { max: 20, empty: '请输入联系人手机号', pattern: MOBILE, bad: '手机号码不正确', long: '手机号码不正确' }),
       /** the place followed by the house number */

@@ -1,8 +1,7 @@
 import Type from 'typebox';
-import { Body, endpoint, Int, MOBILE, Nothing, NoBody, Text } from './fields.ts';
+import { Body, endpoint, Int, MOBILE, Nothing, NoBody, Text, Yuan } from './fields.ts';
 
-/** `task_status` of a simple task. */
-export const TASK_STATUS = { unpaid: 0, open: 1, taken: 2, submitted: 3, done: 4, cancelled: 5 } as const;
+export { TASK_STATUS } from './enums.ts';
 
 /** The largest reward a task may carry, in fen (10000.00 yuan). */
 export const MAX_TASK_BONUS_FEN = 1_000_000;
@@ -61,7 +60,7 @@ export const tasks = {
       /** "YYYY-MM-DD HH:MM", a real minute still ahead */
       task_time: Text('任务时间', { max: 16, empty: '请选择任务时间', pattern: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, bad: '任务时间格式不正确' }),
       /** yuan, positive, at most two decimals */
-      task_bonuses: Text('任务奖金', { max: 16, empty: '请输入任务奖金', pattern: /^\d{1,9}(\.\d{1,2})?$/, bad: REWARD, long: REWARD }),
+      task_bonuses: Yuan('任务奖金', { empty: '请输入任务奖金', bad: REWARD }),
       address: Text('详细地址', { max: 128, empty: '请选择详细地址' }),
       location: Text('位置', { max: 64, pattern: /^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/, bad: '位置格式不正确，请重新选择地址' }),
       house_num: Text('门牌号', { max: 64 }),

@@ -205,8 +205,13 @@ test.describe('simple tasks', () => {
     await page.route('**/api/task/my_task', (route) => route.abort());
     await page.locator('.van-tab', { hasText: '我接收的' }).click();
     await expect(page.locator('.van-toast__text')).toHaveText('服务器请求失败~');
-    await expect(pane(page, 1)).toContainText('暂无订单');
+    await expect(pane(page, 1)).toContainText('加载失败');
     await page.screenshot({ path: path.join(shots, 'tasks-board-error.png') });
+    // the retry asks again
+    await page.unroute('**/api/task/my_task');
+    await expect(page.locator('.lm-toast:visible')).toHaveCount(0);
+    await pane(page, 1).getByRole('button', { name: '重新加载' }).click();
+    await expect(pane(page, 1)).toContainText('暂无订单');
   });
 });
 
