@@ -206,7 +206,7 @@ test.describe('simple tasks', () => {
     await page.locator('.van-tab', { hasText: '我接收的' }).click();
     await expect(page.locator('.van-toast__text')).toHaveText('服务器请求失败~');
     await expect(pane(page, 1)).toContainText('加载失败');
-    await page.screenshot({ path: path.join(shots, 'tasks-board-error.png') });
+    await shot(page, 'tasks-board-error');
     // the retry asks again
     await page.unroute('**/api/task/my_task');
     await expect(page.locator('.lm-toast:visible')).toHaveCount(0);
