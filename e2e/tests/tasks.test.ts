@@ -274,8 +274,16 @@ test.describe('repair appointments', () => {
 
   test('a failed category load shows only the header', async ({ page, request }) => {
     const u = await newUser(request, { utype: 0 });
-    await page.route('**/api/ma_cate/**', (route) => route.abort());
+    let fail: () => void = () => undefined;
+    const held = new Promise<void>((r) => (fail = r));
+    await page.route('**/api/ma_cate/**', async (route) => {
+      await held;
+      await route.abort();
+    });
     await openSignedIn(page, u, '#/pages/repair/repair');
+    await expect(page.locator('.lm-loading')).toBeVisible();
+    await page.screenshot({ path: path.join(shots, 'repair-loading.png') });
+    fail();
     await expect(page.locator('.van-toast__text')).toHaveText('服务器请求失败~');
     await expect(page.locator('.rp__form')).toHaveCount(0);
     await expect(page.locator('.rp__title')).toBeVisible();
