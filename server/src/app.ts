@@ -11,7 +11,7 @@ import { PushHub } from './sandbox/push.ts';
 import { SmsSandbox } from './sandbox/sms.ts';
 import { WechatAuthSandbox } from './sandbox/wechat_auth.ts';
 import { loadSecrets, type Secrets } from './secrets.ts';
-import type { Settings } from './settings.ts';
+import { trustProxyOption, type Settings } from './settings.ts';
 
 export interface Services {
   db: Db;
@@ -44,6 +44,8 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
     // The default request log holds method and path only; bodies and the token header stay out of it.
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.token'] },
     bodyLimit: 1024 * 1024,
+    // Behind a proxy, the client address (sign-in and SMS limits) comes from the proxies trusted here only.
+    trustProxy: trustProxyOption(settings.trustProxy),
   });
 
   // An empty JSON body is an empty record, not an error.

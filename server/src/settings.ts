@@ -37,6 +37,16 @@ export interface Settings {
   rewardPercent: number;
   /** how far from the place a booking is pushed to housekeepers, in metres */
   pushRadiusM: number;
+  /** sign-in attempts one client address may make in a quarter of an hour, whatever the phones */
+  loginClientLimit: number;
+  /** SMS codes one client address may ask for in an hour, and all clients together */
+  smsClientHourly: number;
+  smsHourlyCap: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client address: empty for none,
+   * "true" for any, a hop count, or addresses/CIDRs separated by commas
+   */
+  trustProxy: string;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -71,12 +81,30 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     grabWaitMinutes: Number(env.GRAB_WAIT_MINUTES || 30),
     rewardPercent: Number(env.REWARD_PERCENT || 80),
     pushRadiusM: Number(env.PUSH_RADIUS_M || 10000),
+    loginClientLimit: Number(env.LOGIN_CLIENT_LIMIT || 30),
+    smsClientHourly: Number(env.SMS_CLIENT_HOURLY || 10),
+    smsHourlyCap: Number(env.SMS_HOURLY_CAP || 1000),
+    trustProxy: env.TRUST_PROXY || '',
   };
   return { ...s, ...over };
 }
 
-/** Settings for a unit test: in-memory database, a fresh temporary data folder. */
+/** Fastify's `trustProxy` for the setting. */
+export function trustProxyOption(v: string): boolean | number | string {
+  const t = v.trim();
+  if (!t || t === 'false' || t === '0') return false;
+  if (t === 'true') return true;
+  if (/^\d+$/.test(t)) return Number(t);
+  return t;
+}
+
+/**
+ * Settings for a unit test: in-memory database, a fresh temporary data folder. Every test
+ * signs in and texts from one address, so the per-client and platform limits are raised;
+ * a test of those limits lowers them again.
+ */
 export function testSettings(over: Partial<Settings> = {}): Settings {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));
-  return loadSettings({ LUMORA_MODE: 'test' } as NodeJS.ProcessEnv, { dbFile: ':memory:', dataDir, ...over });
+  const raised = { loginClientLimit: 1e6, smsClientHourly: 1e6, smsHourlyCap: 1e6 };
+  return loadSettings({ LUMORA_MODE: 'test' } as NodeJS.ProcessEnv, { dbFile: ':memory:', dataDir, ...raised, ...over });
 }

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { SmsCodesTable } from './schema/accounts.ts';
+import type { LoginFailuresTable, SmsCodesTable } from './schema/accounts.ts';
 import type { FeedbackTable, PrivacyBindingsTable } from './schema/mine.ts';
 import type { BannersTable, CartItemsTable, NoticesTable, PostCatesTable, ProductsTable } from './schema/home.ts';
 import type { HousekeeperServicesTable, SandboxPlacesTable } from './schema/booking.ts';
@@ -66,6 +66,7 @@ export interface DB {
   sessions: SessionsTable;
   services: ServicesTable;
   sms_codes: SmsCodesTable;
+  login_failures: LoginFailuresTable;
   wallet_ledger: import('./schema/cashier.ts').WalletLedgerTable;
   payments: import('./schema/cashier.ts').PaymentsTable;
   service_orders: import('./schema/cashier.ts').ServiceOrdersTable;

@@ -1,6 +1,7 @@
 import type { Services } from '../app.ts';
 import { bindPhone, register, resetPassword, wechatAccount } from '../accounts/accounts.ts';
 import { issueCode } from '../accounts/codes.ts';
+import { ClientWindow, LoginLock } from '../accounts/login_lock.ts';
 import { Answer, refuse } from '../http/api.ts';
 import { mobile, required, text } from '../http/fields.ts';
 import { codeText } from '../sandbox/sms.ts';
@@ -9,64 +10,49 @@ import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
 import { findUserByPhone } from '../users/users.ts';
 
-const MAX_FAILURES = 5;
-const LOCK_MS = 15 * 60_000;
+/** How long a sign-in attempt counts against its client address. */
+const CLIENT_WINDOW_MS = 15 * 60_000;
 
-/**
- * Failed sign-ins per phone; five within a quarter of an hour lock the phone for a while.
- * Kept in memory: one server process.
- */
-export class LoginThrottle {
-  private fails = new Map<string, { n: number; first: number; until: number }>();
-  constructor(private now: () => number = () => Date.now()) {}
-  locked(phone: string): boolean {
-    const f = this.fails.get(phone);
-    if (!f) return false;
-    const now = this.now();
-    if (f.until > now) return true;
-    if (f.until || now - f.first > LOCK_MS) this.fails.delete(phone);
-    return false;
-  }
-  failed(phone: string) {
-    const now = this.now();
-    // Phones that stopped trying are forgotten, so guessed phones can't grow the table without end.
-    if (this.fails.size > 10_000) {
-      for (const [p, f] of this.fails) if (f.until <= now && now - f.first > LOCK_MS) this.fails.delete(p);
-    }
-    const f = this.fails.get(phone) ?? { n: 0, first: now, until: 0 };
-    f.n++;
-    if (f.n >= MAX_FAILURES) f.until = now + LOCK_MS;
-    this.fails.set(phone, f);
-  }
-  succeeded(phone: string) {
-    this.fails.delete(phone);
-  }
+/** The password as typed: it is set untrimmed, so it is checked untrimmed. */
+function typedPassword(body: Record<string, unknown>): string {
+  const v = body.password;
+  if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') refuse('密码格式不正确');
+  const p = v === undefined || v === null ? '' : String(v);
+  if (p.length > 64) refuse('密码不能超过64个字');
+  return p;
 }
 
-export default function userLoginRoutes({ api, secrets, settings, sms, wechatAuth }: Services) {
-  const throttle = new LoginThrottle();
+export default function userLoginRoutes({ api, db: mainDb, secrets, settings, sms, wechatAuth }: Services) {
+  const lock = new LoginLock(mainDb);
+  const clients = new ClientWindow(() => settings.loginClientLimit, CLIENT_WINDOW_MS);
   const deps = (db: Services['db']) => ({ db, pepper: secrets.codePepper, now: Date.now() });
 
-  api.open('/user_login/login', async ({ db, body, reply }) => {
+  api.open('/user_login/login', async ({ db, body, req, reply }) => {
     const phone = text(body, 'phone', { label: '手机号', max: 20 });
-    const password = text(body, 'password', { label: '密码', max: 64 });
+    const password = typedPassword(body);
     if (!phone) refuse('请输入手机号');
-    if (throttle.locked(phone)) refuse('密码错误次数过多，请15分钟后再试');
+    if (!clients.take(req.ip, Date.now())) refuse('登录尝试过于频繁，请稍后再试');
+    // The attempt is counted before the slow check, so guesses sent at once can't all get through it.
+    if (!(await lock.take(phone, Date.now()))) refuse('密码错误次数过多，请15分钟后再试');
     const user = await findUserByPhone(db, phone);
     const good = await verifyPassword(password, user?.password_hash ?? '');
     if (!user || !good) {
-      throttle.failed(phone);
+      await lock.failed(phone, Date.now());
       refuse('手机号或密码错误');
     }
-    throttle.succeeded(phone);
+    await lock.succeeded(phone);
     reply.header('token', await startSession(db, user!.id));
     return userRecord(db, user!);
   });
 
-  api.open('/user_login/send_code', async ({ db, body }) => {
+  api.open('/user_login/send_code', async ({ db, body, req }) => {
     const phone = mobile(body, 'phone');
     if (!settings.sandbox) refuse('短信服务暂未开通，请稍后再试');
-    const code = await issueCode(db, secrets.codePepper, phone, Date.now());
+    const code = await issueCode(db, secrets.codePepper, phone, Date.now(), {
+      client: req.ip,
+      clientHourly: settings.smsClientHourly,
+      hourlyCap: settings.smsHourlyCap,
+    });
     await sms.send(phone, codeText(code), code);
     return new Answer(null, '验证码已发送');
   });
@@ -79,7 +65,7 @@ export default function userLoginRoutes({ api, secrets, settings, sms, wechatAut
   api.open('/user_login/retrieve_password', async ({ db, body }) => {
     const user = await resetPassword(deps(db), body);
     // The owner proved the phone: a lock from earlier failures no longer stands.
-    throttle.succeeded(user.phone);
+    await lock.succeeded(user.phone);
     return new Answer(null, '密码重置成功');
   });
 
