@@ -88,8 +88,8 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 12, fields: 50 } });
   await app.register(fastifyWebsocket);
 
-  const push = new PushHub();
-  const api = makeApi(app, { db, settings });
+  const push = new PushHub(secrets.pushKey);
+  const api = makeApi(app, { db, settings, push });
   const sms = new SmsSandbox();
   const wechatAuth = new WechatAuthSandbox(secrets.codePepper);
   const services: Services = { db, settings, push, sms, wechatAuth, secrets, api, app };

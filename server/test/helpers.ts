@@ -10,11 +10,11 @@ export async function testServer(over: Partial<Settings> = {}): Promise<FastifyI
 }
 
 /** POSTs to /api{path} and returns the envelope (and the token header). */
-export async function call(app: FastifyInstance, path: string, body: unknown = {}, token = '') {
+export async function call(app: FastifyInstance, path: string, body: unknown = {}, token = '', headers: Record<string, string> = {}) {
   const res = await app.inject({
     method: 'POST',
     url: '/api' + path,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}), ...headers },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }), token: res.headers['token'] as string | undefined };

@@ -64,6 +64,8 @@ type Handler<C> = (ctx: C) => unknown | Promise<unknown>;
 export interface ApiDeps {
   db: Db;
   settings: Settings;
+  /** tells whether a device holds a push client id */
+  push: { holds(cid: unknown, secret: unknown): boolean };
 }
 
 export function bodyOf(req: FastifyRequest): Body {
@@ -83,8 +85,9 @@ export function makeApi(app: FastifyInstance, deps: ApiDeps) {
         const user = await userByToken(deps.db, tokenOf(req));
         if (!user) return { code: CODE.signedOut, msg: '登录已过期，请重新登录', data: null };
         (ctx as AuthedCtx).user = user;
-        // Pushes go to the device the user was last seen on.
-        await recordDevice(deps.db, user, ctx.body.deviceid);
+        // Pushes go to the device the user was last seen on, when it proves the id is its own.
+        const secret = req.headers['devicesecret'];
+        if (deps.push.holds(ctx.body.deviceid, secret)) await recordDevice(deps.db, user, ctx.body.deviceid);
       }
       const out = await handler(ctx as C);
       if (out instanceof Answer) return ok(out.data, out.msg);
