@@ -103,6 +103,11 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    setHeaders(reply) {
+      // Served as the type its name says and never run: no guessing, no scripts, no frames.
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
+    },
   });
   // Pictures of the demo data (banners, service icons, goods), joined to serverBase by the app.
   await app.register(fastifyStatic, {

@@ -57,7 +57,8 @@ export default function userRoutes({ api }: Services) {
     } catch (e) {
       if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片不能超过5MB');
       if ((e as { code?: string }).code === 'FST_FILES_LIMIT') refuse('一次只能上传一张图片');
-      throw e;
+      // Everything else here is the body itself: cut off, or not multipart as it claims.
+      refuse('上传内容不完整，请重新上传');
     }
     if (!content || content.length === 0) refuse('请选择要上传的图片');
     const headimg = await saveAvatar(db, settings.dataDir, user, content!);
