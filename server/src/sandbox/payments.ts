@@ -181,7 +181,7 @@ export function paymentSandboxRoutes(services: Services) {
       if (ack.code !== 200) refuse(ack.msg || '支付结果通知失败');
     }
     const now = await db.selectFrom('payments').selectAll().where('id', '=', pay.id).executeTakeFirstOrThrow();
-    if (now.status === 'duplicate') refuse('该订单已支付，本次款项将原路退回');
+    if (now.status === 'duplicate' || now.status === 'refunded') refuse('该订单已支付，本次款项将原路退回');
     if (now.status !== 'paid') refuse('支付结果确认失败，请稍后查看订单');
     return { code: 200, msg: '支付成功', data: { order_no: now.order_no, amount: fenToYuan(now.amount_fen) } };
   });
