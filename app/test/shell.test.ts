@@ -48,6 +48,13 @@ async function openShell(user: Record<string, unknown>, over: Record<string, unk
 }
 
 describe('opening', () => {
+  it('sends a signed-out visitor to the login page, not to phone binding', async () => {
+    const server = homeServer(customer, {});
+    await openPage('/pages/index/index');
+    await onPage('/pages/login/login');
+    expect(count(server, '/index/index')).toBe(0);
+  });
+
   it('sends a user without a phone to phone binding and shows no tabs', async () => {
     const { server } = await openShell({ id: 7, utype: 0, phone: '' });
     await onPage('/pages/login/bindphone');
