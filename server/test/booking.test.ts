@@ -213,4 +213,16 @@ describe('sandboxed map web service', () => {
       expect(r.data.list.length).toBeGreaterThan(proid === 1 ? 25 : 8);
     }
   });
+
+  it('gives every demo housekeeper an age, and spreads them so their markers do not pile up', async () => {
+    const hks = await fresh.services.db.selectFrom('users').select(['age', 'lat', 'lng']).where('utype', '=', 1).execute();
+    expect(hks.length).toBeGreaterThan(30);
+    for (const h of hks) expect(h.age).toBeGreaterThan(18);
+    let closest = Infinity;
+    for (const [i, a] of hks.entries())
+      for (const b of hks.slice(i + 1)) closest = Math.min(closest, distanceM(a.lat!, a.lng!, b.lat!, b.lng!));
+    expect(closest).toBeGreaterThan(1000);
+    const far = Math.max(...hks.map((h) => distanceM(C.lat, C.lng, h.lat!, h.lng!)));
+    expect(far).toBeLessThan(10_000);
+  });
 });
