@@ -136,6 +136,19 @@ describe('customer list', () => {
     expect(calls(server, '/domestic/my_service').map((b) => b.status)).toEqual(['0']);
   });
 
+  it.each(['/pages/serviceorder/serviceorder', '/pages/serviceorder/serviceorder_jz'])('%s says "暂无订单" for no tab before its first answer is in', async (page) => {
+    signIn();
+    let answer!: () => void;
+    fakeServer().on('/domestic/my_service', () => new Promise((r) => (answer = () => r({ body: { code: 200, msg: 'ok', data: { data: [] } } }))));
+    await openPage(page);
+    await settle();
+    expect(document.body.textContent).not.toContain('暂无订单');
+    answer();
+    await settle();
+    expect(document.querySelectorAll('.so__pane')[0].textContent).toContain('暂无订单');
+    expect(document.querySelectorAll('.so__pane')[1].textContent).not.toContain('暂无订单');
+  });
+
   it('index "1" loads only "1,2,3"; events reload their groups; an empty tab is asked again when shown', async () => {
     signIn();
     const server = serve({ '1,2,3': [order({ service_status: 2, receive_uid: 9, receiveUsers: person })] });
