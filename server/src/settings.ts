@@ -89,12 +89,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
   return { ...s, ...over };
 }
 
-/** Fastify's `trustProxy` for the setting. */
-export function trustProxyOption(v: string): boolean | number | string {
+/** Fastify's `trustProxy` for the setting; a hop count trusts that many proxies nearest the server. */
+export function trustProxyOption(v: string): boolean | string | ((address: string, hop: number) => boolean) {
   const t = v.trim();
   if (!t || t === 'false' || t === '0') return false;
   if (t === 'true') return true;
-  if (/^\d+$/.test(t)) return Number(t);
+  if (/^\d+$/.test(t)) {
+    const hops = Number(t);
+    return (_address, hop) => hop < hops;
+  }
   return t;
 }
 

@@ -105,13 +105,14 @@ describe('SMS limits beside the per-phone ones', () => {
     }
   });
 
-  it('behind a trusted proxy the client is the forwarded address; an untrusted one is not believed', async () => {
-    const trusting = await testServer({ smsClientHourly: 1, trustProxy: '127.0.0.1' });
+  it.each(['127.0.0.1', '1'])('behind a trusted proxy (%s) the client is the forwarded address; an untrusted one is not believed', async (trustProxy) => {
+    const trusting = await testServer({ smsClientHourly: 1, trustProxy });
     const plain = await testServer({ smsClientHourly: 1 });
     try {
       const fwd = (ip: string) => ({ 'x-forwarded-for': ip });
       expect((await from(trusting, '127.0.0.1', '/user_login/send_code', { phone: newPhone() }, fwd('1.1.1.1'))).code).toBe(200);
       expect((await from(trusting, '127.0.0.1', '/user_login/send_code', { phone: newPhone() }, fwd('2.2.2.2'))).code).toBe(200);
+      expect((await from(trusting, '127.0.0.1', '/user_login/send_code', { phone: newPhone() }, fwd('2.2.2.2'))).code).not.toBe(200);
       expect((await from(plain, '127.0.0.1', '/user_login/send_code', { phone: newPhone() }, fwd('1.1.1.1'))).code).toBe(200);
       expect((await from(plain, '127.0.0.1', '/user_login/send_code', { phone: newPhone() }, fwd('2.2.2.2'))).code).not.toBe(200);
     } finally {

@@ -61,7 +61,7 @@ export default function sandboxRoutes(services: Services) {
       .insertInto('service_orders')
       .values({
         order_no, user_id: Number(b.user_id), proid: 1, pro_name: '日常保洁', name: '测试', phone: String(b.phone ?? ''),
-        work_time: now.slice(0, 16), work_hours: 2, unit_price_fen: 4500, total_fen: 9000, address: '测试地址', house_num: '1号',
+        work_time: now.slice(0, 16), work_hours: 2, unit_price_fen: 4500, total_fen: 9000, address: '测试地址', house_num: '1号', location: '', note: '', match_aunt: '[]',
         service_status: 2, pay_type: 3, paid_at: now, receive_uid: Number(b.receive_uid), is_comments: 0, is_dueto: 0,
         taken_at: now, created_at: now, updated_at: now,
       })
