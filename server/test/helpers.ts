@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
+import type { paymentSandbox } from '../src/sandbox/payments.ts';
+import { SmsSandbox } from '../src/sandbox/sms.ts';
+import { WechatAuthSandbox } from '../src/sandbox/wechat_auth.ts';
 import { testSettings, type Settings } from '../src/settings.ts';
+import type { PushHub } from '../src/vendors/push_socket.ts';
 import { startSession } from '../src/users/sessions.ts';
 import { createUser, findUser, type FundedUserInit } from '../src/users/users.ts';
 import { fund } from '../src/wallet/ledger.ts';
@@ -8,6 +12,14 @@ import { fund } from '../src/wallet/ledger.ts';
 export async function testServer(over: Partial<Settings> = {}): Promise<FastifyInstance> {
   return buildServer(testSettings(over));
 }
+
+/** The sandbox vendors a test server runs with. */
+export const sandboxOf = (app: FastifyInstance) => ({
+  sms: app.services.vendors.sms as SmsSandbox,
+  wechat: app.services.vendors.wechat as WechatAuthSandbox,
+  push: app.services.vendors.push as PushHub,
+  refunds: (app.services.vendors.payments as ReturnType<typeof paymentSandbox>).refunds,
+});
 
 /** POSTs to /api{path} and returns the envelope (and the token header). */
 export async function call(app: FastifyInstance, path: string, body: unknown = {}, token = '', headers: Record<string, string> = {}) {

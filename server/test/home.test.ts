@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seedHome } from '../src/db/seed/home.ts';
+import { seedHome } from '../src/home/seed.ts';
 import { notifyHousekeepers } from '../src/push/notify.ts';
-import { parseLocation } from '../src/users/location.ts';
-import { call, signedIn, testServer } from './helpers.ts';
+import { parseLngLat as parseLocation } from '../src/booking/geo.ts';
+import { call, signedIn, testServer, sandboxOf } from './helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -181,7 +181,7 @@ describe('push devices', () => {
     (await db().selectFrom('users').select('push_cid').where('id', '=', id).executeTakeFirstOrThrow()).push_cid;
   const A = 'a'.repeat(32);
 
-  const holding = (cid: string) => ({ devicesecret: app.services.push.secretOf(cid) });
+  const holding = (cid: string) => ({ devicesecret: sandboxOf(app).push.secretOf(cid) });
 
   it('records a deviceid the device proves it holds, for the token user only, and moves it when another account signs in on the device', async () => {
     const u1 = await signedIn(app);
@@ -199,7 +199,7 @@ describe('push devices', () => {
     const C = 'c'.repeat(32);
     await call(app, '/user/get_users', { deviceid: C }, owner.token, holding(C));
     const thief = await signedIn(app);
-    for (const devicesecret of [undefined, '', 'f'.repeat(64), app.services.push.secretOf('d'.repeat(32))]) {
+    for (const devicesecret of [undefined, '', 'f'.repeat(64), sandboxOf(app).push.secretOf('d'.repeat(32))]) {
       await call(app, '/user/get_users', { deviceid: C }, thief.token, devicesecret === undefined ? {} : { devicesecret });
       expect(await cidOf(owner.user.id)).toBe(C);
       expect(await cidOf(thief.user.id)).toBe(null);
@@ -216,7 +216,7 @@ describe('push devices', () => {
     };
     const first = await hello();
     expect(first.msg.cid).toMatch(/^[a-f0-9]{32}$/);
-    expect(app.services.push.holds(first.msg.cid, first.msg.secret)).toBe(true);
+    expect(sandboxOf(app).push.holds(first.msg.cid, first.msg.secret)).toBe(true);
     const again = await hello(`?cid=${first.msg.cid}&secret=${first.msg.secret}`);
     expect(again.msg.cid).toBe(first.msg.cid);
     // a second device that learnt the id
@@ -242,7 +242,7 @@ describe('push devices', () => {
     const noDevice = await mk({});
     const customer = await mk({ push_cid: cid('4'), utype: 0 });
     const offline = await mk({ push_cid: cid('5') });
-    const send = vi.spyOn(app.services.push, 'send').mockImplementation((c) => c !== cid('5'));
+    const send = vi.spyOn(app.services.vendors.push, 'send').mockImplementation((c) => c !== cid('5'));
     try {
       const notice = { title: '新订单', content: '附近有新的保洁订单' };
       const reached = await notifyHousekeepers(app.services, [ok, off, pending, noDevice, customer, offline, ok], notice);

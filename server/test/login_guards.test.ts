@@ -7,7 +7,7 @@ import { buildServer } from '../src/app.ts';
 import { testSettings } from '../src/settings.ts';
 import { createUser } from '../src/users/users.ts';
 import { hashPassword } from '../src/users/password.ts';
-import { call, testServer } from './helpers.ts';
+import { call, sandboxOf, testServer } from './helpers.ts';
 
 let seq = 0;
 const newPhone = () => '151' + String(10_000_000 + ++seq * 7919).slice(-8);
@@ -87,7 +87,7 @@ describe('SMS limits beside the per-phone ones', () => {
       for (let i = 0; i < 3; i++) expect((await from(srv, '10.0.1.1', '/user_login/send_code', { phone: newPhone() })).code).toBe(200);
       const over = newPhone();
       expect((await from(srv, '10.0.1.1', '/user_login/send_code', { phone: over })).msg).toBe('验证码请求过于频繁，请稍后再试');
-      expect(srv.services.sms.latest(over)).toEqual([]);
+      expect(sandboxOf(srv).sms.latest(over)).toEqual([]);
       expect((await from(srv, '10.0.1.2', '/user_login/send_code', { phone: over })).code).toBe(200);
     } finally {
       await srv.close();
@@ -132,7 +132,7 @@ describe('passwords with blanks at the edges', () => {
   it.each([' pass12', 'pass12 ', ' pass12 '])('%j set at registration signs in with exactly that, not trimmed', async (pw) => {
     const phone = newPhone();
     await call(app, '/user_login/send_code', { phone });
-    const code = app.services.sms.latest(phone)[0].code;
+    const code = sandboxOf(app).sms.latest(phone)[0].code;
     expect((await call(app, '/user_login/register', { phone, password: pw, code, type: '0' })).code).toBe(200);
     expect((await call(app, '/user_login/login', { phone, password: pw })).code).toBe(200);
     expect((await call(app, '/user_login/login', { phone, password: pw.trim() })).msg).toBe('手机号或密码错误');

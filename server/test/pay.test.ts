@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../src/db/index.ts';
 import { seedDemo } from '../src/db/seed.ts';
-import { refundsOf } from '../src/sandbox/refunds.ts';
 import { signNotice, signOf } from '../src/sandbox/payments.ts';
 import { ledgerMismatches } from '../src/wallet/ledger.ts';
-import { call, signedIn, testServer } from './helpers.ts';
+import { call, signedIn, testServer, sandboxOf } from './helpers.ts';
 
 let app: FastifyInstance;
 const CLEANING = 1; // 45.00 an hour
@@ -286,7 +285,7 @@ describe('/pay/index through the providers', () => {
     const row = await app.services.db.selectFrom('payments').selectAll().where('id', '=', late.id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ status: 'refunded', refund_no: 'R' + late.pay_no });
     expect(row.refunded_at).toBeTruthy();
-    expect(refundsOf(late.pay_no)).toEqual([expect.objectContaining({ amount_fen: late.amount_fen })]);
+    expect(sandboxOf(app).refunds.of(late.pay_no)).toEqual([expect.objectContaining({ amount_fen: late.amount_fen })]);
     // the wallet is untouched: the money goes back the way it came
     expect((await userRow(a.user.id)).balance_fen).toBe(100000 - late.amount_fen);
     const c = await sandbox('confirm', { provider: 'wxpay', params: { ...wx, sign: 'MD5' } });

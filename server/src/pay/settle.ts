@@ -1,9 +1,7 @@
-import type { Services } from '../app.ts';
 import { nowText } from '../db/index.ts';
-import { refuse } from '../http/api.ts';
-import type { Payment } from '../db/schema/cashier.ts';
-import { providerRefund } from '../sandbox/refunds.ts';
-import { payKind } from './kinds.ts';
+import { refuse } from '../refusal.ts';
+import type { Services } from '../services.ts';
+import type { Payment } from './tables.ts';
 
 /** What a payment provider tells us when it has taken the money. */
 export interface PayNotice {
@@ -26,8 +24,8 @@ export const PAY_TYPE_OF = { alipay: 1, wxpay: 2 } as const;
  * the provider refunds a repeated request only once.
  */
 export async function refundDuplicate(s: Services, pay: Payment): Promise<void> {
-  if (!s.settings.sandbox) return;
-  const r = providerRefund(pay);
+  if (!s.vendors.payments) throw new Error(`no payment provider to refund ${pay.pay_no} through`);
+  const r = await s.vendors.payments.refund(pay);
   await s.db
     .updateTable('payments')
     .set({ status: 'refunded', refund_no: r.refund_no, refunded_at: r.refunded_at })
@@ -48,7 +46,7 @@ export async function settleNotice(s: Services, n: PayNotice): Promise<'paid' | 
     const pay = await trx.selectFrom('payments').selectAll().where('pay_no', '=', n.pay_no).executeTakeFirst();
     if (!pay || pay.provider !== n.provider) return refuse('支付记录不存在');
     if (pay.amount_fen !== Number(n.total_fen)) return refuse('支付金额不符');
-    const kind = payKind(pay.kind);
+    const kind = s.payKinds.get(pay.kind);
     if (!kind) throw new Error(`no pay kind ${pay.kind}`);
     const moved = await trx
       .updateTable('payments')
@@ -66,14 +64,14 @@ export async function settleNotice(s: Services, n: PayNotice): Promise<'paid' | 
     try {
       await refundDuplicate(s, result.pay);
     } catch (e) {
-      s.app.log.error(e);
+      s.log.error(e);
     }
   }
   if (result.outcome === 'paid') {
     try {
-      await payKind(result.pay.kind)?.afterPaid?.(s, result.pay.order_no);
+      await s.payKinds.get(result.pay.kind)?.afterPaid?.(s, result.pay.order_no);
     } catch (e) {
-      s.app.log.error(e);
+      s.log.error(e);
     }
   }
   return result.outcome;

@@ -1,27 +1,28 @@
 import { nowText } from '../db/index.ts';
-import type { Payment } from '../db/schema/cashier.ts';
+import type { ProviderRefund } from '../vendors/index.ts';
 
-/** A provider's refund of a payment it took: our refund number, the amount, when. */
-export interface ProviderRefund {
-  refund_no: string;
+/** A refund the sandbox provider made. */
+export interface SandboxRefund extends ProviderRefund {
   pay_no: string;
   amount_fen: number;
-  refunded_at: string;
 }
 
 /**
- * The payment providers' refund side, in the sandbox. The refund number is made from the
- * payment's, so asking again (after a crash, a replayed notice) refunds nothing more,
- * as the providers do with a repeated out_refund_no.
+ * The payment providers' refund side, in the sandbox: one refund per payment, keyed by the
+ * refund number made from the payment's, as the providers do with a repeated out_refund_no.
  */
-const refunds = new Map<string, ProviderRefund>();
+export class SandboxRefunds {
+  private made = new Map<string, SandboxRefund>();
 
-export function providerRefund(pay: Pick<Payment, 'pay_no' | 'amount_fen'>): ProviderRefund {
-  const refund_no = 'R' + pay.pay_no;
-  let r = refunds.get(refund_no);
-  if (!r) refunds.set(refund_no, (r = { refund_no, pay_no: pay.pay_no, amount_fen: pay.amount_fen, refunded_at: nowText() }));
-  return r;
+  async refund(pay: { pay_no: string; amount_fen: number }): Promise<ProviderRefund> {
+    const refund_no = 'R' + pay.pay_no;
+    let r = this.made.get(refund_no);
+    if (!r) this.made.set(refund_no, (r = { refund_no, pay_no: pay.pay_no, amount_fen: pay.amount_fen, refunded_at: nowText() }));
+    return { refund_no: r.refund_no, refunded_at: r.refunded_at };
+  }
+
+  /** The refunds made for a payment (for the sandbox's own checks). */
+  of(payNo: string): SandboxRefund[] {
+    return [...this.made.values()].filter((r) => r.pay_no === payNo);
+  }
 }
-
-/** The refunds the provider made for a payment (for the sandbox's own checks). */
-export const refundsOf = (payNo: string) => [...refunds.values()].filter((r) => r.pay_no === payNo);
