@@ -32,7 +32,7 @@ export function png(extra: Buffer[] = []) {
 export { chunk as pngChunk };
 
 export const PNG = png();
-export const JPG = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/static/img/user_head.jpg'));
+export const JPG = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/public/static/img/user_head.jpg'));
 /** The classic 1×1 transparent GIF. */
 export const GIF = Buffer.from('47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b', 'hex');
 /** A 1×1 lossless WebP. */

@@ -3,13 +3,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { verifyPicture } from '../http/picture.ts';
+import type { Picture } from '../http/upload.ts';
 import { refuse } from '../refusal.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const PREFIX = '/uploads/avatars/';
-
-export { pictureKind } from '../http/picture.ts';
 
 /** A file of ours under uploads/avatars, or null for anything else (outside addresses, old paths). */
 function ownFile(dataDir: string, headimg: string): string | null {
@@ -25,15 +23,11 @@ export async function removeAvatarFile(dataDir: string, headimg: string) {
 }
 
 /** Stores the picture under a name of our own making and points the user at it; answers its path. */
-export async function saveAvatar(db: Conn, dataDir: string, user: User, content: Buffer): Promise<string> {
-  // read through to its end: a file that only starts like a picture is not stored
-  const picture = verifyPicture(content);
-  if (!picture) return refuse('请上传JPG、PNG、GIF或WebP格式的图片');
-  const { kind, bytes } = picture;
+export async function saveAvatar(db: Conn, dataDir: string, user: User, { content, kind }: Picture): Promise<string> {
   const dir = path.join(dataDir, 'uploads', 'avatars');
   await fs.mkdir(dir, { recursive: true });
   const name = crypto.randomBytes(16).toString('hex') + '.' + kind;
-  await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+  await fs.writeFile(path.join(dir, name), content, { flag: 'wx' });
   const headimg = PREFIX + name;
   const r = await db.updateTable('users').set({ headimg }).where('id', '=', user.id).where('deleted_at', 'is', null).executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) {

@@ -2,6 +2,7 @@ import type { Conn } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from './geo.ts';
+import { maskPhone } from '../users/phone.ts';
 import { findNearby, type NearbyQuery } from './nearby.ts';
 
 /** A housekeeper without reviews starts at full marks. */
@@ -21,11 +22,6 @@ async function scoresOf(db: Conn, ids: number[]): Promise<Map<number, number>> {
 
 /** About a hundred metres: enough to place a marker, not enough to find someone's door. */
 export const blur = (deg: number) => Math.round(deg * 1000) / 1000;
-
-/** 13800000002 → 138****0002: the list is for the map, not a phone book. */
-export function maskPhone(phone: string): string {
-  return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(7) : '';
-}
 
 /** A bookable service (booked on the map and switched on), or a refusal. */
 export async function bookableService(db: Conn, id: number) {
@@ -49,6 +45,7 @@ export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
       longitude,
       // a server path; the app joins it to the server base
       reg_photos: h.headimg,
+      // the list is for the map, not a phone book
       phone: maskPhone(h.phone),
       score: scores.get(h.id) ?? DEFAULT_SCORE,
       // From the blurred point: an exact distance from a few places would give the exact position away.

@@ -18,7 +18,7 @@ export interface Picture {
 export function verifyPicture(b: Buffer): Picture | null {
   const kind = pictureKind(b);
   if (!kind) return null;
-  let end = 0;
+  let end: number;
   try {
     end = kind === 'png' ? png(b) : kind === 'gif' ? gif(b) : kind === 'jpg' ? jpeg(b) : webp(b);
   } catch {
