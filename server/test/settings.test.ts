@@ -51,6 +51,5 @@ describe('settings', () => {
     const lines = r.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`设置有误 ${name}=`));
-    // starting a process takes a while on a busy machine
-  }, 40_000);
+  });
 });

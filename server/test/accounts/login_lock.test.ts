@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app.ts';
 import { testSettings } from '../../src/settings.ts';
@@ -25,9 +25,6 @@ async function from(app: FastifyInstance, ip: string, url: string, body: unknown
   });
   return res.json() as { code: number; msg: string };
 }
-
-// Each sign-in spends the password hash's time; a busy machine makes a run of them slow.
-vi.setConfig({ testTimeout: 30_000 });
 
 describe('password guesses', () => {
   let app: FastifyInstance;
