@@ -11,6 +11,7 @@ import * as m20270101_1231_sweeps from './20270101-1231-sweeps.ts';
 import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
 import * as m20270101_1252_repairs from './20270101-1252-repairs.ts';
 import * as m20270101_1252_tasks from './20270101-1252-tasks.ts';
+import * as m20270101_1253_guards from './20270101-1253-guards.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '20270101-1234-nearby_geo': m20270101_1234_nearby_geo,
   '20270101-1252-repairs': m20270101_1252_repairs,
   '20270101-1252-tasks': m20270101_1252_tasks,
+  '20270101-1253-guards': m20270101_1253_guards,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
