@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
 import { showActionSheet } from './dialogs';
 import { fileAt, registerFile } from './http';
 
