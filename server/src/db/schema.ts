@@ -80,6 +80,10 @@ export interface DB {
   sandbox_places: SandboxPlacesTable;
   service_pushes: import('./schema/orders.ts').ServicePushesTable;
   service_reviews: import('./schema/orders.ts').ServiceReviewsTable;
+  product_cates: import('./schema/mall.ts').ProductCatesTable;
+  ship_addresses: import('./schema/mall.ts').ShipAddressesTable;
+  shop_orders: import('./schema/mall.ts').ShopOrdersTable;
+  shop_order_goods: import('./schema/mall.ts').ShopOrderGoodsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,5 +1,6 @@
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
+import { countPendingShopOrders } from '../mall/orders.ts';
 import { countPendingServiceOrders } from '../service_orders/lifecycle.ts';
 
 /**
@@ -7,9 +8,9 @@ import { countPendingServiceOrders } from '../service_orders/lifecycle.ts';
  * the area that owns the orders; it answers 0 until that area's tables exist.
  */
 
-/** Shop orders of the user that wait for payment, or that were shipped and wait to be received. */
-export async function pendingShopOrders(_db: Conn, _user: User): Promise<number> {
-  return 0;
+/** Shop orders of the user that wait for payment (and may still be paid), or that were shipped and wait to be received. */
+export async function pendingShopOrders(db: Conn, user: User): Promise<number> {
+  return countPendingShopOrders(db, user.id);
 }
 
 /**

@@ -9,6 +9,9 @@ import sandboxRoutes from './sandbox.ts';
 import taskRoutes from './task.ts';
 import baskSingleRoutes from './bask_single.ts';
 import shopCarRoutes from './shop_car.ts';
+import productRoutes from './product.ts';
+import orderRoutes from './order.ts';
+import shipAddressRoutes from './ship_address.ts';
 import userRoutes from './user.ts';
 import userLoginRoutes from './user_login.ts';
 import pushRoutes from './push.ts';
@@ -28,6 +31,9 @@ export const routes: RouteModule[] = [
   payRoutes,
   baskSingleRoutes,
   shopCarRoutes,
+  productRoutes,
+  orderRoutes,
+  shipAddressRoutes,
   v3Routes,
   pushRoutes,
   scoreRoutes,
