@@ -17,3 +17,4 @@ export * from './media';
 export { share } from './share';
 export * from './geocode';
 export * from './map/registry';
+export * from './navbar';

@@ -29,8 +29,8 @@ const svg = (w, h, inner) => `<svg width="${w}" height="${h}" viewBox="0 0 ${w} 
 const cart = (c, fill) =>
   `<path d="M3 5h3.2l2.4 11.2a2 2 0 0 0 2 1.6h8.6a2 2 0 0 0 1.9-1.4L23 9H7.4" fill="${fill}" stroke="${c}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>
    <circle cx="10.5" cy="22" r="1.8" fill="${c}"/><circle cx="19" cy="22" r="1.8" fill="${c}"/>`;
-// the cart at the top right of the mall and the goods detail: white on the header, in a soft disc
-await draw(path.join(appStatic, 'homepage/shopcar.png'), 28, 28, svg(28, 28, `<circle cx="14" cy="14" r="14" fill="rgba(0,0,0,.18)"/><g transform="translate(1.5 1)">${cart('#fff', 'none')}</g>`));
+// the cart at the top right of the mall and the goods detail: dark, in a soft white disc over pictures and backgrounds
+await draw(path.join(appStatic, 'homepage/shopcar.png'), 28, 28, svg(28, 28, `<circle cx="14" cy="14" r="14" fill="rgba(255,255,255,.85)"/><g transform="translate(1.5 1) scale(.92)">${cart('#1d2b24', 'none')}</g>`));
 // the cart on each mall row: a filled green disc
 await draw(path.join(appStatic, 'img/shopcar.png'), 26, 26, svg(26, 26, `<circle cx="13" cy="13" r="13" fill="${GREEN}"/><g transform="translate(1.3 0.8) scale(.9)">${cart('#fff', 'none')}</g>`));
 // the edit mark of an address row
