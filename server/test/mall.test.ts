@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/main.ts';
-import { setMallClock } from '../src/mall/clock.ts';
 import { sweepShopOrders } from '../src/mall/orders.ts';
 import { ledgerMismatches } from '../src/wallet/ledger.ts';
 import { call, signedIn, testServer } from './helpers.ts';
@@ -17,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 afterEach(async () => {
-  setMallClock(null);
+  app.services.clock.now = () => new Date();
   // whatever a test did, every balance equals the sum of its ledger rows
   expect(await ledgerMismatches(db())).toEqual([]);
 });
@@ -55,7 +54,7 @@ const pay = (token: string, order_no: string, pay_type = 3) => call(app, '/pay/i
 const list = async (token: string, status: string) => (await ok(call(app, '/order/index', { status }, token))) as any[];
 const userRow = (id: number) => db().selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const orderRow = (id: number) => db().selectFrom('shop_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-const ship = (orderNo: string, logistics = 'SF1234567890') => runAdmin(['ship', orderNo, logistics], { db: db(), settings: app.services.settings, out: () => {}, err: () => {} });
+const ship = (orderNo: string, logistics = 'SF1234567890') => runAdmin(['ship', orderNo, logistics], { db: db(), settings: app.services.settings, clock: app.services.clock, out: () => {}, err: () => {} });
 
 describe('catalogue', () => {
   it('lists the categories, a category\'s goods on sale, and one product whole', async () => {
@@ -278,9 +277,9 @@ describe('an order\'s life', () => {
     const c = await customer();
     const p = await product();
     const o = await buy(c.token, p.id, 4);
-    const later = (s: number) => setMallClock(() => new Date(Date.now() + s * 1000));
+    const later = (s: number) => (app.services.clock.now = () => new Date(Date.now() + s * 1000));
     later(43_200 - 60);
-    expect(await sweepShopOrders(db())).toBe(0);
+    expect(await sweepShopOrders(app.services)).toBe(0);
     const [listed] = await list(c.token, '0');
     expect(listed.remaining).toBeLessThanOrEqual(60);
     later(43_200 + 1);

@@ -1,5 +1,6 @@
+import { systemClock, type Clock } from '../clock.ts';
 import { migrate, openDb, type Db } from '../db/index.ts';
-import { Refusal } from '../http/api.ts';
+import { Refusal } from '../refusal.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import { mallVerbs } from './mall.ts';
 
@@ -7,6 +8,7 @@ import { mallVerbs } from './mall.ts';
 export interface AdminCtx {
   db: Db;
   settings: Settings;
+  clock: Clock;
   out: (line: string) => void;
 }
 
@@ -28,7 +30,7 @@ function usage(out: (l: string) => void) {
 }
 
 /** Runs one verb; answers the process exit code. */
-export async function runAdmin(argv: string[], opts: { settings?: Settings; db?: Db; out?: (l: string) => void; err?: (l: string) => void } = {}) {
+export async function runAdmin(argv: string[], opts: { settings?: Settings; db?: Db; clock?: Clock; out?: (l: string) => void; err?: (l: string) => void } = {}) {
   const out = opts.out ?? ((l: string) => console.log(l));
   const err = opts.err ?? ((l: string) => console.error(l));
   const [name, ...args] = argv;
@@ -42,7 +44,7 @@ export async function runAdmin(argv: string[], opts: { settings?: Settings; db?:
   const db = opts.db ?? openDb(settings.dbFile);
   try {
     await migrate(db);
-    await verb.run({ db, settings, out }, args);
+    await verb.run({ db, settings, clock: opts.clock ?? systemClock(), out }, args);
     return 0;
   } catch (e) {
     if (e instanceof Refusal) {

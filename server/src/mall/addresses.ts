@@ -1,9 +1,9 @@
 import type { Selectable } from 'kysely';
 import type { Conn, Db } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
-import type { ShipAddressesTable } from '../db/schema/mall.ts';
-import { refuse } from '../http/api.ts';
-import { isMobile } from '../http/fields.ts';
+import { refuse } from '../refusal.ts';
+import { MOBILE } from '@lumora/contract/fields';
+import type { ShipAddressesTable } from './tables.ts';
 
 export type ShipAddress = Selectable<ShipAddressesTable>;
 
@@ -36,7 +36,7 @@ function checked(i: AddressInput): { recipient: string; phone: string; address: 
   if ([...recipient].length > 10) refuse('联系人姓名不能超过10个字');
   const phone = i.phone.trim();
   if (!phone) refuse('请输入联系人手机号');
-  if (!isMobile(phone)) refuse('请输入正确的手机号');
+  if (!MOBILE.test(phone)) refuse('请输入正确的手机号');
   let body: any;
   try {
     body = JSON.parse(i.address);

@@ -1,10 +1,10 @@
+import { MAX_CART_NUM } from '@lumora/contract/mall';
 import type { Db } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 import { findProductOnSale, productRecord } from './products.ts';
 
-/** Most of one product a cart may hold. */
-export const MAX_CART_NUM = 999;
+export { MAX_CART_NUM };
 // One text for a missing row and someone else's: it tells nothing about others' carts.
 const UNKNOWN_ROW = '购物车商品不存在';
 

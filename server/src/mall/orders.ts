@@ -1,22 +1,23 @@
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
-import type { Conn, Db, Trx } from '../db/index.ts';
-import type { ShopOrdersTable } from '../db/schema/mall.ts';
-import { refuse } from '../http/api.ts';
-import type { PayKind } from '../pay/kinds.ts';
+import { SHOP_STATUS as STATUS } from '@lumora/contract/mall';
+import { nowText, type Conn, type Trx } from '../db/index.ts';
+import { refuse } from '../refusal.ts';
+import type { PayKind } from '../services.ts';
 import { makeNo } from '../pay/numbers.ts';
 import { refundPart } from '../service_orders/lifecycle.ts';
 import { fenToYuan } from '../users/money.ts';
 import { move } from '../wallet/ledger.ts';
 import { addressRecord, ownAddress } from './addresses.ts';
-import { mallAt, mallNow, UNPAID_SECONDS } from './clock.ts';
+import { mallAt, UNPAID_SECONDS, type MallDeps } from './rules.ts';
 import { MAX_CART_NUM } from './cart.ts';
 import { productRecord } from './products.ts';
+import type { ShopOrdersTable } from './tables.ts';
 
 export type ShopOrder = Selectable<ShopOrdersTable>;
 
-/** `order_status` of a shop order; 4 is read as done like 3 but never written; 6 never leaves the server. */
-export const SHOP_STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 3, refunded: 5, closed: 6 } as const;
+/** `order_status` of a shop order as the app knows it, and 6: closed unpaid (cancelled or expired), which no list shows. */
+export const SHOP_STATUS = { ...STATUS, closed: 6 } as const;
 const S = SHOP_STATUS;
 
 // One text for a missing order and someone else's: it tells nothing about others' orders.
@@ -45,7 +46,7 @@ const changed = (r: { numUpdatedRows: bigint }) => Number(r.numUpdatedRows) === 
  * (never below zero when orders race), the amount comes from the products' own prices, and the order
  * keeps a copy of its goods and its address as they are now.
  */
-export async function placeShopOrder(db: Db, userId: number, p: PlaceOrder): Promise<ShopOrder> {
+export async function placeShopOrder({ db, clock }: MallDeps, userId: number, p: PlaceOrder): Promise<ShopOrder> {
   if (!p.lines.length) refuse('请选择商品');
   if (p.lines.length > MAX_LINES) refuse(`一次最多购买${MAX_LINES}种商品`);
   // The same product twice is one line.
@@ -84,12 +85,12 @@ export async function placeShopOrder(db: Db, userId: number, p: PlaceOrder): Pro
       if (Number(r.numDeletedRows) !== ids.length) refuse('购物车已变化，请返回购物车重新结算');
     }
 
-    const now = mallAt();
+    const now = mallAt(clock);
     const order = await trx
       .insertInto('shop_orders')
       .values({
-        order_no: makeNo('M', mallNow()), user_id: userId, order_status: S.unpaid, amount_fen: amount, note: p.note,
-        ship_address: JSON.stringify(addressRecord(address)), created_at: now, expires_at: mallAt(UNPAID_SECONDS), updated_at: now,
+        order_no: makeNo('M', clock.now()), user_id: userId, order_status: S.unpaid, amount_fen: amount, note: p.note,
+        ship_address: JSON.stringify(addressRecord(address)), created_at: now, expires_at: mallAt(clock, UNPAID_SECONDS), updated_at: now,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -109,18 +110,18 @@ async function restock(trx: Trx, orderId: number) {
 }
 
 /** Closes unpaid orders whose time ran out and returns their stock; safe to run alongside everything else. */
-export async function sweepShopOrders(db: Db): Promise<number> {
+export async function sweepShopOrders({ db, clock }: MallDeps): Promise<number> {
   const due = await db
     .selectFrom('shop_orders')
     .select('id')
     .where('order_status', '=', S.unpaid)
-    .where('expires_at', '<=', mallAt())
+    .where('expires_at', '<=', mallAt(clock))
     .limit(500)
     .execute();
   let n = 0;
   for (const { id } of due) {
     const done = await db.transaction().execute(async (trx) => {
-      const now = mallAt();
+      const now = mallAt(clock);
       const r = await trx
         .updateTable('shop_orders')
         .set({ order_status: S.closed, closed_at: now, closed_reason: 'expired', updated_at: now })
@@ -137,12 +138,6 @@ export async function sweepShopOrders(db: Db): Promise<number> {
   return n;
 }
 
-export function startShopSweeper(db: Db, onError: (e: unknown) => void, everyMs = 60_000) {
-  const t = setInterval(() => sweepShopOrders(db).catch(onError), everyMs);
-  t.unref?.();
-  return () => clearInterval(t);
-}
-
 function parsed<T>(text: string, fallback: T): T {
   try {
     return JSON.parse(text) as T;
@@ -152,16 +147,16 @@ function parsed<T>(text: string, fallback: T): T {
 }
 
 /** Whole seconds left to pay an unpaid order. */
-export function remainingOf(o: Pick<ShopOrder, 'order_status' | 'expires_at'>): number {
+export function remainingOf(o: Pick<ShopOrder, 'order_status' | 'expires_at'>, now: Date): number {
   if (o.order_status !== S.unpaid) return 0;
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(o.expires_at);
   if (!m) return 0;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return Math.max(0, Math.floor((new Date(y, mo - 1, d, h, mi, s).getTime() - mallNow().getTime()) / 1000));
+  return Math.max(0, Math.floor((new Date(y, mo - 1, d, h, mi, s).getTime() - now.getTime()) / 1000));
 }
 
 /** The `shopOrder` record the lists read, with its goods. */
-export async function shopOrderRecords(db: Conn, orders: ShopOrder[]) {
+export async function shopOrderRecords(db: Conn, orders: ShopOrder[], now: Date) {
   const ids = orders.map((o) => o.id);
   const goods = ids.length ? await db.selectFrom('shop_order_goods').selectAll().where('order_id', 'in', ids).orderBy('id').execute() : [];
   return orders.map((o) => ({
@@ -169,7 +164,7 @@ export async function shopOrderRecords(db: Conn, orders: ShopOrder[]) {
     order_no: o.order_no,
     order_status: o.order_status,
     amount: fenToYuan(o.amount_fen),
-    remaining: remainingOf(o),
+    remaining: remainingOf(o, now),
     note: o.note,
     create_time: o.created_at,
     pay_time: o.paid_at ?? '',
@@ -192,8 +187,9 @@ export async function shopOrderRecords(db: Conn, orders: ShopOrder[]) {
 }
 
 /** The user's orders in the given statuses, newest first; unpaid orders past their time have been closed first. */
-export async function listShopOrders(db: Db, userId: number, statuses: number[]) {
-  await sweepShopOrders(db);
+export async function listShopOrders(s: MallDeps, userId: number, statuses: number[]) {
+  const { db, clock } = s;
+  await sweepShopOrders(s);
   const orders = await db
     .selectFrom('shop_orders')
     .selectAll()
@@ -202,7 +198,7 @@ export async function listShopOrders(db: Db, userId: number, statuses: number[])
     .orderBy('id', 'desc')
     .limit(200)
     .execute();
-  return shopOrderRecords(db, orders);
+  return shopOrderRecords(db, orders, clock.now());
 }
 
 async function ownOrder(conn: Conn, userId: number, by: { id: number } | { orderNo: string }): Promise<ShopOrder> {
@@ -212,12 +208,12 @@ async function ownOrder(conn: Conn, userId: number, by: { id: number } | { order
 }
 
 /** `/order/del`: the owner closes an unpaid order; its stock goes back. */
-export async function closeUnpaidOrder(db: Db, userId: number, id: number): Promise<void> {
+export async function closeUnpaidOrder({ db, clock }: MallDeps, userId: number, id: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, userId, { id });
     if (o.order_status === S.closed) refuse(o.closed_reason === 'expired' ? '订单已过期' : '订单已取消');
     if (o.order_status !== S.unpaid) refuse('订单已支付，请刷新后重试');
-    const now = mallAt();
+    const now = mallAt(clock);
     const r = await trx
       .updateTable('shop_orders')
       .set({ order_status: S.closed, closed_at: now, closed_reason: 'cancelled', updated_at: now })
@@ -234,14 +230,14 @@ export async function closeUnpaidOrder(db: Db, userId: number, id: number): Prom
  * through the ledger, to the balance it came from (provider payments to the withdrawable
  * balance), and the stock goes back on the shelf.
  */
-export async function cancelPaidOrder(db: Db, userId: number, orderNo: string): Promise<void> {
+export async function cancelPaidOrder({ db, clock }: MallDeps, userId: number, orderNo: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, userId, { orderNo });
     if (o.order_status === S.unpaid || o.order_status === S.closed) refuse('订单未支付，无需退款');
     if (o.order_status === S.shipped) refuse('订单已发货，无法取消');
     if (o.order_status === S.refunded) refuse('订单已取消');
     if (o.order_status !== S.paid) refuse('订单已完成，无法取消');
-    const now = mallAt();
+    const now = mallAt(clock);
     const r = await trx
       .updateTable('shop_orders')
       .set({ order_status: S.refunded, refund_time: now, updated_at: now })
@@ -265,11 +261,11 @@ export async function cancelPaidOrder(db: Db, userId: number, orderNo: string): 
 }
 
 /** `/order/confirm_rec`: the owner confirms that a shipped order arrived. */
-export async function confirmReceipt(db: Db, userId: number, id: number): Promise<void> {
+export async function confirmReceipt({ db, clock }: MallDeps, userId: number, id: number): Promise<void> {
   const o = await ownOrder(db, userId, { id });
   if (o.order_status === S.received) refuse('订单已确认收货');
   if (o.order_status !== S.shipped) refuse(o.order_status === S.paid ? '订单还未发货，暂不能确认收货' : '订单当前状态不能确认收货');
-  const now = mallAt();
+  const now = mallAt(clock);
   const r = await db
     .updateTable('shop_orders')
     .set({ order_status: S.received, received_time: now, updated_at: now })
@@ -283,12 +279,12 @@ export async function confirmReceipt(db: Db, userId: number, id: number): Promis
 const LOGISTICS = /^[A-Za-z0-9-]{4,40}$/;
 
 /** The operator ships a paid order with the courier's tracking number. */
-export async function shipOrder(db: Db, orderNo: string, logisticsNum: string): Promise<ShopOrder> {
+export async function shipOrder({ db, clock }: MallDeps, orderNo: string, logisticsNum: string): Promise<ShopOrder> {
   if (!LOGISTICS.test(logisticsNum)) refuse('快递单号格式不正确（4到40位字母、数字或-）');
   const o = await db.selectFrom('shop_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
   if (!o) return refuse(UNKNOWN);
   if (o.order_status !== S.paid) refuse(o.order_status === S.shipped ? '订单已发货' : '订单不是待发货状态');
-  const now = mallAt();
+  const now = mallAt(clock);
   const r = await db
     .updateTable('shop_orders')
     .set({ order_status: S.shipped, delivery_time: now, logistics_num: logisticsNum, updated_at: now })
@@ -300,13 +296,13 @@ export async function shipOrder(db: Db, orderNo: string, logisticsNum: string): 
 }
 
 /** To-do count: the user's unpaid orders still payable, and shipped orders waiting for the receipt to be confirmed. */
-export async function countPendingShopOrders(db: Conn, userId: number): Promise<number> {
+export async function countPendingShopOrders({ db, clock }: MallDeps, userId: number): Promise<number> {
   const r = await db
     .selectFrom('shop_orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('user_id', '=', userId)
     .where((eb) =>
-      eb.or([eb.and([eb('order_status', '=', S.unpaid), eb('expires_at', '>', mallAt())]), eb('order_status', '=', S.shipped)]),
+      eb.or([eb.and([eb('order_status', '=', S.unpaid), eb('expires_at', '>', mallAt(clock))]), eb('order_status', '=', S.shipped)]),
     )
     .executeTakeFirstOrThrow();
   return Number(r.n);
@@ -314,10 +310,12 @@ export async function countPendingShopOrders(db: Conn, userId: number): Promise<
 
 /** Shop orders are paid through the cashier as "mall"; an order past its time can no longer be paid. */
 export const shopOrderKind: PayKind = {
-  async find(conn, orderNo) {
+  title: '商城订单',
+  flowNote: '支付商城订单',
+  async find(s, conn, orderNo) {
     const o = await conn.selectFrom('shop_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
     if (!o) return undefined;
-    const expired = o.order_status === S.closed ? o.closed_reason !== 'cancelled' : o.order_status === S.unpaid && o.expires_at <= mallAt();
+    const expired = o.order_status === S.closed ? o.closed_reason !== 'cancelled' : o.order_status === S.unpaid && o.expires_at <= mallAt(s.clock);
     return {
       order_no: o.order_no,
       user_id: o.user_id,
@@ -327,14 +325,15 @@ export const shopOrderKind: PayKind = {
       title: '商城订单',
     };
   },
+  // Until the sweep has closed it (and given its stock back), an unpaid order still holds its
+  // goods, so a provider's late notice may still complete it; new payments stop at its expiry (find).
   async markPaid(trx, orderNo, payType) {
-    const now = mallAt();
+    const now = nowText();
     const r = await trx
       .updateTable('shop_orders')
       .set({ order_status: S.paid, pay_type: payType, paid_at: now, updated_at: now })
       .where('order_no', '=', orderNo)
       .where('order_status', '=', S.unpaid)
-      .where('expires_at', '>', now)
       .executeTakeFirst();
     return changed(r);
   },

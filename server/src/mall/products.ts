@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Conn } from '../db/index.ts';
-import type { ProductsTable } from '../db/schema/home.ts';
-import { refuse } from '../http/api.ts';
+import type { ProductsTable } from './tables.ts';
+import { refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 
 export type Product = Selectable<ProductsTable>;
