@@ -61,7 +61,8 @@ export const ShopOrderSchema = Type.Object({
   ),
 });
 
-const Placed = Type.Object({ id: Type.Number(), order_no: Type.String() });
+/** the order placed, and the amount it was placed for (the goods' own prices) */
+const Placed = Type.Object({ id: Type.Number(), order_no: Type.String(), amount: Type.String() });
 const IDS = /^\s*\d{1,15}\s*(,\s*\d{1,15}\s*)*$/;
 const NO_ADDRESS = '请添加收货地址';
 const addressId = () => Int('收货地址', { min: 1, bad: NO_ADDRESS });

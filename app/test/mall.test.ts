@@ -219,7 +219,7 @@ describe('checkout', () => {
     vm().addFunc(vm().datas[0]);
     const done = vm().commit();
     await settle();
-    server.ok('/order/add', { order_no: 'M123' });
+    server.ok('/order/add', { id: 1, order_no: 'M123', amount: '25.00' });
     await d.tap('confirm');
     await done;
     await vi.waitFor(() => expect(top().path).toBe('/pages/commodity/payment/payment'));
@@ -236,7 +236,8 @@ describe('checkout', () => {
     expect(vm().sumPrice).toBe(14.9);
     const done = vm().commit();
     await settle();
-    server.ok('/order/car_place', { order_no: 'M9' });
+    // a price changed meanwhile: the cashier shows what the server charges
+    server.ok('/order/car_place', { id: 2, order_no: 'M9', amount: '15.90' });
     await d.tap('confirm');
     await done;
     await vi.waitFor(() => expect(server.last('/order/car_place')).toBeTruthy());
@@ -248,6 +249,7 @@ describe('checkout', () => {
     expect([b.ids, b.address_id]).toEqual(['11,12', 1]);
     expect(server.calls.some((c) => c.path === '/shop_car/update_car')).toBe(false);
     await vi.waitFor(() => expect(top().path).toBe('/pages/commodity/payment/payment'));
+    expect($('.cashier__amount').textContent).toBe('￥15.90');
   });
 });
 

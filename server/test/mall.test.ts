@@ -161,6 +161,7 @@ describe('placing an order', () => {
     ]);
     const o = await ok(call(app, '/order/car_place', { goods_json, note: '放门口', address_id: a.id, ids: rows.map((r: any) => r.id).join(',') }, c.token));
     expect(o.order_no).toMatch(/^M\d{22}$/);
+    expect(o.amount).toBe('24.80');
     // the ordered rows left the cart; the stock is taken
     expect(await ok(call(app, '/shop_car/car_list', {}, c.token))).toEqual([]);
     expect([await stock(p.id), await stock(q.id)]).toEqual([8, 9]);

@@ -7,6 +7,7 @@ import { addressInput, goodsLines, idList } from '../mall/requests.ts';
 import { statusGroup } from '../service_orders/lifecycle.ts';
 import { Answer } from '../refusal.ts';
 import type { Services } from '../services.ts';
+import { fenToYuan } from '../users/money.ts';
 
 /** The mall: goods (/product), the cart (/shop_car), shop orders (/order, paid through /pay/index as "mall"), addresses (/ship_address). */
 export default function mallRoutes(api: Api, s: Services) {
@@ -31,7 +32,7 @@ export default function mallRoutes(api: Api, s: Services) {
     return new Answer(null, '删除成功');
   });
 
-  const placed = (o: { id: number; order_no: string }) => new Answer({ id: o.id, order_no: o.order_no }, '下单成功');
+  const placed = (o: { id: number; order_no: string; amount_fen: number }) => new Answer({ id: o.id, order_no: o.order_no, amount: fenToYuan(o.amount_fen) }, '下单成功');
   api.user('/order/add', async ({ user, body: b }) =>
     placed(await placeShopOrder(s, user.id, { lines: [{ productId: b.product_id, num: b.number }], addressId: b.address_id, note: b.note ?? '' })),
   );
