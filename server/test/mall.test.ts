@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/main.ts';
 import { sweepShopOrders } from '../src/mall/orders.ts';
+import { nowText } from '../src/db/index.ts';
+import { signNotice } from '../src/sandbox/payments.ts';
 import { ledgerMismatches } from '../src/wallet/ledger.ts';
 import { call, signedIn, testServer } from './helpers.ts';
 
@@ -260,6 +262,24 @@ describe('an order\'s life', () => {
     const [refunded] = await list(c.token, '3,4,5');
     expect(refunded).toMatchObject({ order_status: 5, amount: '25.00', refund_time: expect.any(String), pay_type: payType });
     expect((await call(app, '/order/cancel', { order_no: o.order_no }, c.token)).msg).toBe('订单已取消');
+  });
+
+  it('paid through WeChat Pay and cancelled: the amount goes to the withdrawable balance, once', async () => {
+    const c = await customer(0);
+    const p = await product({ price_fen: 990 });
+    const o = await buy(c.token, p.id, 1);
+    const wx = (await ok(pay(c.token, o.order_no, 2))) as Record<string, string>;
+    const payment = await db().selectFrom('payments').selectAll().where('prepay_id', '=', wx.prepayid).executeTakeFirstOrThrow();
+    const notice = signNotice(app.services.secrets.paySigningKey, {
+      provider: 'wxpay', pay_no: payment.pay_no, provider_txn: '4200000000000009', total_fen: 990, trade_status: 'SUCCESS', paid_at: nowText(),
+    });
+    const sandbox = (body: unknown) => app.inject({ method: 'POST', url: '/sandbox/pay/notify', payload: body as object }).then((r) => r.json());
+    expect(await sandbox(notice)).toMatchObject({ code: 200, data: { outcome: 'paid' } });
+    expect((await orderRow(o.id)).pay_type).toBe(2);
+    await ok(call(app, '/order/cancel', { order_no: o.order_no }, c.token));
+    expect((await userRow(c.user.id)).balance_fen).toBe(990);
+    expect((await call(app, '/order/cancel', { order_no: o.order_no }, c.token)).code).not.toBe(200);
+    expect((await userRow(c.user.id)).balance_fen).toBe(990);
   });
 
   it('an unpaid order cancelled by its owner leaves the lists and gives its stock back', async () => {
