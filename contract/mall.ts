@@ -95,7 +95,7 @@ export const mall = {
   '/shop_car/car_list': endpoint(NoBody, Type.Array(CartRowSchema)),
   '/shop_car/update_car': endpoint(Body({ id: Int('购物车商品', { min: 1 }), num: Int('数量', { min: 1, max: MAX_CART_NUM }) }), Nothing),
   /** `id`: the rows' ids joined by "," */
-  '/shop_car/del_car': endpoint(Body({ id: Text('商品', { max: 3000, empty: '请选择要删除的商品', pattern: IDS, bad: '商品格式不正确' }) }), Nothing),
+  '/shop_car/del_car': endpoint(Body({ id: Text('商品', { max: 3000, empty: '请选择要删除的商品', pattern: IDS, example: '3,5', bad: '商品格式不正确' }) }), Nothing),
 
   /** one product bought at once; the price sent is not read: the product's own is charged */
   '/order/add': endpoint(
@@ -114,13 +114,13 @@ export const mall = {
       goods_json: Text('商品信息', { max: 20000, empty: '请选择商品' }),
       note: Text('订单备注', { max: 200 }),
       address_id: addressId(),
-      ids: Text('购物车商品', { max: 3000, empty: '请选择商品', pattern: IDS, bad: '购物车商品格式不正确' }),
+      ids: Text('购物车商品', { max: 3000, empty: '请选择商品', pattern: IDS, example: '3,5', bad: '购物车商品格式不正确' }),
     }),
     Placed,
   ),
   /** `status`: one status group, "0", "1,2" or "3,4,5" */
   '/order/index': endpoint(
-    Body({ status: Text('订单状态', { max: 32, empty: '订单状态不正确', pattern: /^\s*[0-5]\s*(,\s*[0-5]\s*)*$/, bad: '订单状态不正确', long: '订单状态不正确' }) }),
+    Body({ status: Text('订单状态', { max: 32, empty: '订单状态不正确', pattern: /^\s*[0-5]\s*(,\s*[0-5]\s*)*$/, example: '1,2', bad: '订单状态不正确', long: '订单状态不正确' }) }),
     Type.Array(ShopOrderSchema),
   ),
   /** an unpaid order closed by its owner */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const appStatic = path.join(root, 'app/static');
+const appStatic = path.join(root, 'app/public/static');
 const serverImg = path.join(root, 'server/static-img/mall');
 const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
 const GREEN = '#47b67d';

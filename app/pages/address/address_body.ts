@@ -36,6 +36,6 @@ export function parseBody(text: unknown): AddressBody {
   return { region: { ...EMPTY_REGION }, detailed: '' };
 }
 
-export function parseAddress(rec: Record<string, any>): ParsedAddress {
-  return { ...(rec as ParsedAddress), address: parseBody(rec.address) };
+export function parseAddress(rec: object): ParsedAddress {
+  return { ...(rec as ParsedAddress), address: parseBody((rec as { address?: unknown }).address) };
 }

@@ -37,13 +37,13 @@ function checked(i: AddressInput): { recipient: string; phone: string; address: 
   const phone = i.phone.trim();
   if (!phone) refuse('请输入联系人手机号');
   if (!MOBILE.test(phone)) refuse('请输入正确的手机号');
-  let body: any;
+  let body: { region?: { label?: unknown; value?: unknown; cityCode?: unknown }; detailed?: unknown } | null;
   try {
     body = JSON.parse(i.address);
   } catch {
     return refuse('收货地址格式不正确');
   }
-  const region = body?.region;
+  const region = body && typeof body === 'object' ? body.region : undefined;
   const value = region?.value;
   if (
     !region ||
@@ -54,14 +54,15 @@ function checked(i: AddressInput): { recipient: string; phone: string; address: 
     value.length !== 3 ||
     !value.every((v: unknown) => Number.isSafeInteger(Number(v)) && Number(v) >= 0)
   )
-    refuse('请选择收件地址');
+    return refuse('请选择收件地址');
   const cityCode = region.cityCode === undefined || region.cityCode === null ? '' : String(region.cityCode);
   if (cityCode.length > 12) refuse('收货地址格式不正确');
-  const detailed = typeof body.detailed === 'string' ? body.detailed.trim() : '';
+  const detailed = typeof body?.detailed === 'string' ? body.detailed.trim() : '';
   if (!detailed) refuse('请输入详细地址');
   if ([...detailed].length > 100) refuse('详细地址不能超过100个字');
-  const area = i.area.trim().slice(0, 100) || region.label;
-  const address = JSON.stringify({ region: { label: region.label, value: value.map(Number), cityCode }, detailed });
+  const label = region.label;
+  const area = i.area.trim().slice(0, 100) || label;
+  const address = JSON.stringify({ region: { label, value: value.map(Number), cityCode }, detailed });
   return { recipient, phone, address, area };
 }
 
