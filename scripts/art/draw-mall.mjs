@@ -40,13 +40,7 @@ await draw(
   22,
   svg(22, 22, `<path d="M4 15.5V18h2.5L16 8.5 13.5 6z" fill="none" stroke="#999" stroke-width="1.6" stroke-linejoin="round"/><path d="M12.3 7.2l2.5 2.5" stroke="#999" stroke-width="1.6"/><path d="M11 18h7" stroke="#999" stroke-width="1.6" stroke-linecap="round"/>`),
 );
-// the shop line of an order card: a little storefront
-await draw(
-  path.join(appStatic, 'img/shop_order_home.png'),
-  20,
-  20,
-  svg(20, 20, `<path d="M3 8h14v9H3z" fill="#e6f6ee" stroke="${GREEN}" stroke-width="1.4"/><path d="M2 8l2-5h12l2 5z" fill="${GREEN}"/><path d="M8 17v-5h4v5" fill="#fff" stroke="${GREEN}" stroke-width="1.4"/>`),
-);
+// (the shop line's house picture, /static/img/shop_order_home.png, is drawn with the repair pages' pictures)
 // the strip of a shipped, received or refunded order: a delivery van
 await draw(
   path.join(appStatic, 'img/shoporder_yfh.png'),
