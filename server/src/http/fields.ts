@@ -2,11 +2,11 @@ import { refuse, type Body } from './api.ts';
 
 /** Values arrive as numbers or texts; these read them by value and refuse what doesn't parse. */
 
-export function text(body: Body, key: string, opts: { max?: number; label?: string } = {}): string {
+export function text(body: Body, key: string, opts: { max?: number; label?: string; trim?: boolean } = {}): string {
   const v = body[key];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string' && typeof v !== 'number') refuse(`${opts.label ?? key}格式不正确`);
-  const t = String(v).trim();
+  const t = opts.trim === false ? String(v) : String(v).trim();
   if (opts.max !== undefined && t.length > opts.max) refuse(`${opts.label ?? key}不能超过${opts.max}个字`);
   return t;
 }

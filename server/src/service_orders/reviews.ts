@@ -6,7 +6,8 @@ import { SERVICE_STATUS } from './orders.ts';
 import { nowAt } from './rules.ts';
 
 export const REVIEW_MIN = 6;
-export const REVIEW_MAX = 500;
+// what can be typed (500) plus every quick tag with its comma (68 + 18)
+export const REVIEW_MAX = 500 + 86;
 
 /**
  * `/score/add_evaluation`: the booking's customer reviews it once it is done, once.
@@ -15,8 +16,8 @@ export const REVIEW_MAX = 500;
 export async function addEvaluation(db: Db, user: User, body: Body) {
   const id = int(body, 'service_id', '订单');
   const score = int(body, 'score', '评分', { min: 1, max: 5 });
-  const content = text(body, 'content', { label: '评价内容', max: REVIEW_MAX });
-  // counted in UTF-16 units, as the app counts them
+  // kept and counted as sent (in UTF-16 units), as the app counts it: two quick tags begin with a blank
+  const content = text(body, 'content', { label: '评价内容', max: REVIEW_MAX, trim: false });
   if (content.length < REVIEW_MIN) refuse(`评价不少于${REVIEW_MIN}个字~`);
   await db.transaction().execute(async (trx) => {
     const o = await trx.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
