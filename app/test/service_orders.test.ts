@@ -409,6 +409,8 @@ describe('review page', () => {
       ['2030.01.02', '中评', '用户暂未评价'],
       ['2030.01.03', '差评', '一般般吧还行'],
     ]);
+    // a reviewer without a picture shows the default one; a row without a reviewer shows none
+    expect(cards.map((c) => c.querySelector('.evl__avatar')?.getAttribute('src'))).toEqual(['/static/img/user_head.jpg', undefined]);
   });
 });
 
