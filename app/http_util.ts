@@ -49,11 +49,29 @@ function safely(fn: (() => void) | undefined) {
   }
 }
 
+// Set from the first answer that ends the sign-in until the login page has opened: the other
+// requests of that sign-in answer the same, and one notice is enough.
+let ending = false;
+
+function endSignIn(sentToken: string) {
+  // a late answer to a sign-in already ended (the login page has dropped its token) changes nothing
+  if (ending || sentToken !== getToken()) return;
+  ending = true;
+  const done = () => {
+    ending = false;
+  };
+  removeStorage({
+    key: 'userinfo',
+    complete: () => setTimeout(() => void reLaunch('/pages/login/login?msg=1').then(done, done), 0),
+  });
+}
+
 /** The one road to the platform server; outcomes reach the page through the callbacks. */
 export function req<T = any>(o: ReqOptions<T>): void {
   const body = { ...(o.data ?? {}), ...commonFields() };
   if (o.showLoading !== false) showLoading({ title: o.loadingtext ?? '请稍候...', mask: true });
-  request<ApiResult<T>>({ url: serverBase + '/api' + o.url, method: o.method ?? 'POST', data: body, header: { token: getToken() } }).then(
+  const token = getToken();
+  request<ApiResult<T>>({ url: serverBase + '/api' + o.url, method: o.method ?? 'POST', data: body, header: { token } }).then(
     (res) => {
       hideLoading();
       if (res.statusCode === 200) {
@@ -62,10 +80,7 @@ export function req<T = any>(o: ReqOptions<T>): void {
         const code = isRecord ? String(d!.code) : '';
         if (code === '-1' || code === '-10') {
           safely(o.finish);
-          removeStorage({
-            key: 'userinfo',
-            complete: () => setTimeout(() => void reLaunch('/pages/login/login?msg=1'), 0),
-          });
+          endSignIn(token);
           return;
         }
         if (TOKEN_URLS.has(o.url)) setStorageSync('myToken', res.header['token'] ?? '');
