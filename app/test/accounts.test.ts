@@ -6,6 +6,7 @@ import * as dialogs from '../platform/dialogs';
 import { stack } from '../platform/router';
 import * as wechat from '../platform/wechat';
 import { fakeServer, openPage, signIn } from './harness';
+import { shownTexts } from './texts';
 // load the pages the tests travel between once, up front
 import '../pages/index/index.vue';
 import '../pages/login/bindphone.vue';
@@ -89,6 +90,29 @@ describe('send-code-input', () => {
     await flushPromises();
     expect(w.find('button').text()).toBe('60s后重新获取');
     w.unmount();
+  });
+});
+
+describe('the account pages show their own texts and no others', () => {
+  it.each([
+    ['/pages/login/login', ['Lumora到家欢迎您～', '手机号', '密码', '忘记密码？', '立即登录', '我已阅读并同意', '《注册协议》', '《隐私协议》', '暂无账号，去注册']],
+    ['/pages/login/register', [
+      '使用场景', '注册账号', '手机号', '密码', '验证码', '发送验证码', '邀请码（选填）', '立即注册', '我已阅读并同意', '《注册协议》', '《隐私协议》', '已注册，去登录',
+      // the account-type popup
+      '使用场景', '寻求服务', '我要找家政/月嫂/育儿师', '提供服务', '我有空闲时间，可以提供家政服务',
+    ]],
+    ['/pages/login/bindphone', ['绑定手机号', '发送验证码', '确认绑定', '退出登录']],
+    ['/pages/login/forget', ['重置密码', '手机号', '新密码', '验证码', '获取验证码', '重置密码']],
+  ])('%s', async (url, texts) => {
+    signIn({ id: 7, utype: 0, phone: '' });
+    const { wrapper } = await openPage(url);
+    expect(shownTexts(shown(wrapper).element)).toEqual(texts);
+    // a running request spins the button, which keeps its own text
+    (stack.at(-1)!.vm as any).isRotate = true;
+    await flushPromises();
+    const button = shown(wrapper).find('.van-button--loading');
+    expect(button.find('.van-loading').exists()).toBe(true);
+    expect(button.text()).toBe(texts.find((t) => ['立即登录', '立即注册', '确认绑定', '重置密码'].includes(t)));
   });
 });
 
