@@ -1,16 +1,15 @@
 import { defineAsyncComponent, type App } from 'vue';
-import Vant, { Lazyload } from 'vant';
 import common from './common/common';
 import http from './http_util';
 import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
 import { showToast } from './platform/dialogs';
+import { useRoutes } from './platform/router';
+import { routes } from './pages';
 
 /** What the main entry gives the app; tests mount pages with the same. */
 export function setupApp(app: App) {
-  // the control kit
-  app.use(Vant);
-  // pictures of long lists load as they scroll into view (van-image lazy-load, v-lazy)
-  app.use(Lazyload, { lazyComponent: true });
+  // the route table the page host opens pages from
+  useRoutes(routes);
   // the three helpers of every page and component
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;

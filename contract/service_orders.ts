@@ -1,8 +1,7 @@
 import Type from 'typebox';
 import { Body, endpoint, Int, MOBILE, Nothing, NoBody, Text } from './fields.ts';
 
-/** `service_status` of a booking. */
-export const SERVICE_STATUS = { unpaid: 0, paid: 1, taken: 2, submitted: 3, done: 4, refunded: 5 } as const;
+export { SERVICE_STATUS } from './enums.ts';
 
 export const REVIEW_MIN = 6;
 // what can be typed (500) plus every quick tag with its comma (68 + 18)
@@ -100,6 +99,8 @@ export const serviceOrders = {
       score: Int('评分', { min: 1, max: 5 }),
       /** kept and counted as sent (in UTF-16 units), as the app counts it: two quick tags begin with a blank */
       content: Text('评价内容', { max: REVIEW_MAX, min: REVIEW_MIN, empty: `评价不少于${REVIEW_MIN}个字~`, raw: true }),
+      /** sent by the app; the reviewed housekeeper is always the booking's taker */
+      aunt_id: Int('家政', { optional: true }),
     }),
     Nothing,
   ),

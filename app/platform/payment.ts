@@ -1,4 +1,8 @@
 import { Button, Loading, Popup, Tag } from 'vant';
+import 'vant/es/button/style/index';
+import 'vant/es/loading/style/index';
+import 'vant/es/popup/style/index';
+import 'vant/es/tag/style/index';
 import { createApp, h, reactive } from 'vue';
 import { serverBase } from '../config';
 import { request } from './http';
@@ -37,7 +41,7 @@ const COLORS: Record<PayProvider, string> = { wxpay: '#07c160', alipay: '#1677ff
 interface Answer {
   code?: number | string;
   msg?: string;
-  data?: any;
+  data?: { amount?: unknown; order_no?: unknown; title?: unknown };
 }
 
 async function ask(path: string, o: PaymentRequest): Promise<Answer> {

@@ -22,8 +22,6 @@ import type { Vendors } from './vendors/index.ts';
 import { productionVendors } from './vendors/production.ts';
 import { PushHub } from './vendors/push_socket.ts';
 
-export type { Services };
-
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
@@ -161,6 +159,8 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      // the build leaves .br and .gz copies beside each file
+      preCompressed: true,
       setHeaders(reply, file) {
         // Hashed chunks never change; the shell must always be fresh.
         if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');
