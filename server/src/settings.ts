@@ -55,25 +55,25 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
   const given = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : String(env[name]));
   const bad = (name: string, why: string): never => {
-    throw new SettingError(`${name}=${JSON.stringify(env[name])}: ${why}`);
+    throw new SettingError(`${name}=${JSON.stringify(env[name])}：${why}`);
   };
   const whole = (name: string, def: number, min: number, max: number): number => {
     const v = given(name);
     if (v === undefined) return def;
-    if (!/^\d+$/.test(v.trim()) || Number(v) < min || Number(v) > max) bad(name, `must be a whole number from ${min} to ${max}`);
+    if (!/^\d+$/.test(v.trim()) || Number(v) < min || Number(v) > max) bad(name, `应为 ${min} 到 ${max} 之间的整数`);
     return Number(v);
   };
 
   const modeText = given('LUMORA_MODE') ?? 'demo';
-  if (!(MODES as readonly string[]).includes(modeText)) bad('LUMORA_MODE', `must be one of ${MODES.join(', ')} (exactly)`);
+  if (!(MODES as readonly string[]).includes(modeText)) bad('LUMORA_MODE', `只能是 ${MODES.join('、')} 之一（区分大小写）`);
   const mode = modeText as Mode;
   const sandboxText = given('SANDBOX');
-  if (sandboxText !== undefined && !['1', 'true', '0', 'false'].includes(sandboxText)) bad('SANDBOX', 'must be 1, true, 0 or false');
+  if (sandboxText !== undefined && !['1', 'true', '0', 'false'].includes(sandboxText)) bad('SANDBOX', '只能是 1、true、0 或 false');
   const sandbox = sandboxText === undefined ? mode !== 'production' : sandboxText === '1' || sandboxText === 'true';
   // The sandboxes accept any payment and show every code: never on a production server.
-  if (sandbox && mode === 'production') bad('SANDBOX', 'the sandboxes cannot be turned on with LUMORA_MODE=production');
+  if (sandbox && mode === 'production') bad('SANDBOX', '生产模式（LUMORA_MODE=production）不能打开沙箱');
   const logLevel = given('LOG_LEVEL') ?? (mode === 'test' ? 'silent' : 'warn');
-  if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`);
+  if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `只能是 ${LOG_LEVELS.join('、')} 之一`);
 
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
   const s: Settings = {
