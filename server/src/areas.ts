@@ -10,6 +10,8 @@ import { privacyArea } from './privacy/area.ts';
 import { pushArea } from './push/area.ts';
 import { sandboxArea } from './sandbox/area.ts';
 import { serviceOrdersArea } from './service_orders/area.ts';
+import { tasksArea } from './tasks/area.ts';
+import { repairsArea } from './repairs/area.ts';
 
 /**
  * Every area of the server, one line each. The order is the order of their seeds (accounts
@@ -20,6 +22,8 @@ export const AREAS: readonly Area[] = [
   homeArea,
   bookingArea,
   serviceOrdersArea,
+  tasksArea,
+  repairsArea,
   payArea,
   mallArea,
   feedbackArea,

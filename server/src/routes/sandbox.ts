@@ -64,6 +64,16 @@ export default function sandboxRoutes(app: FastifyInstance, s: Services) {
     await offerServices(s.db, Number(b.user_id), (Array.isArray(b.service_ids) ? b.service_ids : []).map(Number));
     return { code: 200, msg: 'ok', data: null };
   });
+  // ... and a task whose time has come: { order_no, task_time } ("YYYY-MM-DD HH:MM"), as if the clock had moved on.
+  app.post('/sandbox/test/task_time', async (req) => {
+    const b = bodyOf(req);
+    const r = await s.db
+      .updateTable('task_orders')
+      .set({ task_time: String(b.task_time ?? '') })
+      .where('order_no', '=', String(b.order_no ?? ''))
+      .executeTakeFirst();
+    return { code: 200, msg: 'ok', data: { changed: Number(r.numUpdatedRows) } };
+  });
   // ... and the bookable services they need: fields as the services table names them; group 0 keeps them off the home tab.
   app.post('/sandbox/test/service', async (req) => {
     const b = bodyOf(req);

@@ -9,6 +9,8 @@ import * as m20270102_mine from './2027-01-02-mine.ts';
 import * as m20270103_orders from './2027-01-03-orders.ts';
 import * as m20270101_1231_sweeps from './20270101-1231-sweeps.ts';
 import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
+import * as m20270101_1252_repairs from './20270101-1252-repairs.ts';
+import * as m20270101_1252_tasks from './20270101-1252-tasks.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -28,6 +30,8 @@ export const migrations: Record<string, Migration> = {
   '2027-01-03-orders': m20270103_orders,
   '20270101-1231-sweeps': m20270101_1231_sweeps,
   '20270101-1234-nearby_geo': m20270101_1234_nearby_geo,
+  '20270101-1252-repairs': m20270101_1252_repairs,
+  '20270101-1252-tasks': m20270101_1252_tasks,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
