@@ -66,6 +66,37 @@ describe('req outcomes', () => {
     }
   });
 
+  it('several requests ending the sign-in at once open the login page once; a late answer after it opened does nothing', async () => {
+    signIn();
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    fakeServer()
+      .on(ANY, { body: { code: -1, msg: 'x' } })
+      .on('/index/index', async () => {
+        await late;
+        return { body: { code: -10, msg: 'x' } };
+      });
+    vi.useFakeTimers();
+    try {
+      const logs = [run(), run(), run('/index/index')];
+      await vi.advanceTimersByTimeAsync(5);
+      expect(relaunch).toHaveBeenCalledTimes(1);
+      // the login page drops the token when it opens
+      localStorage.removeItem('myToken');
+      release();
+      await vi.advanceTimersByTimeAsync(5);
+      expect(relaunch).toHaveBeenCalledTimes(1);
+      expect(logs).toEqual([['finish'], ['finish'], ['finish']]);
+      // a later sign-in that ends is told again
+      signIn({ id: 8, utype: 0, phone: '13800000002' }, 'tok2');
+      run();
+      await vi.advanceTimersByTimeAsync(5);
+      expect(relaunch).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a request times out after 60000 ms', async () => {
     fakeServer().on(ANY, { hang: true });
     vi.useFakeTimers();
@@ -90,6 +121,20 @@ describe('req body and headers', () => {
     await flushPromises();
     expect(srv.last(ANY)!.body).toEqual({ uid: 7, utype: 1, tel: '13800000001', deviceid: 'cid1', agent: 'AndroidOS', name: 'n' });
     expect(srv.last(ANY)!.headers.token).toBe('abc');
+  });
+
+  it("the push client's secret goes with deviceid as a header, and only when it has one", async () => {
+    signIn({ id: 7, utype: 1, phone: '13800000001' }, 'abc');
+    localStorage.setItem('lmra_clientid', JSON.stringify('cid1'));
+    const srv = fakeServer().ok(ANY, userRecord());
+    run(ANY);
+    await flushPromises();
+    expect(srv.last(ANY)!.headers.devicesecret).toBeUndefined();
+    localStorage.setItem('lmra_push_secret', 's'.repeat(64));
+    run(ANY);
+    await flushPromises();
+    expect(srv.last(ANY)!.headers.devicesecret).toBe('s'.repeat(64));
+    expect(srv.last(ANY)!.body.deviceid).toBe('cid1');
   });
 
   it('signed out: empty identity fields and token', async () => {

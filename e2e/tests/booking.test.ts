@@ -58,7 +58,8 @@ test.describe('booking', () => {
     const body = (await again).postDataJSON();
     expect(body).toEqual({ proid: '1', lat: '31.231706', lng: '121.475164', uid: u.user.id, deviceid: '', tel: u.user.phone });
     await expect(page.locator('.bmap__place')).toHaveText('更换地址');
-    await expect(page.locator('.bmap__addr')).toHaveText('上海市黄浦区人民大道(人民广场)');
+    // the bottom panel keeps to the price and the count
+    await expect(page.locator('.bmap__panel')).not.toContainText('人民广场');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('.bmap__count')).toHaveText(/附近共\d+位阿姨/);
     await settled(page);
@@ -110,6 +111,16 @@ test.describe('booking', () => {
 
     // the form gave its place to the service cashier
     await expect(page).toHaveURL(/#\/pages\/pay\/pay\?info=/);
+    await expect(page.locator('.cashier__amount')).toHaveText('￥200.00');
+    await expect(page.locator('.lm-loading')).toBeHidden();
+    // the back key answered with 取消 keeps the cashier, on screen and in the address: a reload opens it again
+    await page.goBack();
+    const ask = page.locator('.van-dialog', { hasText: '订单未支付，确定退出吗？' });
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect(ask).toBeHidden();
+    await expect(page).toHaveURL(/#\/pages\/pay\/pay\?info=/);
+    await page.reload();
+    await expect(page.locator('.page:visible .van-nav-bar__title')).toHaveText('订单支付');
     await expect(page.locator('.cashier__amount')).toHaveText('￥200.00');
     await expect(page.locator('.lm-loading')).toBeHidden();
     await page.locator('.cashier__row--yue-y').click();

@@ -1,5 +1,6 @@
 import type { Area } from '../area.ts';
 import taskRoutes from '../routes/tasks.ts';
+import { taskParty } from './call_party.ts';
 import { seedTasks } from './seed.ts';
 import { sweepTasks, taskPayKind } from './tasks.ts';
 
@@ -10,4 +11,5 @@ export const tasksArea: Area = {
   payKinds: { task: taskPayKind },
   seed: seedTasks,
   sweeper: { everyMs: 60_000, run: sweepTasks },
+  callParties: [taskParty],
 };

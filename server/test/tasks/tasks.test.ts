@@ -299,3 +299,17 @@ describe('to-do count', () => {
     expect(await count(pub.token)).toBe(2);
   });
 });
+
+describe('privacy-number calls about a task', () => {
+  it('bind only the two sides of a taken task', async () => {
+    const { pub, taker } = await takenTask();
+    const stranger = await verified();
+    const bind = (u: { user: { phone: string | null }; token: string }, other: string) =>
+      call(app, '/task/call_phone', { phoneA: u.user.phone, phoneB: other }, u.token);
+    expect((await bind(pub, taker.user.phone!)).code).toBe(200);
+    expect((await bind(taker, FORM.phone)).code).toBe(200);
+    expect((await bind(taker, pub.user.phone!)).code).toBe(200);
+    expect((await bind(stranger, taker.user.phone!)).code).not.toBe(200);
+    expect((await bind(stranger, FORM.phone)).code).not.toBe(200);
+  });
+});

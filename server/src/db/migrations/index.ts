@@ -11,6 +11,7 @@ import * as m20270101_1231_sweeps from './20270101-1231-sweeps.ts';
 import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
 import * as m20270101_1252_repairs from './20270101-1252-repairs.ts';
 import * as m20270101_1252_tasks from './20270101-1252-tasks.ts';
+import * as m20270101_1253_guards from './20270101-1253-guards.ts';
 import * as m_mall from './20270101-1256-mall.ts';
 
 /**
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '20270101-1234-nearby_geo': m20270101_1234_nearby_geo,
   '20270101-1252-repairs': m20270101_1252_repairs,
   '20270101-1252-tasks': m20270101_1252_tasks,
+  '20270101-1253-guards': m20270101_1253_guards,
   '20270101-1256-mall': m_mall,
 };
 
