@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { rateBpOf } from './wallet/fee.ts';
 
 export type Mode = 'demo' | 'test' | 'production';
 
@@ -37,10 +38,18 @@ export interface Settings {
   rewardPercent: number;
   /** how far from the place a booking is pushed to housekeepers, in metres */
   pushRadiusM: number;
+  /** the withdrawal fee rate, in hundredths of a percent (WITHDRAWAL_FEE_PERCENT "0.1" → 10) */
+  withdrawalFeeBp: number;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 export const repoRoot = path.resolve(here, '../..');
+
+function feeBp(percent: string): number {
+  const bp = rateBpOf(percent);
+  if (bp === undefined) throw new Error(`WITHDRAWAL_FEE_PERCENT: not a rate in percent: ${percent}`);
+  return bp;
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
   const mode = (env.LUMORA_MODE as Mode) || 'demo';
@@ -71,6 +80,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     grabWaitMinutes: Number(env.GRAB_WAIT_MINUTES || 30),
     rewardPercent: Number(env.REWARD_PERCENT || 80),
     pushRadiusM: Number(env.PUSH_RADIUS_M || 10000),
+    withdrawalFeeBp: feeBp(env.WITHDRAWAL_FEE_PERCENT || '0.1'),
   };
   return { ...s, ...over };
 }

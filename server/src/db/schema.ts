@@ -80,6 +80,12 @@ export interface DB {
   sandbox_places: SandboxPlacesTable;
   service_pushes: import('./schema/orders.ts').ServicePushesTable;
   service_reviews: import('./schema/orders.ts').ServiceReviewsTable;
+  withdrawals: import('./schema/wallet.ts').WithdrawalsTable;
+  recharges: import('./schema/wallet.ts').RechargesTable;
+  vip_offers: import('./schema/vip.ts').VipOffersTable;
+  vip_orders: import('./schema/vip.ts').VipOrdersTable;
+  posts: import('./schema/community.ts').PostsTable;
+  documents: import('./schema/community.ts').DocumentsTable;
 }
 
 export type User = Selectable<UsersTable>;

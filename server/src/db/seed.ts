@@ -6,6 +6,7 @@ import { fund } from '../wallet/ledger.ts';
 import { seedMine } from './seed/mine.ts';
 import { seedHome } from './seed/home.ts';
 import { seedBooking } from './seed/booking.ts';
+import { seedCommunity } from './seed/community.ts';
 
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
 
@@ -24,7 +25,7 @@ const seedAccounts: Seeder = async (db, s) => {
   await fund(db, housekeeper.id, { balance_fen: 5000 });
 };
 
-export const seeders: Seeder[] = [seedAccounts, seedMine, seedHome, seedBooking];
+export const seeders: Seeder[] = [seedAccounts, seedMine, seedHome, seedBooking, seedCommunity];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const r = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

@@ -20,6 +20,8 @@ export interface Payable {
  * markPaid must be a conditional update (WHERE unpaid) and say whether this call changed it.
  */
 export interface PayKind {
+  /** false: paid through a provider only, never at the cashier (recharges) */
+  cashier?: boolean;
   /** inside the payment's transaction, or outside it to show what is being paid */
   find(conn: Conn, orderNo: string): Promise<Payable | undefined>;
   markPaid(trx: Trx, orderNo: string, payType: number): Promise<boolean>;

@@ -55,7 +55,7 @@ export async function payIndex(s: Services, user: User, body: Body): Promise<unk
   if (!orderNo) refuse('订单号不能为空');
   const attach = text(body, 'attach', { max: 16, label: '订单类型' });
   const kind = payKind(attach);
-  if (!kind) return refuse('订单类型不正确');
+  if (!kind || kind.cashier === false) return refuse('订单类型不正确');
   const payType = int(body, 'pay_type', '支付方式', { min: 1, max: 4 });
 
   if (payType === 3 || payType === 4) {

@@ -13,6 +13,12 @@ import userRoutes from './user.ts';
 import userLoginRoutes from './user_login.ts';
 import pushRoutes from './push.ts';
 import scoreRoutes from './score.ts';
+import transactionFlowRoutes from './transaction_flow.ts';
+import payTakeoutRoutes from './pay_takeout.ts';
+import rechargeRoutes from './recharge.ts';
+import vipRoutes from './vip.ts';
+import upgradeRoutes from './upgrade.ts';
+import documentRoutes from './document.ts';
 
 export type RouteModule = (s: Services) => void | Promise<void>;
 
@@ -31,5 +37,11 @@ export const routes: RouteModule[] = [
   v3Routes,
   pushRoutes,
   scoreRoutes,
+  transactionFlowRoutes,
+  payTakeoutRoutes,
+  rechargeRoutes,
+  vipRoutes,
+  upgradeRoutes,
+  documentRoutes,
   sandboxRoutes,
 ];

@@ -7,6 +7,7 @@ import * as m20270102_mine from './2027-01-02-mine.ts';
 import * as m20270102_home from './2027-01-02-home.ts';
 import * as m20270102_booking from './2027-01-02-booking.ts';
 import * as m20270103_orders from './2027-01-03-orders.ts';
+import * as m20270104_wallet_vip_posts from './2027-01-04-wallet-vip-posts.ts';
 
 /** Run in the order of their names, which must sort after every earlier one; each later area adds its file here. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-02-home': m20270102_home,
   '2027-01-02-booking': m20270102_booking,
   '2027-01-03-orders': m20270103_orders,
+  '2027-01-04-wallet-vip-posts': m20270104_wallet_vip_posts,
 };
