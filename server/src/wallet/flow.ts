@@ -15,7 +15,7 @@ export async function capitalFlow(db: Conn, userId: number, page: number, rateBp
     .offset((page - 1) * FLOW_PAGE_SIZE)
     .execute();
   return {
-    data: rows.map((r) => ({ id: r.id, content: r.note, create_time: r.created_at, type: r.fen > 0 ? 1 : 2, amount: fenToYuan(Math.abs(r.fen)) })),
+    data: rows.map((r) => ({ id: r.id, content: r.note || '余额变动', create_time: r.created_at, type: r.fen > 0 ? 1 : 2, amount: fenToYuan(Math.abs(r.fen)) })),
     page,
     withdrawal_fee: ratePercent(rateBp),
   };
