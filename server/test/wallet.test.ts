@@ -75,7 +75,8 @@ describe('/pay_takeout', () => {
     const flow = (await call(app, '/transaction_flow/get_capital_flow', {}, u.token)).data.data;
     expect(flow.slice(0, 2)).toMatchObject([{ type: 1, amount: '20.00', content: '提现失败退回' }, { type: 2, amount: '20.00' }]);
 
-    const ok = await call(app, '/pay_takeout/ali_takeout', { identity: 'li4@example.com', name: '李四', money: '20' }, u.token);
+    // "20." is how the field leaves a typed point
+    const ok = await call(app, '/pay_takeout/ali_takeout', { identity: 'li4@example.com', name: '李四', money: '20.' }, u.token);
     expect(ok).toMatchObject({ code: 200, data: { balance: '0.00' } });
   });
 
@@ -129,6 +130,7 @@ describe('/recharge/invest', () => {
     expect((await call(app, '/recharge/invest', { money: '0.99', pay_type: '1' }, u.token)).msg).toBe('充值金额不能少于1元');
     expect((await call(app, '/recharge/invest', { money: '', pay_type: '1' }, u.token)).msg).toBe('请输入充值金额！');
     expect((await call(app, '/recharge/invest', { money: '5', pay_type: '3' }, u.token)).msg).toBe('支付方式不正确');
+    expect((await call(app, '/recharge/invest', { money: '.5', pay_type: '2' }, u.token)).msg).toBe('充值金额不能少于1元');
     const r = await call(app, '/recharge/invest', { money: '1', pay_type: '1' }, u.token);
     expect(typeof r.data).toBe('string');
     expect((await sandbox('confirm', { provider: 'alipay', params: r.data })).code).toBe(200);

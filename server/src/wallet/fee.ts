@@ -1,3 +1,5 @@
+import { yuanToFen } from '../users/money.ts';
+
 /**
  * The withdrawal fee, in fen: the amount times the rate, rounded half up to the fen,
  * and never below 0.10. The rate is in hundredths of a percent (10 = 0.1 %), so the
@@ -20,3 +22,9 @@ export function rateBpOf(percent: string): number | undefined {
 
 /** 10 → 0.1, as the capital flow's `withdrawal_fee` (a number of percent). */
 export const ratePercent = (bp: number) => bp / 100;
+
+/** An amount as the app's field lets it be typed ("5.", ".5") to fen; undefined when it isn't one. */
+export function typedFen(money: string): number | undefined {
+  const t = money.trim().replace(/^\./, '0.').replace(/\.$/, '');
+  return yuanToFen(t);
+}

@@ -6,7 +6,7 @@ import { refuse } from '../http/api.ts';
 import type { PayKind } from '../pay/kinds.ts';
 import { makeNo } from '../pay/numbers.ts';
 import { issue } from '../sandbox/payments.ts';
-import { yuanToFen } from '../users/money.ts';
+import { typedFen } from './fee.ts';
 import { move } from './ledger.ts';
 
 export interface RechargeRequest {
@@ -26,7 +26,7 @@ const VIA = { 1: '支付宝', 2: '微信' } as const;
  */
 export async function rechargeInvest(s: Services, user: User, r: RechargeRequest) {
   if (!r.money) refuse('请输入充值金额！');
-  const fen = yuanToFen(r.money);
+  const fen = typedFen(r.money);
   if (fen === undefined) return refuse('充值金额格式不正确');
   if (fen < MIN_FEN) refuse('充值金额不能少于1元');
   if (fen > MAX_FEN) refuse('单笔充值不能超过50000元');

@@ -3,9 +3,9 @@ import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../http/api.ts';
 import { makeNo } from '../pay/numbers.ts';
-import { fenToYuan, yuanToFen } from '../users/money.ts';
+import { fenToYuan } from '../users/money.ts';
 import { userRecordById } from '../users/record.ts';
-import { MIN_WITHDRAW_FEN, withdrawalFee } from './fee.ts';
+import { MIN_WITHDRAW_FEN, typedFen, withdrawalFee } from './fee.ts';
 import { move } from './ledger.ts';
 import { payouts } from './payouts.ts';
 
@@ -24,7 +24,7 @@ const CHANNEL_TEXT = { wxpay: '微信', alipay: '支付宝' } as const;
 /** Reads the typed amount: plain yuan with at most two decimals, at least the minimum. */
 export function withdrawAmount(money: string): number {
   if (!money) refuse('请输入提现金额！');
-  const fen = yuanToFen(money);
+  const fen = typedFen(money);
   if (fen === undefined) return refuse('提现金额格式不正确');
   if (fen < MIN_WITHDRAW_FEN) refuse('提现金额不少于5元~');
   return fen;
