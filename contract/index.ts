@@ -1,2 +1,54 @@
 // The endpoints' declared bodies and answers, shared by the server and the app.
-export {};
+import type { Static, TObject, TSchema } from 'typebox';
+import { accounts } from './accounts.ts';
+import { booking } from './booking.ts';
+import { feedback } from './feedback.ts';
+import type { Contract } from './fields.ts';
+import { home } from './home.ts';
+import { mall } from './mall.ts';
+import { pay } from './pay.ts';
+import { posts } from './posts.ts';
+import { privacy } from './privacy.ts';
+import { serviceOrders } from './service_orders.ts';
+import { wallet } from './wallet.ts';
+import { vip } from './vip.ts';
+import { news } from './news.ts';
+
+/** Every endpoint under /api, by its path. Each domain's file adds its record here. */
+export const contracts = {
+  ...accounts,
+  ...home,
+  ...booking,
+  ...serviceOrders,
+  ...pay,
+  ...mall,
+  ...feedback,
+  ...posts,
+  ...privacy,
+  ...wallet,
+  ...vip,
+  ...news,
+} satisfies Record<string, Contract>;
+
+export type Path = keyof typeof contracts;
+type C<P extends Path> = (typeof contracts)[P];
+
+/** The endpoint map: for each path, the body it takes and the `data` of its answer. */
+export type Endpoints = {
+  [P in Path]: { body: C<P>['body'] extends TObject ? Static<C<P>['body']> : never; data: C<P>['data'] extends TSchema ? Static<C<P>['data']> : never };
+};
+export type BodyOf<P extends Path> = Endpoints[P]['body'];
+export type DataOf<P extends Path> = Endpoints[P]['data'];
+
+/** The answer of every endpoint. */
+export interface ApiResult<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export type { Contract, Refusal } from './fields.ts';
+export { AUDIT_STATUS, UTYPE, WORK_STATUS, UserRecordSchema, PublicUserRecordSchema } from './user.ts';
+export type { PublicUserRecord, UserRecord } from './user.ts';
+export { SERVICE_STATUS } from './service_orders.ts';
+export { PAY_TYPE } from './pay.ts';

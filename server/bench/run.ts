@@ -9,7 +9,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { migrate, openDb, type Db } from '../src/db/index.ts';
 import type { NewUser } from '../src/db/schema.ts';
-import { ensureBookableServices } from '../src/db/seed/booking.ts';
+import { ensureBookableServices } from '../src/booking/seed.ts';
 import { findNearby, findNearbyByScan, type NearbyQuery } from '../src/booking/nearby.ts';
 
 const HOUSEKEEPERS = Number(process.env.BENCH_HOUSEKEEPERS || 100_000);

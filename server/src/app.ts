@@ -1,30 +1,28 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import addFormats from 'ajv-formats';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { TObject } from 'typebox';
+import type { Area } from './area.ts';
+import { AREAS } from './areas.ts';
+import { systemClock, type Clock } from './clock.ts';
 import { migrate, openDb, type Db } from './db/index.ts';
-import { CODE, makeApi, Refusal, type Api } from './http/api.ts';
-import { routes } from './routes/registry.ts';
-import { PushHub } from './sandbox/push.ts';
-import { SmsSandbox } from './sandbox/sms.ts';
-import { WechatAuthSandbox } from './sandbox/wechat_auth.ts';
-import { loadSecrets, type Secrets } from './secrets.ts';
+import { makeApi } from './http/api.ts';
+import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
+import { CODE, Refusal } from './refusal.ts';
+import { sandboxVendors } from './sandbox/vendors.ts';
+import { loadSecrets } from './secrets.ts';
+import { orderRules } from './service_orders/rules.ts';
+import type { PayKind, Services, UserRecordPart } from './services.ts';
 import type { Settings } from './settings.ts';
+import type { Vendors } from './vendors/index.ts';
+import { productionVendors } from './vendors/production.ts';
+import { PushHub } from './vendors/push_socket.ts';
 
-export interface Services {
-  db: Db;
-  settings: Settings;
-  push: PushHub;
-  /** SMS provider (the sandbox outbox) */
-  sms: SmsSandbox;
-  /** WeChat sign-in provider (the sandbox) */
-  wechatAuth: WechatAuthSandbox;
-  secrets: Secrets;
-  api: Api;
-  app: FastifyInstance;
-}
+export type { Services };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,9 +30,19 @@ declare module 'fastify' {
   }
 }
 
+export interface ServerOptions {
+  db?: Db;
+  /** the areas to run (all of them by default) */
+  areas?: readonly Area[];
+  /** vendors to use in place of the sandboxes or production's (tests) */
+  vendors?: Partial<Vendors>;
+  clock?: Clock;
+}
+
 const staticDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../static');
 
-export async function buildServer(settings: Settings, opts: { db?: Db } = {}): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const areas = opts.areas ?? AREAS;
   const db = opts.db ?? openDb(settings.dbFile);
   await migrate(db);
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true });
@@ -44,7 +52,19 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
     // The default request log holds method and path only; bodies and the token header stay out of it.
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.token'] },
     bodyLimit: 1024 * 1024,
+    // A request must arrive whole within a minute (a 10 MB upload on a slow phone included), and an
+    // idle connection is closed after two; the push sockets are not idle connections (ws clears it).
+    requestTimeout: 60_000,
+    connectionTimeout: 120_000,
+    // Bodies are checked against the endpoints' contracts: numbers sent as text are converted,
+    // unknown fields dropped, and every fault collected so the first field's is the one refused.
+    ajv: {
+      customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: true, unicode: false, logger: ajvLogger },
+      plugins: [addFormats as never, refusalKeyword],
+    } as FastifyServerOptions['ajv'],
   });
+  // Answers are written as they are; their contract is checked in test settings (see makeApi).
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   // An empty JSON body is an empty record, not an error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -62,6 +82,12 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send({ code: err.code, msg: err.message, data: err.data });
+    const v = err as { validation?: SchemaError[]; validationContext?: string };
+    if (v.validation && v.validationContext === 'body') {
+      const schema = req.routeOptions.schema?.body as TObject | undefined;
+      const msg = schema ? refusalOf(schema, v.validation, req.body) : '请求格式错误';
+      return reply.code(200).send({ code: CODE.refused, msg, data: null });
+    }
     const e = err as { statusCode?: number; code?: string; message?: string };
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       const msg =
@@ -87,14 +113,26 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
   await app.register(fastifyWebsocket);
 
   const push = new PushHub();
-  const api = makeApi(app, { db, settings });
-  const sms = new SmsSandbox();
-  const wechatAuth = new WechatAuthSandbox(secrets.codePepper);
-  const services: Services = { db, settings, push, sms, wechatAuth, secrets, api, app };
+  const vendors: Vendors = {
+    ...(settings.sandbox ? sandboxVendors(secrets, push) : productionVendors(push)),
+    ...opts.vendors,
+  };
+  const payKinds = new Map<string, PayKind>();
+  const userRecordParts: UserRecordPart[] = [];
+  for (const a of areas) {
+    for (const [attach, kind] of Object.entries(a.payKinds ?? {})) {
+      if (payKinds.has(attach)) throw new Error(`order kind "${attach}" declared twice (area ${a.name})`);
+      payKinds.set(attach, kind);
+    }
+    if (a.userRecord) userRecordParts.push(a.userRecord);
+  }
+  const services: Services = {
+    db, settings, secrets, vendors, rules: orderRules(settings), clock: opts.clock ?? systemClock(), log: app.log, payKinds, userRecordParts,
+  };
   app.decorate('services', services);
 
-  push.attach(app);
-  for (const register of routes) await register(services);
+  const api = makeApi(app, services);
+  for (const a of areas) await a.routes?.(api, services, app);
 
   await app.register(fastifyStatic, {
     root: path.join(settings.dataDir, 'uploads'),
@@ -131,8 +169,36 @@ export async function buildServer(settings: Settings, opts: { db?: Db } = {}): P
     });
   }
 
+  // The clocks and starts of the areas, stopped in reverse when the server closes.
+  const stops: (() => unknown)[] = [];
+  for (const a of areas) {
+    if (a.sweeper) {
+      const { everyMs, run } = a.sweeper;
+      const t = setInterval(() => run(services).catch((e) => app.log.error(e)), everyMs);
+      t.unref?.();
+      stops.push(() => clearInterval(t));
+    }
+    if (a.start) await a.start(services);
+    if (a.stop) stops.push(() => a.stop!(services));
+  }
   app.addHook('onClose', async () => {
+    for (const stop of stops.reverse()) await stop();
     if (!opts.db) await db.destroy();
   });
   return app;
 }
+
+/** ajv's warnings, without its note that `unicode: false` is old: lengths are counted as the app counts them. */
+const ajvLogger = {
+  log: () => undefined,
+  warn: (...a: unknown[]) => {
+    if (!String(a[0]).includes('option unicode')) console.warn(...a);
+  },
+  error: (...a: unknown[]) => console.error(...a),
+};
+
+/** The contract's field texts ride on the schemas as `refusal`; ajv is told it is only a note. */
+const refusalKeyword = <A extends { addKeyword(k: string): unknown }>(ajv: A): A => {
+  ajv.addKeyword('refusal');
+  return ajv;
+};

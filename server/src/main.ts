@@ -1,10 +1,18 @@
 import { buildServer } from './app.ts';
 import { seedDemo } from './db/seed.ts';
-import { loadSettings } from './settings.ts';
+import { loadSettings, SettingError, type Settings } from './settings.ts';
 
 // Slot times and every other wall-clock time are the platform's local time.
 process.env.TZ ||= 'Asia/Shanghai';
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (e) {
+  if (!(e instanceof SettingError)) throw e;
+  // One line naming the setting; nothing has started.
+  console.error(`Lumora到家 未启动：设置有误 ${e.message}`);
+  process.exit(1);
+}
 const app = await buildServer(settings);
 const seeded = settings.mode !== 'production' && (await seedDemo(app.services.db, settings));
 await app.listen({ port: settings.port, host: settings.host });

@@ -45,22 +45,47 @@ export interface Settings {
 const here = path.dirname(new URL(import.meta.url).pathname);
 export const repoRoot = path.resolve(here, '../..');
 
-function feeBp(percent: string): number {
-  const bp = rateBpOf(percent);
-  if (bp === undefined) throw new Error(`WITHDRAWAL_FEE_PERCENT: not a rate in percent: ${percent}`);
-  return bp;
-}
+/** A setting that cannot be used; the server refuses to start and says which. */
+export class SettingError extends Error {}
 
+const MODES: readonly Mode[] = ['demo', 'test', 'production'];
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * Reads the settings from the environment and checks each one; a bad value throws a
+ * SettingError naming the setting, before anything starts.
+ */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
-  const mode = (env.LUMORA_MODE as Mode) || 'demo';
+  const given = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : String(env[name]));
+  const bad = (name: string, why: string): never => {
+    throw new SettingError(`${name}=${JSON.stringify(env[name])}: ${why}`);
+  };
+  const whole = (name: string, def: number, min: number, max: number): number => {
+    const v = given(name);
+    if (v === undefined) return def;
+    if (!/^\d+$/.test(v.trim()) || Number(v) < min || Number(v) > max) bad(name, `must be a whole number from ${min} to ${max}`);
+    return Number(v);
+  };
+
+  const modeText = given('LUMORA_MODE') ?? 'demo';
+  if (!(MODES as readonly string[]).includes(modeText)) bad('LUMORA_MODE', `must be one of ${MODES.join(', ')} (exactly)`);
+  const mode = modeText as Mode;
+  const sandboxText = given('SANDBOX');
+  if (sandboxText !== undefined && !['1', 'true', '0', 'false'].includes(sandboxText)) bad('SANDBOX', 'must be 1, true, 0 or false');
+  const sandbox = sandboxText === undefined ? mode !== 'production' : sandboxText === '1' || sandboxText === 'true';
+  // The sandboxes accept any payment and show every code: never on a production server.
+  if (sandbox && mode === 'production') bad('SANDBOX', 'the sandboxes cannot be turned on with LUMORA_MODE=production');
+  const logLevel = given('LOG_LEVEL') ?? (mode === 'test' ? 'silent' : 'warn');
+  if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`);
+
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
   const s: Settings = {
-    port: Number(env.PORT || 8080),
+    port: whole('PORT', 8080, 1, 65535),
     host: env.HOST || '127.0.0.1',
     dataDir,
     dbFile: env.DB_FILE || path.join(dataDir, 'lumora.db'),
     mode,
-    sandbox: env.SANDBOX ? env.SANDBOX === '1' || env.SANDBOX === 'true' : mode !== 'production',
+    sandbox,
     appDist: path.resolve(env.APP_DIST || path.join(repoRoot, 'app/dist')),
     demoPassword: env.DEMO_PASSWORD || 'lumora123',
     demoCustomerPhone: env.DEMO_CUSTOMER_PHONE || '13800000001',
@@ -71,16 +96,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     webDomain: env.WEB_DOMAIN || 'lumora.example.com',
     latestVersion: env.LATEST_VERSION || '1.2.0',
     latestVersionUrl: env.LATEST_VERSION_URL || '',
-    logLevel: env.LOG_LEVEL || (mode === 'test' ? 'silent' : 'warn'),
+    logLevel,
     shareTitle: env.SHARE_TITLE || 'Lumora到家 · 安心家政上门',
     shareContent: env.SHARE_CONTENT || '保洁、育儿、养老、维修，附近阿姨随叫随到，注册即享新人福利。',
     shareLogoUrl: env.SHARE_LOGO_URL || '',
     shareH5Url: env.SHARE_H5_URL || '',
-    unpaidExpireMinutes: Number(env.UNPAID_EXPIRE_MINUTES || 30),
-    grabWaitMinutes: Number(env.GRAB_WAIT_MINUTES || 30),
-    rewardPercent: Number(env.REWARD_PERCENT || 80),
-    pushRadiusM: Number(env.PUSH_RADIUS_M || 10000),
-    withdrawalFeeBp: feeBp(env.WITHDRAWAL_FEE_PERCENT || '0.1'),
+    unpaidExpireMinutes: whole('UNPAID_EXPIRE_MINUTES', 30, 1, 7 * 24 * 60),
+    grabWaitMinutes: whole('GRAB_WAIT_MINUTES', 30, 1, 7 * 24 * 60),
+    rewardPercent: whole('REWARD_PERCENT', 80, 0, 100),
+    pushRadiusM: whole('PUSH_RADIUS_M', 10000, 100, 100_000),
+    withdrawalFeeBp: rateBpOf(given('WITHDRAWAL_FEE_PERCENT') ?? '0.1') ?? bad('WITHDRAWAL_FEE_PERCENT', 'must be a percent from 0 to 100 with at most two decimals'),
   };
   return { ...s, ...over };
 }

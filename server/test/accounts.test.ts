@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, signedIn, testServer } from './helpers.ts';
+import { call, sandboxOf, signedIn, testServer } from './helpers.ts';
 import { CODE_TTL_MS, DAILY_CAP, MAX_TRIES, RESEND_MS } from '../src/accounts/codes.ts';
 
 let app: FastifyInstance;
@@ -21,7 +21,7 @@ function clockAt(t: number) {
 
 async function sendCode(phone: string) {
   const r = await call(app, '/user_login/send_code', { phone });
-  return { ...r, sms: app.services.sms.latest(phone)[0]?.code };
+  return { ...r, sms: sandboxOf(app).sms.latest(phone)[0]?.code };
 }
 
 async function registered(phone = newPhone(), password = 'secret1', extra: Record<string, unknown> = {}) {
@@ -217,8 +217,8 @@ describe('retrieve_password', () => {
 
 /** The phone's part of a WeChat sign-in: authorise, read the profile, then the app's request. */
 async function wechat(account: string, type: number | string = 0, over: Record<string, unknown> = {}) {
-  const code = app.services.wechatAuth.authorize(account);
-  const openid = app.services.wechatAuth.openidOf(account);
+  const code = sandboxOf(app).wechat.authorize(account);
+  const openid = sandboxOf(app).wechat.openidOf(account);
   return call(app, '/user_login/wecaht_login', {
     openid, nickname: '微信小王', sex: 1, headimg: '/static/login/wx_avatar.png', type, code, ...over,
   });
@@ -240,11 +240,11 @@ describe('wecaht_login', () => {
 
   it('refuses an open id the provider did not vouch for, and a spent code', async () => {
     const victim = await wechat('device-' + 'b'.repeat(20), 0);
-    const forged = await call(app, '/user_login/wecaht_login', { openid: app.services.wechatAuth.openidOf('device-' + 'b'.repeat(20)), type: 0 });
+    const forged = await call(app, '/user_login/wecaht_login', { openid: sandboxOf(app).wechat.openidOf('device-' + 'b'.repeat(20)), type: 0 });
     expect(forged.code).not.toBe(200);
     expect(forged.token).toBeUndefined();
-    const code = app.services.wechatAuth.authorize('device-' + 'c'.repeat(20));
-    const wrongId = await call(app, '/user_login/wecaht_login', { openid: app.services.wechatAuth.openidOf('device-' + 'b'.repeat(20)), code, type: 0 });
+    const code = sandboxOf(app).wechat.authorize('device-' + 'c'.repeat(20));
+    const wrongId = await call(app, '/user_login/wecaht_login', { openid: sandboxOf(app).wechat.openidOf('device-' + 'b'.repeat(20)), code, type: 0 });
     expect(wrongId.msg).toBe('微信授权已失效，请重新登录');
     expect(victim.code).toBe(200);
   });

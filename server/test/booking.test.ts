@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, signedIn, testServer } from './helpers.ts';
-import { ensureBookableServices, offerServices, seedBooking, DEMO_CENTRE } from '../src/db/seed/booking.ts';
+import { ensureBookableServices, seedBooking, DEMO_CENTRE } from '../src/booking/seed.ts';
+import { seedPlaces } from '../src/sandbox/seed_places.ts';
+import { offerServices } from '../src/booking/offers.ts';
 import { findNearby, findNearbyByScan } from '../src/booking/nearby.ts';
 import type { FundedUserInit } from '../src/users/users.ts';
 
@@ -135,6 +137,7 @@ describe('sandboxed map web service', () => {
   beforeAll(async () => {
     fresh = await testServer();
     await seedBooking(fresh.services.db, fresh.services.settings);
+    await seedPlaces(fresh.services.db, fresh.services.settings);
   });
   afterAll(() => fresh.close());
   const KEY = '0123456789abcdef0123456789abcdef';

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
+import { SmsSandbox } from '../src/sandbox/sms.ts';
+import { WechatAuthSandbox } from '../src/sandbox/wechat_auth.ts';
 import { testSettings, type Settings } from '../src/settings.ts';
 import { startSession } from '../src/users/sessions.ts';
 import { createUser, findUser, type FundedUserInit } from '../src/users/users.ts';
@@ -8,6 +10,12 @@ import { fund } from '../src/wallet/ledger.ts';
 export async function testServer(over: Partial<Settings> = {}): Promise<FastifyInstance> {
   return buildServer(testSettings(over));
 }
+
+/** The sandbox vendors a test server runs with. */
+export const sandboxOf = (app: FastifyInstance) => ({
+  sms: app.services.vendors.sms as SmsSandbox,
+  wechat: app.services.vendors.wechat as WechatAuthSandbox,
+});
 
 /** POSTs to /api{path} and returns the envelope (and the token header). */
 export async function call(app: FastifyInstance, path: string, body: unknown = {}, token = '') {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seedHome } from '../src/db/seed/home.ts';
+import { seedHome } from '../src/home/seed.ts';
 import { notifyHousekeepers } from '../src/push/notify.ts';
-import { parseLocation } from '../src/users/location.ts';
+import { parseLngLat as parseLocation } from '../src/booking/geo.ts';
 import { call, signedIn, testServer } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -207,7 +207,7 @@ describe('push devices', () => {
     const noDevice = await mk({});
     const customer = await mk({ push_cid: cid('4'), utype: 0 });
     const offline = await mk({ push_cid: cid('5') });
-    const send = vi.spyOn(app.services.push, 'send').mockImplementation((c) => c !== cid('5'));
+    const send = vi.spyOn(app.services.vendors.push, 'send').mockImplementation((c) => c !== cid('5'));
     try {
       const notice = { title: '新订单', content: '附近有新的保洁订单' };
       const reached = await notifyHousekeepers(app.services, [ok, off, pending, noDevice, customer, offline, ok], notice);

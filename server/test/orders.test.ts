@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../src/db/index.ts';
-import { offerServices } from '../src/db/seed/booking.ts';
+import { offerServices } from '../src/booking/offers.ts';
 import { signNotice } from '../src/sandbox/payments.ts';
 import { sweep } from '../src/service_orders/lifecycle.ts';
-import { mayCancelBefore, setClock } from '../src/service_orders/rules.ts';
+import { mayCancelBefore } from '../src/service_orders/rules.ts';
 import { ledgerMismatches } from '../src/wallet/ledger.ts';
 import { call, signedIn, testServer } from './helpers.ts';
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 afterEach(async () => {
-  setClock(null);
+  app.services.clock.now = () => new Date();
   // whatever a test did, every balance equals the sum of its ledger rows
   expect(await ledgerMismatches(app.services.db)).toEqual([]);
 });
@@ -69,8 +69,8 @@ describe('pushing a paid booking', () => {
     const far = await housekeeper({ lat: PLACE.lat + 1 });
     const other = await signedIn(app, { utype: 1, auditstatus: 2, work_status: 1, lat: PLACE.lat, lng: PLACE.lng });
     const sent: string[] = [];
-    const send = app.services.push.send;
-    app.services.push.send = (cid, n) => (sent.push(cid + ':' + n.title), true);
+    const send = app.services.vendors.push.send;
+    app.services.vendors.push.send = (cid, n) => (sent.push(cid + ':' + n.title), true);
     try {
       const c = await customer();
       const o = await paidOrder(c);
@@ -86,7 +86,7 @@ describe('pushing a paid booking', () => {
       });
       expect((await call(app, '/push/index', {}, off.token)).data.some((p: any) => p.order_id === o.id)).toBe(false);
     } finally {
-      app.services.push.send = send;
+      app.services.vendors.push.send = send;
     }
   });
 
@@ -300,11 +300,11 @@ describe('cancelling', () => {
 
     const c = await customer();
     const o = await paidOrder(c, { work_time: workTime });
-    setClock(() => at(30 * 60_000));
+    app.services.clock.now = () => at(30 * 60_000);
     const refused = await call(app, '/domestic/give_up_service', { id: o.id }, c.token);
     expect(refused.msg).toBe('服务开始前30分钟内不能取消订单');
     expect((await orderRow(o.id))!.service_status).toBe(1);
-    setClock(() => at(31 * 60_000));
+    app.services.clock.now = () => at(31 * 60_000);
     expect((await call(app, '/domestic/give_up_service', { id: o.id }, c.token)).code).toBe(200);
   });
 });
@@ -313,7 +313,7 @@ describe('the clock', () => {
   it('expires unpaid bookings after the set time, and /pay/index refuses them', async () => {
     const c = await customer();
     const o = await place(c.token);
-    setClock(() => new Date(Date.now() + 31 * 60_000));
+    app.services.clock.now = () => new Date(Date.now() + 31 * 60_000);
     const r = await pay(c.token, o.order_no);
     expect(r.msg).toBe('订单已过期，请重新下单');
     const l = await list(c.token, 2, 0);
@@ -326,9 +326,9 @@ describe('the clock', () => {
     const h = await housekeeper();
     const c = await customer();
     const o = await paidOrder(c);
-    setClock(() => new Date(Date.now() + 31 * 60_000));
-    await sweep(db());
-    await sweep(db());
+    app.services.clock.now = () => new Date(Date.now() + 31 * 60_000);
+    await sweep(app.services);
+    await sweep(app.services);
     expect(await orderRow(o.id)).toMatchObject({ service_status: 2, receive_uid: -1 });
     expect((await call(app, '/push/index', {}, h.token)).data.some((p: any) => p.order_id === o.id)).toBe(false);
     expect((await call(app, '/push/grab_order', { order_id: o.id }, h.token)).msg).toBe('手慢了，该订单已被抢走~');

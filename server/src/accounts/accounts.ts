@@ -1,30 +1,11 @@
+import type { BodyOf } from '@lumora/contract';
 import type { Conn, Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse, type Body } from '../http/api.ts';
-import { mobile, oneOf, text } from '../http/fields.ts';
+import { refuse } from '../refusal.ts';
 import { hashPassword } from '../users/password.ts';
 import { endSessions } from '../users/sessions.ts';
 import { createUser, findUser, findUserByPhone } from '../users/users.ts';
 import { checkCode, spendCode } from './codes.ts';
-
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 16;
-
-export function password(body: Body, key = 'password'): string {
-  const v = body[key];
-  if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') refuse('密码格式不正确');
-  // Passwords are taken as typed: no trimming.
-  const p = v === undefined || v === null ? '' : String(v);
-  if (!p) refuse('请输入密码');
-  if (p.length < PASSWORD_MIN || p.length > PASSWORD_MAX) refuse(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
-  return p;
-}
-
-export function smsCode(body: Body): string {
-  const c = text(body, 'code', { label: '验证码', max: 6 });
-  if (!/^\d{6}$/.test(c)) refuse('请输入6位验证码');
-  return c;
-}
 
 /** A live account's phone counts as taken; a removed account's does not. */
 function isUniquePhoneClash(e: unknown): boolean {
@@ -68,12 +49,10 @@ export interface Deps {
 }
 
 /** A phone-and-password account of either type; the code is spent only when the account is made. */
-export async function register({ db, pepper, now }: Deps, body: Body): Promise<User> {
-  const phone = mobile(body, 'phone');
-  const pw = password(body);
-  const code = smsCode(body);
-  const utype = Number(oneOf(body, 'type', '账号类型', ['0', '1']));
-  const invite = text(body, 'invite_code', { label: '邀请码', max: 16 });
+export async function register({ db, pepper, now }: Deps, f: BodyOf<'/user_login/register'>): Promise<User> {
+  const { phone, password: pw, code } = f;
+  const utype = Number(f.type);
+  const invite = f.invite_code ?? '';
   if (await findUserByPhone(db, phone)) refuse('该手机号已注册，请直接登录');
   const inviter = await inviterFor(db, invite);
   const codeId = await checkCode(db, pepper, phone, code, now);
@@ -97,10 +76,7 @@ export async function register({ db, pepper, now }: Deps, body: Body): Promise<U
 }
 
 /** A new password after an SMS check; every session of the account ends. */
-export async function resetPassword({ db, pepper, now }: Deps, body: Body): Promise<User> {
-  const phone = mobile(body, 'phone');
-  const pw = password(body);
-  const code = smsCode(body);
+export async function resetPassword({ db, pepper, now }: Deps, { phone, password: pw, code }: BodyOf<'/user_login/retrieve_password'>): Promise<User> {
   const user = await findUserByPhone(db, phone);
   if (!user) return refuse('该手机号未注册');
   const codeId = await checkCode(db, pepper, phone, code, now);
@@ -124,14 +100,11 @@ export async function resetPassword({ db, pepper, now }: Deps, body: Body): Prom
  * Gives the signed-in account without a phone its phone and password. The account is the
  * token's; an `id` in the body naming another account is refused before anything changes.
  */
-export async function bindPhone({ db, pepper, now }: Deps, user: User, body: Body): Promise<User> {
-  const id = text(body, 'id', { label: '账号' });
-  if (id && id !== String(user.id)) refuse('账号信息不一致，请重新登录');
+export async function bindPhone({ db, pepper, now }: Deps, user: User, f: BodyOf<'/user_login/bind_user'>): Promise<User> {
+  const { phone, password: pw, code } = f;
+  if (f.id && f.id !== String(user.id)) refuse('账号信息不一致，请重新登录');
   if (user.phone) refuse('该账号已绑定手机号');
-  const phone = mobile(body, 'phone');
-  const pw = password(body);
-  const code = smsCode(body);
-  const invite = text(body, 'invite_code', { label: '邀请码', max: 16 });
+  const invite = f.invite_code ?? '';
   const other = await findUserByPhone(db, phone);
   if (other && other.id !== user.id) refuse('该手机号已被其他账号使用');
   const inviter = user.parent_id === null ? await inviterFor(db, invite, user) : null;
@@ -161,8 +134,7 @@ export async function bindPhone({ db, pepper, now }: Deps, user: User, body: Bod
   return (await findUser(db, user.id))!;
 }
 
-function headimgOf(body: Body): string {
-  const h = text(body, 'headimg', { label: '头像', max: 255 });
+function headimgOf(h: string): string {
   // A server path or a web address; anything else (javascript:, data:) is dropped.
   return /^\/(?!\/)/.test(h) || /^https?:\/\//i.test(h) ? h : '';
 }
@@ -171,7 +143,8 @@ function headimgOf(body: Body): string {
  * Finds the account of a WeChat open id, or registers one with the chosen type.
  * `openid` must be the one the provider vouches for (see the route).
  */
-export async function wechatAccount(db: Db, openid: string, body: Body): Promise<User> {
+export async function wechatAccount(db: Db, f: BodyOf<'/user_login/wecaht_login'>): Promise<User> {
+  const { openid } = f;
   const found = await db
     .selectFrom('users')
     .selectAll()
@@ -179,11 +152,12 @@ export async function wechatAccount(db: Db, openid: string, body: Body): Promise
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
   if (found) return found;
-  const utype = Number(oneOf(body, 'type', '账号类型', ['0', '1']));
-  const sex = [0, 1, 2].includes(Number(body.sex)) ? Number(body.sex) : 0;
-  const nickname = text(body, 'nickname', { label: '昵称', max: 64 }) || '微信用户';
+  if (f.type === undefined) return refuse('账号类型不正确');
+  const utype = Number(f.type);
+  const sex = ['1', '2'].includes(f.sex ?? '') ? Number(f.sex) : 0;
+  const nickname = f.nickname || '微信用户';
   try {
-    return await createUser(db, { utype, openid, nickname, sex, headimg: headimgOf(body), phone: '' });
+    return await createUser(db, { utype, openid, nickname, sex, headimg: headimgOf(f.headimg ?? ''), phone: '' });
   } catch (e) {
     // Two sign-ins of the same new user at once: the other one made the account.
     const again = await db.selectFrom('users').selectAll().where('openid', '=', openid).where('deleted_at', 'is', null).executeTakeFirst();

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const PREFIX = '/uploads/avatars/';

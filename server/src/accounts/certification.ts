@@ -1,15 +1,14 @@
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
-import { extendUserRecord } from '../users/record.ts';
+import { refuse } from '../refusal.ts';
+import type { UserRecordPart } from '../services.ts';
+import type { IdentityChecker } from '../vendors/index.ts';
 import { isIdCardNo, maskIdCardNo } from './idcard.ts';
-import { identityChecker } from './identity_check.ts';
 
 /** Asks the provider; no provider configured is a refusal, never a pass. */
-export async function matchIdentity(name: string, cardNo: string): Promise<void> {
-  const checker = identityChecker();
-  if (!checker) refuse('实名认证服务暂不可用，请稍后再试');
-  const why = await checker!.check(name, cardNo);
+export async function matchIdentity(checker: IdentityChecker | null, name: string, cardNo: string): Promise<void> {
+  if (!checker) return refuse('实名认证服务暂不可用，请稍后再试');
+  const why = await checker.check(name, cardNo);
   if (why) refuse(why);
 }
 
@@ -17,13 +16,11 @@ export async function matchIdentity(name: string, cardNo: string): Promise<void>
  * Real-name verification, once per account. The server checks the pair itself
  * rather than trusting that the app asked /index/match_identity first.
  */
-export async function certify(db: Conn, user: User, name: string, idNo: string): Promise<void> {
-  if (!name) refuse('请输入姓名');
-  if (!idNo) refuse('请输入身份证号');
+export async function certify(db: Conn, checker: IdentityChecker | null, user: User, name: string, idNo: string): Promise<void> {
   const number = idNo.toUpperCase();
   if (!isIdCardNo(number)) refuse('身份证号不正确');
   if (Number(user.certification) === 1) refuse('您已完成实名认证，信息不可更改');
-  await matchIdentity(name, number);
+  await matchIdentity(checker, name, number);
   const r = await db
     .updateTable('users')
     .set({ certification: 1, real_name: name, id_card_no: number })
@@ -37,9 +34,9 @@ export async function certify(db: Conn, user: User, name: string, idNo: string):
 // The real-name page reads the verified name and number from `Identity`. A
 // housekeeper's `Identity` is the resume; for anyone else it carries the
 // verified pair, with the number masked: the record lives on the phone.
-extendUserRecord(async (_db, user, rec) => {
+export const verifiedIdentity: UserRecordPart = (_db, user, rec) => {
   if (Number(user.utype) === 1 || Number(user.certification) !== 1) return;
-  const identity = (rec.Identity && typeof rec.Identity === 'object' ? rec.Identity : {}) as Record<string, unknown>;
+  const identity = rec.Identity && typeof rec.Identity === 'object' ? rec.Identity : {};
   if (identity.name) return;
   rec.Identity = { ...identity, name: user.real_name, Id_number: maskIdCardNo(user.id_card_no) };
-});
+};

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Conn, Db } from '../db/index.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_MS = 60_000;
@@ -8,6 +8,9 @@ export const DAILY_CAP = 10;
 /** Wrong guesses a code survives; six digits must not be guessable by trying. */
 export const MAX_TRIES = 5;
 const KEEP_MS = 2 * 86400_000;
+
+/** The text message that carries a code. */
+export const codeText = (code: string) => `【Lumora到家】您的验证码为${code}，5分钟内有效，请勿告诉他人。`;
 
 export const codeHash = (pepper: string, phone: string, code: string) =>
   crypto.createHmac('sha256', pepper).update(`${phone}:${code}`).digest('hex');

@@ -1,6 +1,6 @@
 import { nowText, type Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 import { endSessions } from '../users/sessions.ts';
 import { removeAvatarFile } from './avatar.ts';
 

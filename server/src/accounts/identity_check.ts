@@ -1,22 +1,3 @@
-/**
- * Checks a name against an ID number with an outside provider. Production
- * plugs a real provider in here; demo and test use the sandbox.
- */
-export interface IdentityChecker {
-  /** Resolves with a refusal text, or null when the name and number belong together. */
-  check(name: string, cardNo: string): Promise<string | null>;
-}
-
-let provider: IdentityChecker | null = null;
-
-export function setIdentityChecker(c: IdentityChecker | null) {
-  provider = c;
-}
-
-export function identityChecker(): IdentityChecker | null {
-  return provider;
-}
-
 /** Checks per user and hour: the check is an oracle for whose number matches which name. */
 export class CheckLimit {
   private seen = new Map<number, number[]>();

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 
 /** Deeper chains than this are refused rather than walked further. */
 const MAX_CHAIN = 10_000;

@@ -1,7 +1,7 @@
+import type { BodyOf } from '@lumora/contract';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse, type Body } from '../http/api.ts';
-import { isMobile, oneOf, text } from '../http/fields.ts';
+import { refuse } from '../refusal.ts';
 
 export interface ProfileChange {
   nickname: string;
@@ -22,17 +22,10 @@ export function isBirthday(t: string, today = new Date()): boolean {
   return y >= 1900 && date.getTime() <= todayUtc;
 }
 
-/** Reads the personal-data form, refusing what the page would not send. */
-export function readProfile(body: Body): ProfileChange {
-  const nickname = text(body, 'nickname', { label: '昵称', max: 16 });
-  if (!nickname) refuse('请输入用户昵称');
-  const mobile = text(body, 'mobile', { label: '联系电话' });
-  if (!isMobile(mobile)) refuse('请输入正确的联系电话');
-  const wechat_id = text(body, 'wechatID', { label: '微信号', max: 32 });
-  const birthday = text(body, 'birthday', { label: '生日' });
-  if (!isBirthday(birthday)) refuse('请选择正确的生日');
-  const sex = Number(oneOf(body, 'sex', '性别', ['0', '1', '2'] as const));
-  return { nickname, mobile, wechat_id, birthday, sex };
+/** The personal-data form as stored; the birthday must be a real day not after today. */
+export function readProfile(f: BodyOf<'/user/modify_data'>, today = new Date()): ProfileChange {
+  if (!isBirthday(f.birthday, today)) refuse('请选择正确的生日');
+  return { nickname: f.nickname, mobile: f.mobile, wechat_id: f.wechatID ?? '', birthday: f.birthday, sex: Number(f.sex) };
 }
 
 export async function saveProfile(db: Conn, user: User, p: ProfileChange): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Conn } from '../db/index.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 import { findNearby, type NearbyQuery } from './nearby.ts';
 

@@ -27,8 +27,14 @@ export function boxAround(lat: number, lng: number, radiusM: number): Box {
   return { south: lat - dLat, north: lat + dLat, west: lng - dLng, east: lng + dLng };
 }
 
-/** A coordinate from a number or its text; undefined when it isn't one or lies outside the range. */
-export function coordinate(v: unknown, limit: number): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+const DEGREES = /^-?\d{1,3}(?:\.\d{1,12})?$/;
+
+/** "lng,lat" (GCJ-02 degrees) → numbers; undefined when it is not a position on the earth. */
+export function parseLngLat(v: unknown): { lng: number; lat: number } | undefined {
+  if (typeof v !== 'string' || v.length > 64) return undefined;
+  const parts = v.split(',').map((s) => s.trim());
+  if (parts.length !== 2 || !parts.every((p) => DEGREES.test(p))) return undefined;
+  const [lng, lat] = parts.map(Number);
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
+  return { lng, lat };
 }

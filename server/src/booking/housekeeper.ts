@@ -1,6 +1,7 @@
+import { AUDIT_STATUS, UTYPE, type PublicUserRecord } from '@lumora/contract';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { userRecord, type UserRecord } from '../users/record.ts';
+import { userRecord, type RecordDeps } from '../users/record.ts';
 
 /** Fields of the user record anyone signed in may see of a housekeeper. */
 const PUBLIC_FIELDS = [
@@ -12,25 +13,25 @@ const PUBLIC_FIELDS = [
 const PRIVATE_RESUME_FIELDS = /^(id_?number|id_?card.*|passport.*|card_?no)$/i;
 
 /** A housekeeper's record as others see it: the user record's shape without balances, documents or session data. */
-export async function publicHousekeeperRecord(db: Conn, user: User): Promise<UserRecord> {
-  const full = await userRecord(db, user);
-  const out: UserRecord = {};
+export async function publicHousekeeperRecord(s: RecordDeps, user: User): Promise<PublicUserRecord> {
+  const full = await userRecord(s, user);
+  const out: Record<string, unknown> = {};
   for (const k of PUBLIC_FIELDS) if (k in full) out[k] = full[k];
   const resume = full.Identity;
   if (resume && typeof resume === 'object' && !Array.isArray(resume)) {
     out.Identity = Object.fromEntries(Object.entries(resume).filter(([k]) => !PRIVATE_RESUME_FIELDS.test(k)));
   } else out.Identity = {};
-  return out;
+  return out as PublicUserRecord;
 }
 
 /** A housekeeper another user may look at: approved and not removed (one's own record always). */
 export async function findViewableHousekeeper(db: Conn, viewerId: number, id: number | undefined, phone: string): Promise<User | undefined> {
-  let q = db.selectFrom('users').selectAll().where('utype', '=', 1).where('deleted_at', 'is', null);
+  let q = db.selectFrom('users').selectAll().where('utype', '=', UTYPE.housekeeper).where('deleted_at', 'is', null);
   // The id names the housekeeper; the phone is only a fallback for callers that know no id.
   if (id !== undefined) q = q.where('id', '=', id);
   else if (phone) q = q.where('phone', '=', phone);
   else return undefined;
   const u = await q.executeTakeFirst();
   if (!u) return undefined;
-  return u.auditstatus === 2 || u.id === viewerId ? u : undefined;
+  return u.auditstatus === AUDIT_STATUS.approved || u.id === viewerId ? u : undefined;
 }

@@ -1,5 +1,6 @@
 import type { Conn } from '../db/index.ts';
 import { boxAround, distanceM } from './geo.ts';
+import { takingOrders } from './taking.ts';
 
 export interface NearbyQuery {
   serviceId: number;
@@ -24,24 +25,9 @@ export interface NearbyHousekeeper {
 export const NEARBY_RADIUS_M = 10_000;
 export const NEARBY_LIMIT = 200;
 
-/** Housekeepers who may be booked: approved, taking orders, located, offering the service. */
+/** Housekeepers who may be booked: who can take orders, located, offering the service. */
 function candidates(db: Conn, q: NearbyQuery) {
-  let s = db
-    .selectFrom('users as u')
-    .select(['u.id', 'u.nickname', 'u.phone', 'u.headimg', 'u.lat', 'u.lng'])
-    .where('u.utype', '=', 1)
-    .where('u.auditstatus', '=', 2)
-    .where('u.work_status', '=', 1)
-    .where('u.deleted_at', 'is', null)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('housekeeper_services as hs')
-          .select('hs.user_id')
-          .whereRef('hs.user_id', '=', 'u.id')
-          .where('hs.service_id', '=', q.serviceId),
-      ),
-    );
+  let s = takingOrders(db, q.serviceId).select(['u.id', 'u.nickname', 'u.phone', 'u.headimg', 'u.lat', 'u.lng']);
   if (q.excludeUserId !== undefined) s = s.where('u.id', '<>', q.excludeUserId);
   return s;
 }

@@ -1,6 +1,6 @@
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { countPendingServiceOrders } from '../service_orders/lifecycle.ts';
+import { countPendingServiceOrders, type OrderDeps } from '../service_orders/lifecycle.ts';
 
 /**
  * What waits for the user's action, as the to-do tab counts it. Each rule belongs to
@@ -16,8 +16,8 @@ export async function pendingShopOrders(_db: Conn, _user: User): Promise<number>
  * Service orders: for a customer, own bookings that wait for payment or for the confirmation
  * of a finished service; for a housekeeper, grabbed orders not yet submitted as finished.
  */
-export async function pendingServiceOrders(db: Conn, user: User): Promise<number> {
-  return countPendingServiceOrders(db, user);
+export async function pendingServiceOrders(s: OrderDeps, user: User): Promise<number> {
+  return countPendingServiceOrders(s, user);
 }
 
 /**
@@ -28,11 +28,11 @@ export async function pendingTaskOrders(_db: Conn, _user: User): Promise<number>
   return 0;
 }
 
-export async function pendingCounts(db: Conn, user: User) {
+export async function pendingCounts(s: OrderDeps, user: User) {
   const [mall_count, domestic_count, mini_task_count] = await Promise.all([
-    pendingShopOrders(db, user),
-    pendingServiceOrders(db, user),
-    pendingTaskOrders(db, user),
+    pendingShopOrders(s.db, user),
+    pendingServiceOrders(s, user),
+    pendingTaskOrders(s.db, user),
   ]);
   return { mall_count, domestic_count, mini_task_count };
 }

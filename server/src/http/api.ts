@@ -1,47 +1,33 @@
+import { contracts, type BodyOf, type DataOf, type Path } from '@lumora/contract';
+import { Envelope } from '@lumora/contract/fields';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Compile } from 'typebox/compile';
 import type { Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
+import { recordDevice } from '../push/devices.ts';
+import { Answer, CODE } from '../refusal.ts';
+import type { Services } from '../services.ts';
 import type { Settings } from '../settings.ts';
 import { userByToken } from '../users/sessions.ts';
-import { recordDevice } from '../push/devices.ts';
+import { prepareBody } from './contract_refusal.ts';
 
-/** Answer codes besides 200. */
-export const CODE = {
-  ok: 200,
-  signedOut: -1,
-  refused: 0,
-  notFound: 404,
-  badRequest: 400,
-  serverError: 500,
-} as const;
-
-/** A refusal the user can act on; becomes { code, msg } with HTTP 200. */
-export class Refusal extends Error {
-  constructor(
-    msg: string,
-    readonly code: number = CODE.refused,
-    readonly data: unknown = null,
-  ) {
-    super(msg);
-  }
-}
-
-export const refuse = (msg: string, code: number = CODE.refused): never => {
-  throw new Refusal(msg, code);
-};
-
-export type Body = Record<string, unknown>;
-
-export interface Ctx {
-  body: Body;
+export interface Ctx<P extends Path> {
+  /** the body as its contract declares it: checked, converted, unknown fields dropped */
+  body: BodyOf<P>;
+  s: Services;
   db: Db;
   settings: Settings;
+  /** the push client id the app sends with its requests ("" when none) */
+  deviceid: string;
   req: FastifyRequest;
   reply: FastifyReply;
 }
-export interface AuthedCtx extends Ctx {
+export interface AuthedCtx<P extends Path> extends Ctx<P> {
   user: User;
 }
+
+type Out<P extends Path> = DataOf<P> | Answer<DataOf<P>> | (DataOf<P> extends null ? void : never);
+type Handler<C, P extends Path> = (ctx: C) => Out<P> | Promise<Out<P>>;
 
 export interface Envelope {
   code: number;
@@ -51,51 +37,63 @@ export interface Envelope {
 
 export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: CODE.ok, msg, data });
 
-/** Handlers may return a whole envelope (to set msg) or just the data. */
-export class Answer {
-  constructor(
-    readonly data: unknown,
-    readonly msg = '操作成功',
-  ) {}
-}
-
-type Handler<C> = (ctx: C) => unknown | Promise<unknown>;
-
-export interface ApiDeps {
-  db: Db;
-  settings: Settings;
-}
-
-export function bodyOf(req: FastifyRequest): Body {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
+declare module 'fastify' {
+  interface FastifyRequest {
+    apiUser: User | null;
+    deviceid: string;
+  }
 }
 
 /**
- * Registers POST /api{path}. With auth (the default) the user comes from the
- * `token` header alone; a missing or unknown token answers -1.
+ * Registers POST /api{path} with its contract (src: contract/) as the route's schema: the body
+ * is checked and converted by ajv before the handler runs, and a body that doesn't fit is
+ * refused in the field's own words (see the error handler). With auth (`user`) the user comes
+ * from the `token` header alone, checked before the body; a missing or unknown token answers -1.
+ * In test settings every answer is checked against its contract too.
  */
-export function makeApi(app: FastifyInstance, deps: ApiDeps) {
-  function route<C extends Ctx>(path: string, auth: boolean, handler: Handler<C>) {
-    app.post('/api' + path, async (req, reply) => {
-      const ctx: Ctx = { body: bodyOf(req), db: deps.db, settings: deps.settings, req, reply };
-      if (auth) {
-        const user = await userByToken(deps.db, tokenOf(req));
-        if (!user) return { code: CODE.signedOut, msg: '登录已过期，请重新登录', data: null };
-        (ctx as AuthedCtx).user = user;
-        // Pushes go to the device the user was last seen on.
-        await recordDevice(deps.db, user, ctx.body.deviceid);
-      }
-      const out = await handler(ctx as C);
-      if (out instanceof Answer) return ok(out.data, out.msg);
-      return ok(out === undefined ? null : out);
-    });
+export function makeApi(app: FastifyInstance, s: Services) {
+  app.decorateRequest('apiUser', null);
+  app.decorateRequest('deviceid', '');
+  const checkAnswers = s.settings.mode === 'test';
+
+  function route<P extends Path>(path: P, auth: boolean, handler: Handler<Ctx<P> | AuthedCtx<P>, P>) {
+    const c = contracts[path];
+    if (!c) throw new Error(`no contract for ${path}`);
+    const multipart = 'multipart' in c && c.multipart === true;
+    const answer = checkAnswers ? Compile(c.data) : null;
+    app.post(
+      '/api' + path,
+      {
+        schema: { ...(multipart ? {} : { body: c.body }), response: { 200: Envelope(c.data) } },
+        preValidation: async (req, reply) => {
+          const raw = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+          req.deviceid = typeof raw.deviceid === 'string' ? raw.deviceid : '';
+          if (!multipart) req.body = prepareBody(c.body, req.body);
+          if (!auth) return;
+          const user = await userByToken(s.db, tokenOf(req));
+          if (!user) return reply.send({ code: CODE.signedOut, msg: '登录已过期，请重新登录', data: null });
+          req.apiUser = user;
+          // Pushes go to the device the user was last seen on.
+          await recordDevice(s.db, user, req.deviceid);
+        },
+      },
+      async (req, reply) => {
+        const ctx = { body: req.body as BodyOf<P>, s, db: s.db, settings: s.settings, deviceid: req.deviceid, req, reply, user: req.apiUser! };
+        const out = await handler(ctx);
+        const env = out instanceof Answer ? ok(out.data, out.msg) : ok(out === undefined ? null : out);
+        if (answer && env.data !== null && !answer.Check(env.data)) {
+          const first = [...answer.Errors(env.data)][0];
+          throw new Error(`the answer of ${path} does not fit its contract: ${first?.instancePath} ${first?.message}`);
+        }
+        return env;
+      },
+    );
   }
   return {
     /** Needs a signed-in user. */
-    user: (path: string, handler: Handler<AuthedCtx>) => route<AuthedCtx>(path, true, handler),
+    user: <P extends Path>(path: P, handler: Handler<AuthedCtx<P>, P>) => route(path, true, handler as Handler<Ctx<P> | AuthedCtx<P>, P>),
     /** Open to anyone. */
-    open: (path: string, handler: Handler<Ctx>) => route<Ctx>(path, false, handler),
+    open: <P extends Path>(path: P, handler: Handler<Ctx<P>, P>) => route(path, false, handler as Handler<Ctx<P> | AuthedCtx<P>, P>),
   };
 }
 export type Api = ReturnType<typeof makeApi>;

@@ -1,10 +1,10 @@
+import { MAX_CART_NUM } from '@lumora/contract/mall';
 import type { Db } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 import { findProductOnSale } from './products.ts';
 
-/** Most of one product a cart may hold. */
-export const MAX_CART_NUM = 999;
+export { MAX_CART_NUM };
 
 /**
  * Puts `num` units of a product into the user's cart (adding to a row already there).

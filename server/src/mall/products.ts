@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Conn } from '../db/index.ts';
-import type { ProductsTable } from '../db/schema/home.ts';
+import type { ProductsTable } from './tables.ts';
 import { fenToYuan } from '../users/money.ts';
 
 export type Product = Selectable<ProductsTable>;

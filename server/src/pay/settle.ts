@@ -1,7 +1,6 @@
-import type { Services } from '../app.ts';
 import { nowText } from '../db/index.ts';
-import { refuse } from '../http/api.ts';
-import { payKind } from './kinds.ts';
+import { refuse } from '../refusal.ts';
+import type { Services } from '../services.ts';
 
 /** What a payment provider tells us when it has taken the money. */
 export interface PayNotice {
@@ -30,7 +29,7 @@ export async function settleNotice(s: Services, n: PayNotice): Promise<'paid' | 
     const pay = await trx.selectFrom('payments').selectAll().where('pay_no', '=', n.pay_no).executeTakeFirst();
     if (!pay || pay.provider !== n.provider) return refuse('支付记录不存在');
     if (pay.amount_fen !== Number(n.total_fen)) return refuse('支付金额不符');
-    const kind = payKind(pay.kind);
+    const kind = s.payKinds.get(pay.kind);
     if (!kind) throw new Error(`no pay kind ${pay.kind}`);
     const moved = await trx
       .updateTable('payments')
@@ -45,9 +44,9 @@ export async function settleNotice(s: Services, n: PayNotice): Promise<'paid' | 
   });
   if (result.outcome === 'paid') {
     try {
-      await payKind(result.pay.kind)?.afterPaid?.(s, result.pay.order_no);
+      await s.payKinds.get(result.pay.kind)?.afterPaid?.(s, result.pay.order_no);
     } catch (e) {
-      s.app.log.error(e);
+      s.log.error(e);
     }
   }
   return result.outcome;

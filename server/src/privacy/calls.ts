@@ -1,21 +1,22 @@
 import { nowText, type Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
-import type { PrivacyNumbers, SecretBinding } from '../sandbox/privacy.ts';
+import { refuse } from '../refusal.ts';
+import type { PrivacyNumbers, SecretBinding } from '../vendors/index.ts';
 
 /** How long a privacy number rings the other party. */
 export const BIND_MINUTES = 30;
 /** Bindings a user may ask for within an hour. */
 export const BINDS_PER_HOUR = 30;
 
-let vendor: PrivacyNumbers | null = null;
-export function setPrivacyNumbers(v: PrivacyNumbers | null) {
-  vendor = v;
-}
-
 /** Binds the caller's phone and the other party's to a privacy number; one transaction, so two taps get one number. */
-export async function callThroughPrivacyNumber(db: Db, user: User, phoneA: string, phoneB: string): Promise<SecretBinding> {
-  if (!vendor) refuse('隐私号服务暂不可用，请稍后再试');
+export async function callThroughPrivacyNumber(
+  db: Db,
+  vendor: PrivacyNumbers | null,
+  user: User,
+  phoneA: string,
+  phoneB: string,
+): Promise<SecretBinding> {
+  if (!vendor) return refuse('隐私号服务暂不可用，请稍后再试');
   if (phoneA === phoneB) refuse('不能呼叫本机号码');
   return db.transaction().execute(async (trx) => {
     const since = nowText(new Date(Date.now() - 3600_000));
@@ -26,7 +27,7 @@ export async function callThroughPrivacyNumber(db: Db, user: User, phoneA: strin
       .where('created_at', '>', since)
       .executeTakeFirstOrThrow();
     if (Number(recent.n) >= BINDS_PER_HOUR) refuse('呼叫过于频繁，请稍后再试');
-    const b = await vendor!.bind(trx, user.id, phoneA, phoneB, BIND_MINUTES);
+    const b = await vendor.bind(trx, user.id, phoneA, phoneB, BIND_MINUTES);
     if (!b) refuse('暂无可用的隐私号码，请稍后再试');
     return b!;
   });

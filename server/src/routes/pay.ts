@@ -1,6 +1,8 @@
-import type { Services } from '../app.ts';
+import type { Api } from '../http/api.ts';
 import { payIndex } from '../pay/pay.ts';
+import type { Services } from '../services.ts';
 
-export default function payRoutes(services: Services) {
-  services.api.user('/pay/index', ({ user, body }) => payIndex(services, user, body));
+/** The cashier: every kind of order is paid here. */
+export default function payRoutes(api: Api, s: Services) {
+  api.user('/pay/index', ({ user, body }) => payIndex(s, user, body));
 }

@@ -1,63 +1,78 @@
-import type { Services } from '../app.ts';
-import { bodyOf } from '../http/api.ts';
-import { registerSmsOutbox } from '../sandbox/sms.ts';
-import { registerWechatAuthSandbox } from '../sandbox/wechat_auth.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { offerServices } from '../booking/offers.ts';
+import { bodyOf } from '../http/body.ts';
 import { paymentSandboxRoutes } from '../sandbox/payments.ts';
+import { placesAround, placesByText, reverseGeocode, type Params } from '../sandbox/places.ts';
+import { registerSmsOutbox, SmsSandbox } from '../sandbox/sms.ts';
+import { registerWechatAuthSandbox, WechatAuthSandbox } from '../sandbox/wechat_auth.ts';
+import type { Services } from '../services.ts';
 import { hashPassword } from '../users/password.ts';
 import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
 import { createUser, findUser, type FundedUserInit } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
-import { offerServices } from '../db/seed/booking.ts';
 
-/** Stand-ins for vendors' sides, on only in demo and test settings. They answer in the envelope the fixtures read. */
-export default function sandboxRoutes(services: Services) {
-  const { app, settings, push } = services;
+const params = (req: FastifyRequest): Params => {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(q).map(([k, v]) => [k, Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '')]));
+};
+
+/**
+ * Stand-ins for vendors' sides, on only in demo and test settings. They answer in the envelope the
+ * fixtures read; they are not /api endpoints and have no contract.
+ */
+export default function sandboxRoutes(app: FastifyInstance, s: Services) {
+  const { settings, vendors } = s;
   if (!settings.sandbox) return;
   // Lets a test or a demo send a notice to a device, as the push vendor's console would.
   app.post('/sandbox/push', async (req) => {
     const b = bodyOf(req);
     const cid = String(b.cid ?? '');
-    const delivered = push.send(cid, {
+    const delivered = vendors.push.send(cid, {
       title: String(b.title ?? '新订单'),
       content: String(b.content ?? '您有新的订单，请及时处理'),
       payload: typeof b.payload === 'object' && b.payload ? (b.payload as Record<string, unknown>) : undefined,
     });
     return { code: 200, msg: 'ok', data: { delivered } };
   });
-  registerSmsOutbox(app, services.sms);
-  registerWechatAuthSandbox(app, services.wechatAuth);
+  if (vendors.sms instanceof SmsSandbox) registerSmsOutbox(app, vendors.sms);
+  if (vendors.wechat instanceof WechatAuthSandbox) registerWechatAuthSandbox(app, vendors.wechat);
+  paymentSandboxRoutes(app, s);
 
-  paymentSandboxRoutes(services);
+  // The map web service's paths.
+  const cors = { 'access-control-allow-origin': '*' };
+  app.get('/v3/place/around', async (req, reply) => reply.headers(cors).send(await placesAround(s.db, params(req))));
+  app.get('/v3/place/text', async (req, reply) => reply.headers(cors).send(await placesByText(s.db, params(req))));
+  app.get('/v3/geocode/regeo', async (req, reply) => reply.headers(cors).send(await reverseGeocode(s.db, params(req))));
 
   if (settings.mode !== 'test') return;
   // Browser tests make the accounts they need: fields as the users table names them, plus `password`.
   app.post('/sandbox/test/user', async (req) => {
     const { password, balance_fen, not_cash_fen, ...init } = bodyOf(req) as FundedUserInit & { password?: string };
     if (!init.phone) init.phone = '17' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
-    let user = await createUser(services.db, { ...init, password_hash: await hashPassword(password ?? 'test123456') });
+    let user = await createUser(s.db, { ...init, password_hash: await hashPassword(password ?? 'test123456') });
     // Balances come through the ledger, like all money.
     if (balance_fen || not_cash_fen) {
-      await fund(services.db, user.id, { balance_fen: Number(balance_fen) || 0, not_cash_fen: Number(not_cash_fen) || 0 }, 'test');
-      user = (await findUser(services.db, user.id))!;
+      await fund(s.db, user.id, { balance_fen: Number(balance_fen) || 0, not_cash_fen: Number(not_cash_fen) || 0 }, 'test');
+      user = (await findUser(s.db, user.id))!;
     }
-    return { code: 200, msg: 'ok', data: { user: await userRecord(services.db, user), token: await startSession(services.db, user.id) } };
+    return { code: 200, msg: 'ok', data: { user: await userRecord(s, user), token: await startSession(s.db, user.id) } };
   });
   // ... the services a test housekeeper offers: { user_id, service_ids }
   app.post('/sandbox/test/offer', async (req) => {
     const b = bodyOf(req);
-    await offerServices(services.db, Number(b.user_id), (Array.isArray(b.service_ids) ? b.service_ids : []).map(Number));
+    await offerServices(s.db, Number(b.user_id), (Array.isArray(b.service_ids) ? b.service_ids : []).map(Number));
     return { code: 200, msg: 'ok', data: null };
   });
   // ... and the bookable services they need: fields as the services table names them; group 0 keeps them off the home tab.
   app.post('/sandbox/test/service', async (req) => {
     const b = bodyOf(req);
-    const top = await services.db.selectFrom('services').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+    const top = await s.db.selectFrom('services').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
     const row = {
       id: Number(top?.id ?? 0) + 1, grp: Number(b.grp ?? 0), name: String(b.name ?? '日常保洁'), thumb: '', badge: 0, jump: 0, pro_id: 0,
       unitprice_fen: Number(b.unitprice_fen ?? 4500), sort: 0, enabled: 1,
     };
-    await services.db.insertInto('services').values(row).execute();
+    await s.db.insertInto('services').values(row).execute();
     return { code: 200, msg: 'ok', data: row };
   });
 }

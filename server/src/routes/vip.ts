@@ -1,8 +1,8 @@
-import type { Services } from '../app.ts';
-import { registerMembershipRecord, vipOffer } from '../vip/membership.ts';
+import type { Api } from '../http/api.ts';
+import { upgradeInvest, vipOffer } from '../vip/membership.ts';
 
-/** The /vip area: the membership offer. */
-export default function vipRoutes({ api }: Services) {
-  registerMembershipRecord();
+/** Membership (/vip, /upgrade). */
+export default function vipRoutes(api: Api) {
   api.user('/vip/index', ({ db }) => vipOffer(db));
+  api.user('/upgrade/invest', ({ db, user, body }) => upgradeInvest(db, user, body.id));
 }

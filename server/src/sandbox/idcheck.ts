@@ -1,4 +1,4 @@
-import type { IdentityChecker } from '../accounts/identity_check.ts';
+import type { IdentityChecker } from '../vendors/index.ts';
 import { isIdCardNo } from '../accounts/idcard.ts';
 
 /**

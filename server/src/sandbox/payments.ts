@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
-import type { Services } from '../app.ts';
+import type { FastifyInstance } from 'fastify';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
-import type { Payment } from '../db/schema/cashier.ts';
-import { bodyOf, refuse } from '../http/api.ts';
-import { settleNotice, type PayNotice } from '../pay/settle.ts';
-import { payKind } from '../pay/kinds.ts';
+import { bodyOf } from '../http/body.ts';
 import { makeNo } from '../pay/numbers.ts';
+import { settleNotice, type PayNotice } from '../pay/settle.ts';
+import type { Payment } from '../pay/tables.ts';
+import { refuse } from '../refusal.ts';
+import type { Services } from '../services.ts';
 import { fenToYuan, yuanToFen } from '../users/money.ts';
+import type { PaymentInit, PaymentProvider, PayProvider, WxPayParams } from '../vendors/index.ts';
 
 /**
  * The payment providers' sandbox: it hands out WeChat Pay and Alipay parameters
@@ -16,23 +18,13 @@ import { fenToYuan, yuanToFen } from '../users/money.ts';
  * notice marks an order paid.
  */
 
-export type Provider = 'alipay' | 'wxpay';
+export type Provider = PayProvider;
 export const WX_APPID = 'wx0sandbox0lumora';
 export const WX_PARTNER_ID = '1900000109';
 export const ALIPAY_APP_ID = '2027010200000001';
 export const NOTIFY_PATH = '/sandbox/pay/notify';
 /** Parameters handed out longer ago than this are no longer accepted (a provider's prepay id lasts two hours). */
 const VALID_MS = 2 * 3600_000;
-
-export interface WxPayParams {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
 
 /** "a=1&b=2": members sorted by name, the signature itself and empty members left out. */
 export function canonical(rec: Record<string, unknown>): string {
@@ -54,17 +46,11 @@ export function sameSign(a: unknown, b: unknown): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-export interface IssueInit {
-  provider: Provider;
-  kind: string;
-  orderNo: string;
-  userId: number;
-  amountFen: number;
-  title: string;
-}
+/** The sandbox as the cashier's payment provider. */
+export const paymentSandbox = (key: string): PaymentProvider => ({ issue: (trx, o) => issue(trx, key, o) });
 
 /** Records a pending payment and answers the provider's parameters for it. */
-export async function issue(trx: Trx, key: string, o: IssueInit): Promise<WxPayParams | string> {
+export async function issue(trx: Trx, key: string, o: PaymentInit): Promise<WxPayParams | string> {
   const payNo = makeNo('P');
   const now = new Date();
   const row = {
@@ -149,14 +135,14 @@ export function verifyNotice(key: string, body: Record<string, unknown>): PayNot
 }
 
 /** The sheet's side: what is being paid, then "确认支付", which ends in the provider's notice to us. */
-export function paymentSandboxRoutes(services: Services) {
-  const { app, db, secrets } = services;
+export function paymentSandboxRoutes(app: FastifyInstance, services: Services) {
+  const { db, secrets } = services;
   const key = secrets.paySigningKey;
 
   app.post('/sandbox/pay/query', async (req) => {
     const b = bodyOf(req);
     const pay = await paymentOf(db, key, b.provider, b.params);
-    const order = await payKind(pay.kind)?.find(db, pay.order_no);
+    const order = await services.payKinds.get(pay.kind)?.find(services, db, pay.order_no);
     return {
       code: 200, msg: 'ok',
       data: { provider: pay.provider, pay_no: pay.pay_no, order_no: pay.order_no, amount: fenToYuan(pay.amount_fen), title: order?.title ?? '', status: pay.status },

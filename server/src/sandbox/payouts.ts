@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { PayoutOrder, PayoutResult, Payouts } from '../wallet/payouts.ts';
+import type { PayoutOrder, PayoutResult, Payouts } from '../vendors/index.ts';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;

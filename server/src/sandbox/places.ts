@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { Selectable } from 'kysely';
-import type { SandboxPlacesTable } from '../db/schema/booking.ts';
-import { boxAround, coordinate, distanceM } from '../booking/geo.ts';
+import type { SandboxPlacesTable } from './tables.ts';
+import { boxAround, distanceM, parseLngLat } from '../booking/geo.ts';
 
 /**
  * The map web service's place search and reverse geocoding, answered from the seeded places
@@ -19,13 +19,7 @@ const fail = (info: string, infocode: string) => ({ status: '0', info, infocode 
 const INVALID_KEY = fail('INVALID_USER_KEY', '10001');
 const INVALID_PARAMS = fail('INVALID_PARAMS', '20000');
 
-function location(v: string | undefined): { lng: number; lat: number } | undefined {
-  const [a, b, ...rest] = (v ?? '').split(',');
-  if (rest.length) return undefined;
-  const lng = coordinate(a, 180);
-  const lat = coordinate(b, 90);
-  return lng === undefined || lat === undefined ? undefined : { lng, lat };
-}
+const location = (v: string | undefined) => parseLngLat(v ?? '');
 
 function paging(p: Params): { offset: number; page: number } | undefined {
   const num = (v: string | undefined, def: number) => (v === undefined || v === '' ? def : /^\d+$/.test(v) ? Number(v) : NaN);

@@ -1,16 +1,5 @@
-import { nowText, type Conn } from '../db/index.ts';
-
-/** What a privacy-number vendor hands back for a binding of two phones (the AXB model). */
-export interface SecretBinding {
-  secretNo: string;
-  subsId: string;
-  expiration: string;
-}
-
-export interface PrivacyNumbers {
-  /** Binds both phones to a virtual number that rings the other party, for `minutes`. */
-  bind(db: Conn, userId: number, phoneA: string, phoneB: string, minutes: number): Promise<SecretBinding | null>;
-}
+import { nowText } from '../db/index.ts';
+import type { PrivacyNumbers } from '../vendors/index.ts';
 
 /** The sandbox's pool of virtual numbers: 170 0000 0000 to 170 0000 0099. */
 export const SANDBOX_POOL = Array.from({ length: 100 }, (_v, i) => '1700000' + String(i).padStart(4, '0'));

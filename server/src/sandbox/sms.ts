@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { nowText } from '../db/index.ts';
+import type { SmsSender } from '../vendors/index.ts';
 
 export interface SmsMessage {
   phone: string;
@@ -7,11 +8,6 @@ export interface SmsMessage {
   /** the verification code the text carries, so demos and tests need not parse it */
   code: string;
   sent_at: string;
-}
-
-/** Sends SMS; the sandbox keeps them in an outbox instead. */
-export interface SmsSender {
-  send(phone: string, text: string, code: string): Promise<void>;
 }
 
 const KEEP = 500;
@@ -30,8 +26,6 @@ export class SmsSandbox implements SmsSender {
     return this.outbox.filter((m) => m.phone === phone).slice(-n).reverse();
   }
 }
-
-export const codeText = (code: string) => `【Lumora到家】您的验证码为${code}，5分钟内有效，请勿告诉他人。`;
 
 /** GET /sandbox/sms?phone=...: the outbox of one phone, for demos and browser tests. */
 export function registerSmsOutbox(app: FastifyInstance, sms: SmsSandbox) {

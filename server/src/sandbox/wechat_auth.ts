@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bodyOf } from '../http/api.ts';
+import { bodyOf } from '../http/body.ts';
+import type { WechatSignIn } from '../vendors/index.ts';
 
 const CODE_TTL_MS = 5 * 60_000;
 const ACCOUNT = /^[A-Za-z0-9_-]{16,64}$/;
@@ -15,7 +16,7 @@ interface Grant {
  * phone keeps) authorises the app and gets a one-time code; the platform server exchanges
  * that code for the open id, so an open id typed into a request proves nothing.
  */
-export class WechatAuthSandbox {
+export class WechatAuthSandbox implements WechatSignIn {
   private grants = new Map<string, Grant>();
 
   constructor(private key: string) {}

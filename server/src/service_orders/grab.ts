@@ -1,40 +1,29 @@
-import type { Services } from '../app.ts';
-import type { Conn, Db } from '../db/index.ts';
+import type { DataOf } from '@lumora/contract';
 import type { User } from '../db/schema.ts';
-import { Answer, refuse, type Body } from '../http/api.ts';
-import { int } from '../http/fields.ts';
+import { Answer, refuse } from '../refusal.ts';
 import { findNearby } from '../booking/nearby.ts';
+import { canTakeOrders, takingOrders } from '../booking/taking.ts';
 import { notifyHousekeepers } from '../push/notify.ts';
+import type { Services } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';
+import { parseLngLat } from '../booking/geo.ts';
 import { findServiceOrder, SERVICE_STATUS } from './orders.ts';
-import { nowAt, rules } from './rules.ts';
-import { sweep } from './lifecycle.ts';
+import { nowAt } from './rules.ts';
+import { sweep, type OrderDeps } from './lifecycle.ts';
 
 const S = SERVICE_STATUS;
 /** At most this many housekeepers hear of one booking, nearest first. */
 export const PUSH_LIMIT = 50;
 
-function lngLat(location: string): { lng: number; lat: number } | undefined {
-  const [lng, lat] = location.split(',').map(Number);
-  return Number.isFinite(lng) && Number.isFinite(lat) && location.includes(',') ? { lng, lat } : undefined;
-}
-
-/** Approved, switched-on housekeepers offering the service: nearest first within the radius when the place is known. */
-export async function candidatesFor(db: Conn, o: { proid: number; location: string; user_id: number }): Promise<number[]> {
-  const at = lngLat(o.location);
+/** Housekeepers who can take orders and offer the service: nearest first within the radius when the place is known. */
+export async function candidatesFor({ db, rules }: OrderDeps, o: { proid: number; location: string; user_id: number }): Promise<number[]> {
+  const at = parseLngLat(o.location);
   if (at) {
     const near = await findNearby(db, { serviceId: o.proid, lat: at.lat, lng: at.lng, excludeUserId: o.user_id, radiusM: rules.pushRadiusM, limit: PUSH_LIMIT });
     return near.map((h) => h.id);
   }
-  const rows = await db
-    .selectFrom('users as u')
-    .innerJoin('housekeeper_services as hs', 'hs.user_id', 'u.id')
+  const rows = await takingOrders(db, o.proid)
     .select('u.id')
-    .where('hs.service_id', '=', o.proid)
-    .where('u.utype', '=', 1)
-    .where('u.auditstatus', '=', 2)
-    .where('u.work_status', '=', 1)
-    .where('u.deleted_at', 'is', null)
     .where('u.id', '<>', o.user_id)
     .orderBy('u.id')
     .limit(PUSH_LIMIT)
@@ -46,12 +35,12 @@ export async function candidatesFor(db: Conn, o: { proid: number; location: stri
  * After a booking is paid: records it for the candidate housekeepers' grab halls and
  * pushes a notice to their devices. Returns who it was recorded for.
  */
-export async function pushPaidOrder(s: Pick<Services, 'db' | 'push'>, orderNo: string): Promise<number[]> {
+export async function pushPaidOrder(s: Pick<Services, 'db' | 'vendors' | 'rules' | 'clock'>, orderNo: string): Promise<number[]> {
   const o = await findServiceOrder(s.db, orderNo);
   if (!o || o.service_status !== S.paid || o.receive_uid !== 0) return [];
-  const ids = await candidatesFor(s.db, o);
+  const ids = await candidatesFor(s, o);
   if (!ids.length) return [];
-  const at = nowAt();
+  const at = nowAt(s.clock);
   await s.db
     .insertInto('service_pushes')
     .values(ids.map((user_id) => ({ order_id: o.id, user_id, pushed_at: at })))
@@ -66,8 +55,9 @@ export async function pushPaidOrder(s: Pick<Services, 'db' | 'push'>, orderNo: s
 }
 
 /** `/push/index`: the open bookings pushed to this housekeeper, newest push first. */
-export async function pushedOrders(db: Conn, user: User) {
-  await sweep(db);
+export async function pushedOrders(s: OrderDeps, user: User): Promise<DataOf<'/push/index'>> {
+  const { db } = s;
+  await sweep(s);
   const rows = await db
     .selectFrom('service_pushes as p')
     .innerJoin('service_orders as o', 'o.id', 'p.order_id')
@@ -103,14 +93,14 @@ export async function pushedOrders(db: Conn, user: User) {
  * `/push/grab_order`: of all who grab a booking, exactly one wins: the conditional update
  * takes it only while it is still open, and only for a housekeeper it was pushed to.
  */
-export async function grabOrder(db: Db, user: User, body: Body) {
-  const id = int(body, 'order_id', '订单');
-  if (user.utype !== 1 || user.auditstatus !== 2) refuse('简历审核通过后才能抢单');
-  if (user.work_status !== 1) refuse('请先打开接单开关');
-  await sweep(db);
+export async function grabOrder(s: OrderDeps, user: User, id: number) {
+  const { db } = s;
+  if (!canTakeOrders.approved(user)) refuse('简历审核通过后才能抢单');
+  if (!canTakeOrders.switchedOn(user)) refuse('请先打开接单开关');
+  await sweep(s);
   const pushed = await db.selectFrom('service_pushes').select('id').where('order_id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
   if (!pushed) refuse('订单不存在');
-  const now = nowAt();
+  const now = nowAt(s.clock);
   const r = await db
     .updateTable('service_orders')
     .set({ service_status: S.taken, receive_uid: user.id, taken_at: now, updated_at: now })

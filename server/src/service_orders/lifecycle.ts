@@ -1,11 +1,15 @@
-import type { Conn, Db, Trx } from '../db/index.ts';
+import type { BodyOf } from '@lumora/contract';
+import type { Conn, Trx } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import type { ServiceOrder } from '../db/schema/cashier.ts';
-import { Answer, refuse, type Body } from '../http/api.ts';
-import { int } from '../http/fields.ts';
+import { Answer, refuse } from '../refusal.ts';
+import type { Services } from '../services.ts';
 import { move, type BalancePart } from '../wallet/ledger.ts';
 import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
-import { mayCancelBefore, nowAt, rewardOf, rules, CANCEL_CUTOFF_MINUTES } from './rules.ts';
+import { mayCancelBefore, nowAt, rewardOf, CANCEL_CUTOFF_MINUTES } from './rules.ts';
+import type { ServiceOrder } from './tables.ts';
+
+/** What the booking rules run on. */
+export type OrderDeps = Pick<Services, 'db' | 'rules' | 'clock'>;
 
 const S = SERVICE_STATUS;
 // One text for a missing order and someone else's: it tells nothing about others' orders.
@@ -18,14 +22,14 @@ const CHANGED = '订单状态已变化，请刷新后重试';
  * - unpaid bookings past their start or left unpaid too long are marked expired;
  * - paid bookings nobody grabbed in time (or whose start is too close) go to the platform.
  */
-export async function sweep(db: Conn): Promise<{ expired: number; handedOver: number }> {
-  const now = nowAt();
+export async function sweep({ db, rules, clock }: OrderDeps): Promise<{ expired: number; handedOver: number }> {
+  const now = nowAt(clock);
   const expired = await db
     .updateTable('service_orders')
     .set({ is_dueto: 1, updated_at: now })
     .where('service_status', '=', S.unpaid)
     .where('is_dueto', '=', 0)
-    .where((eb) => eb.or([eb('created_at', '<=', nowAt(-rules.unpaidExpireMinutes)), eb('work_time', '<=', now.slice(0, 16))]))
+    .where((eb) => eb.or([eb('created_at', '<=', nowAt(clock, -rules.unpaidExpireMinutes)), eb('work_time', '<=', now.slice(0, 16))]))
     .executeTakeFirst();
   const handedOver = await db
     .updateTable('service_orders')
@@ -33,17 +37,10 @@ export async function sweep(db: Conn): Promise<{ expired: number; handedOver: nu
     .where('service_status', '=', S.paid)
     .where('receive_uid', '=', 0)
     .where((eb) =>
-      eb.or([eb('paid_at', '<=', nowAt(-rules.grabWaitMinutes)), eb('work_time', '<=', nowAt(CANCEL_CUTOFF_MINUTES).slice(0, 16))]),
+      eb.or([eb('paid_at', '<=', nowAt(clock, -rules.grabWaitMinutes)), eb('work_time', '<=', nowAt(clock, CANCEL_CUTOFF_MINUTES).slice(0, 16))]),
     )
     .executeTakeFirst();
   return { expired: Number(expired.numUpdatedRows), handedOver: Number(handedOver.numUpdatedRows) };
-}
-
-/** The periodic sweep; stopped when the server closes. */
-export function startSweeper(db: Db, onError: (e: unknown) => void, everyMs = 60_000) {
-  const t = setInterval(() => sweep(db).catch(onError), everyMs);
-  t.unref?.();
-  return () => clearInterval(t);
 }
 
 /** A person on an order as the lists show them. */
@@ -62,32 +59,27 @@ async function summaries(db: Conn, ids: number[]) {
   return new Map(rows.map((r) => [r.id, personSummary(r)]));
 }
 
-/** "1,2,3", 0 or "0": the statuses asked for; refuses anything else. */
-export function statusGroup(v: unknown): number[] {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  const parts = t.split(',').map((p) => p.trim());
-  if (!t || parts.some((p) => !/^[0-5]$/.test(p))) return refuse('订单状态不正确');
-  return [...new Set(parts.map(Number))];
+/** "1,2,3" or "0": the statuses asked for (the contract lets only such texts through). */
+export function statusGroup(t: string): number[] {
+  return [...new Set(t.split(',').map((p) => Number(p.trim())))];
 }
 
 /** `/domestic/my_service`: type 2 the user's own bookings, type 1 the bookings the user took. */
-export async function myServices(db: Conn, user: User, body: Body) {
-  const type = int(body, 'type', '订单类型', { min: 1, max: 2 });
-  const statuses = statusGroup(body.status);
-  await sweep(db);
+export async function myServices(s: OrderDeps, user: User, { type, status }: BodyOf<'/domestic/my_service'>) {
+  const { db } = s;
+  const statuses = statusGroup(status);
+  await sweep(s);
   let q = db.selectFrom('service_orders').selectAll().where('service_status', 'in', statuses);
   q = type === 2 ? q.where('user_id', '=', user.id) : q.where('receive_uid', '=', user.id);
   const orders = await q.orderBy('id', 'desc').limit(200).execute();
   const people = await summaries(db, orders.flatMap((o) => [o.user_id, o.receive_uid]));
   const data = orders.map((o) => ({
-    ...serviceOrderRecord(o),
+    ...serviceOrderRecord(s, o),
     receiveUsers: o.receive_uid > 0 ? (people.get(o.receive_uid) ?? null) : null,
     pushUsers: people.get(o.user_id) ?? null,
   }));
   return { data, total: data.length };
 }
-
-const orderId = (body: Body) => int(body, 'id', '订单');
 
 async function ownOrder(conn: Conn, user: User, id: number): Promise<ServiceOrder> {
   const o = await conn.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
@@ -96,8 +88,7 @@ async function ownOrder(conn: Conn, user: User, id: number): Promise<ServiceOrde
 }
 
 /** `/domestic/cancel_service`: an unpaid booking of one's own is deleted. */
-export async function cancelService(db: Db, user: User, body: Body) {
-  const id = orderId(body);
+export async function cancelService({ db }: OrderDeps, user: User, id: number) {
   await db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, user, id);
     if (o.service_status !== S.unpaid) refuse('订单已支付，无法删除');
@@ -116,15 +107,14 @@ export function refundPart(provider: string): BalancePart {
  * `/domestic/give_up_service`: the customer cancels a paid booking that nobody has finished
  * yet, no later than 30 minutes before its start; what was paid goes back where it came from.
  */
-export async function giveUpService(db: Db, user: User, body: Body) {
-  const id = orderId(body);
+export async function giveUpService({ db, clock }: OrderDeps, user: User, id: number) {
   await db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, user, id);
     if (o.service_status === S.unpaid) refuse('订单未支付，无需退款');
     if (o.service_status === S.submitted) refuse('家政已提交完成，请确认完成或联系客服');
     if (o.service_status !== S.paid && o.service_status !== S.taken) refuse('订单已结束，无法取消');
-    if (!mayCancelBefore(o.work_time)) refuse(`服务开始前${CANCEL_CUTOFF_MINUTES}分钟内不能取消订单`);
-    const now = nowAt();
+    if (!mayCancelBefore(o.work_time, clock.now())) refuse(`服务开始前${CANCEL_CUTOFF_MINUTES}分钟内不能取消订单`);
+    const now = nowAt(clock);
     const r = await trx
       .updateTable('service_orders')
       .set({ service_status: S.refunded, finished_at: now, updated_at: now })
@@ -154,12 +144,11 @@ async function refund(trx: Trx, o: ServiceOrder) {
 }
 
 /** `/domestic/submit_service`: the booking's housekeeper reports the work done (2 → 3). */
-export async function submitService(db: Db, user: User, body: Body) {
-  const id = orderId(body);
+export async function submitService({ db, clock }: OrderDeps, user: User, id: number) {
   const o = await db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
   if (!o || o.receive_uid !== user.id) return refuse(UNKNOWN);
   if (o.service_status !== S.taken) refuse(o.service_status === S.submitted ? '订单已提交，请等待客户确认' : '订单当前状态不能提交完成');
-  const now = nowAt();
+  const now = nowAt(clock);
   const r = await db
     .updateTable('service_orders')
     .set({ service_status: S.submitted, submitted_at: now, updated_at: now })
@@ -172,13 +161,12 @@ export async function submitService(db: Db, user: User, body: Body) {
 }
 
 /** `/domestic/audit_service`: the customer confirms the work (3 → 4); the housekeeper's reward is credited in the same step. */
-export async function auditService(db: Db, user: User, body: Body) {
-  const id = orderId(body);
+export async function auditService({ db, rules, clock }: OrderDeps, user: User, id: number) {
   await db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, user, id);
     if (o.service_status !== S.submitted) refuse(o.service_status === S.done ? '订单已完成' : '家政还未提交完成，暂不能确认');
-    const reward = rewardOf(o.total_fen);
-    const now = nowAt();
+    const reward = rewardOf(rules, o.total_fen);
+    const now = nowAt(clock);
     const r = await trx
       .updateTable('service_orders')
       .set({ service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now })
@@ -193,8 +181,9 @@ export async function auditService(db: Db, user: User, body: Body) {
 }
 
 /** To-do count: a customer's payable and to-be-confirmed bookings; a housekeeper's grabbed, unsubmitted ones. */
-export async function countPendingServiceOrders(db: Conn, user: User): Promise<number> {
-  await sweep(db);
+export async function countPendingServiceOrders(s: OrderDeps, user: User): Promise<number> {
+  const { db } = s;
+  await sweep(s);
   const count = async (q: ReturnType<typeof base>) => Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const base = () => db.selectFrom('service_orders');
   if (user.utype === 1) return count(base().where('receive_uid', '=', user.id).where('service_status', '=', S.taken));

@@ -1,23 +1,16 @@
+import { SERVICE_STATUS, type BodyOf, type DataOf } from '@lumora/contract';
+import type { Clock } from '../clock.ts';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import type { ServiceOrder } from '../db/schema/cashier.ts';
-import { refuse, type Body } from '../http/api.ts';
-import { isMobile, text } from '../http/fields.ts';
-import type { PayKind } from '../pay/kinds.ts';
+import type { ServiceOrder } from './tables.ts';
+import { refuse } from '../refusal.ts';
 import { makeNo } from '../pay/numbers.ts';
+import type { PayKind } from '../services.ts';
 import { fenToYuan, yuanToFen } from '../users/money.ts';
-import { nowAt, rules } from './rules.ts';
+import { nowAt, type OrderRules } from './rules.ts';
 
-/** `service_status` of a booking. */
-export const SERVICE_STATUS = {
-  unpaid: 0,
-  paid: 1,
-  taken: 2,
-  submitted: 3,
-  done: 4,
-  refunded: 5,
-} as const;
+export { SERVICE_STATUS };
 
 const SLOT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 
@@ -31,64 +24,48 @@ export function slotText(v: string): string | undefined {
   return v;
 }
 
-/** "3小时" (the form's label) or 3 → 3; only the form's 2 to 8 hours. */
-export function hoursOf(v: unknown): number | undefined {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+/** "3小时" (the form's label) or "3" → 3; only the form's 2 to 8 hours. */
+export function hoursOf(t: string): number | undefined {
   const m = /^(\d)(?:小时)?$/.exec(t);
   const n = m ? Number(m[1]) : NaN;
   return n >= 2 && n <= 8 ? n : undefined;
 }
 
-const LOCATION = /^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/;
-
 /** An unpaid order past its start, or left unpaid longer than the rules allow, can no longer be paid. */
-export const isExpired = (o: Pick<ServiceOrder, 'service_status' | 'is_dueto' | 'work_time' | 'created_at'>, now = nowAt()) =>
+export const isExpired = (
+  r: { rules: OrderRules; clock: Clock },
+  o: Pick<ServiceOrder, 'service_status' | 'is_dueto' | 'work_time' | 'created_at'>,
+) =>
   o.service_status === SERVICE_STATUS.unpaid &&
-  (o.is_dueto !== 0 || o.work_time + ':00' <= now || o.created_at <= nowAt(-rules.unpaidExpireMinutes));
+  (o.is_dueto !== 0 || o.work_time + ':00' <= nowAt(r.clock) || o.created_at <= nowAt(r.clock, -r.rules.unpaidExpireMinutes));
 
 /**
  * `/domestic/place_order`: the booking starts unpaid and belongs to the signed-in
  * user; its price is the service's own hourly price times the hours, whatever the app computed.
  */
-export async function placeOrder(db: Conn, user: User, body: Body): Promise<ServiceOrder> {
+export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/place_order'>): Promise<ServiceOrder> {
   if (Number(user.certification) !== 1) refuse('请先完成实名认证');
-  const proid = Number(text(body, 'pro_type', { label: '服务类型' }));
-  const service = Number.isSafeInteger(proid)
-    ? await db.selectFrom('services').selectAll().where('id', '=', proid).where('enabled', '=', 1).executeTakeFirst()
-    : undefined;
+  const service = await db.selectFrom('services').selectAll().where('id', '=', f.pro_type).where('enabled', '=', 1).executeTakeFirst();
   if (!service || service.unitprice_fen <= 0) return refuse('该服务暂不可预约');
-
-  const name = text(body, 'name', { max: 32, label: '联系人' });
-  if (!name) refuse('请输入姓名');
-  const phone = text(body, 'phone', { max: 20, label: '联系电话' });
-  if (!phone) refuse('请输入手机号');
-  if (!isMobile(phone)) refuse('手机号码不正确');
-  const stime = text(body, 'work_time', { max: 16, label: '上岗时间' });
-  if (!stime) refuse('请选择上岗时间');
-  const slot = slotText(stime);
+  const slot = slotText(f.work_time);
   if (!slot) return refuse('上岗时间格式不正确');
   if (slot + ':00' <= nowText()) refuse('上岗时间已过，请重新选择');
-  const hours = hoursOf(body.work_hours);
+  const hours = hoursOf(f.work_hours);
   if (!hours) return refuse('请选择工作时长');
-  const address = text(body, 'address', { max: 128, label: '详细地址' });
-  if (!address) refuse('请选择详细地址');
-  const location = text(body, 'location', { max: 64, label: '位置' });
-  if (location && !LOCATION.test(location)) refuse('位置格式不正确，请重新选择地址');
-  const houseNum = text(body, 'house_num', { max: 64, label: '门牌号' });
-  if (!houseNum) refuse('请输入门牌号或楼层号');
-  const note = text(body, 'note', { max: 200, label: '需求备注' });
-  const matchAunt = text(body, 'match_aunt', { max: 20000, label: '附近家政' });
-  if (matchAunt) {
+  if (f.match_aunt) {
     let list: unknown;
     try {
-      list = JSON.parse(matchAunt);
+      list = JSON.parse(f.match_aunt);
     } catch {
       /* refused below */
     }
     if (!Array.isArray(list)) refuse('附近家政信息格式不正确');
   }
   // The customer saw a price on the map; never charge another one silently.
-  if (yuanToFen(body.unit_price) !== service.unitprice_fen) refuse('服务价格已更新，请返回重新下单');
+  if (yuanToFen(f.unit_price) !== service.unitprice_fen) refuse('服务价格已更新，请返回重新下单');
+  const { name, phone, address, house_num: houseNum, note } = f;
+  const location = f.location ?? '';
+  const matchAunt = f.match_aunt ?? '';
 
   const now = nowText();
   for (let i = 0; ; i++) {
@@ -112,7 +89,7 @@ export async function placeOrder(db: Conn, user: User, body: Body): Promise<Serv
 }
 
 /** A booking as the app reads it (`serviceOrder`); the person summaries are filled in by the lists. */
-export function serviceOrderRecord(o: ServiceOrder) {
+export function serviceOrderRecord(r: { rules: OrderRules; clock: Clock }, o: ServiceOrder): DataOf<'/domestic/place_order'> {
   return {
     id: o.id,
     order_no: o.order_no,
@@ -131,10 +108,10 @@ export function serviceOrderRecord(o: ServiceOrder) {
     service_status: o.service_status,
     pay_type: o.pay_type ?? 0,
     receive_uid: o.receive_uid,
-    receiveUsers: null as unknown,
-    pushUsers: null as unknown,
+    receiveUsers: null,
+    pushUsers: null,
     is_comments: o.is_comments,
-    is_dueto: isExpired(o) ? 1 : 0,
+    is_dueto: isExpired(r, o) ? 1 : 0,
     create_time: o.created_at,
     pay_time: o.paid_at ?? '',
   };
@@ -144,9 +121,11 @@ export function findServiceOrder(conn: Conn, orderNo: string) {
   return conn.selectFrom('service_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
 }
 
-/** Bookings are paid through the cashier as "service". */
-export const serviceOrderKind: PayKind = {
-  async find(conn, orderNo) {
+/** Bookings are paid through the cashier as "service"; once paid they are pushed to the housekeepers who may grab them. */
+export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
+  title: '家政服务',
+  flowNote: '支付服务订单',
+  async find(s, conn, orderNo) {
     const o = await findServiceOrder(conn, orderNo);
     if (!o) return undefined;
     return {
@@ -154,7 +133,7 @@ export const serviceOrderKind: PayKind = {
       user_id: o.user_id,
       amount_fen: o.total_fen,
       paid: o.service_status !== SERVICE_STATUS.unpaid,
-      closed: isExpired(o) ? '订单已过期，请重新下单' : undefined,
+      closed: isExpired(s, o) ? '订单已过期，请重新下单' : undefined,
       title: o.pro_name,
     };
   },

@@ -1,23 +1,16 @@
-import type { Conn, Db } from '../db/index.ts';
+import type { BodyOf, DataOf } from '@lumora/contract';
+import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { Answer, refuse, type Body } from '../http/api.ts';
-import { int, text } from '../http/fields.ts';
+import { Answer, refuse } from '../refusal.ts';
+import type { OrderDeps } from './lifecycle.ts';
 import { SERVICE_STATUS } from './orders.ts';
 import { nowAt } from './rules.ts';
-
-export const REVIEW_MIN = 6;
-export const REVIEW_MAX = 500;
 
 /**
  * `/score/add_evaluation`: the booking's customer reviews it once it is done, once.
  * The reviewed housekeeper is the booking's taker, whatever `aunt_id` the app sent.
  */
-export async function addEvaluation(db: Db, user: User, body: Body) {
-  const id = int(body, 'service_id', '订单');
-  const score = int(body, 'score', '评分', { min: 1, max: 5 });
-  const content = text(body, 'content', { label: '评价内容', max: REVIEW_MAX });
-  // counted in UTF-16 units, as the app counts them
-  if (content.length < REVIEW_MIN) refuse(`评价不少于${REVIEW_MIN}个字~`);
+export async function addEvaluation({ db, clock }: OrderDeps, user: User, { service_id: id, score, content }: BodyOf<'/score/add_evaluation'>) {
   await db.transaction().execute(async (trx) => {
     const o = await trx.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
     if (!o || o.user_id !== user.id) return refuse('订单不存在');
@@ -25,7 +18,7 @@ export async function addEvaluation(db: Db, user: User, body: Body) {
     if (o.is_comments !== 0) return refuse('该订单已评价');
     const r = await trx
       .updateTable('service_orders')
-      .set({ is_comments: 1, updated_at: nowAt() })
+      .set({ is_comments: 1, updated_at: nowAt(clock) })
       .where('id', '=', id)
       .where('user_id', '=', user.id)
       .where('service_status', '=', SERVICE_STATUS.done)
@@ -34,15 +27,14 @@ export async function addEvaluation(db: Db, user: User, body: Body) {
     if (Number(r.numUpdatedRows) !== 1) return refuse('该订单已评价');
     await trx
       .insertInto('service_reviews')
-      .values({ order_id: id, user_id: user.id, aunt_id: o.receive_uid, score, content, created_at: nowAt() })
+      .values({ order_id: id, user_id: user.id, aunt_id: o.receive_uid, score, content, created_at: nowAt(clock) })
       .execute();
   });
   return new Answer(null, '评价成功');
 }
 
 /** `/score/index`: a housekeeper's reviews, newest first, and the average score to one decimal (0 when none). */
-export async function housekeeperReviews(db: Conn, body: Body) {
-  const auntId = int(body, 'aunt_id', '家政');
+export async function housekeeperReviews(db: Conn, auntId: number): Promise<DataOf<'/score/index'>> {
   const rows = await db
     .selectFrom('service_reviews as r')
     .leftJoin('users as u', 'u.id', 'r.user_id')

@@ -1,18 +1,14 @@
-import type { Conn } from '../db/index.ts';
+import type { UserRecord } from '@lumora/contract';
 import type { User } from '../db/schema.ts';
+import type { Services } from '../services.ts';
 import { fenToYuan } from './money.ts';
 
-export type UserRecord = Record<string, unknown>;
-
-/** Extra parts of the record (the resume, for one) plug in here as their areas arrive. */
-type Extender = (db: Conn, user: User, rec: UserRecord) => Promise<void>;
-const extenders: Extender[] = [];
-export function extendUserRecord(fn: Extender) {
-  extenders.push(fn);
-}
+export type { UserRecord };
+/** What the record is built from: the database and the parts the areas add (the resume, for one). */
+export type RecordDeps = Pick<Services, 'db' | 'userRecordParts'>;
 
 /** The whole user record as the app stores it under "userinfo". No secrets in it. */
-export async function userRecord(db: Conn, user: User): Promise<UserRecord> {
+export async function userRecord({ db, userRecordParts }: RecordDeps, user: User): Promise<UserRecord> {
   const rec: UserRecord = {
     id: user.id,
     utype: user.utype,
@@ -39,11 +35,11 @@ export async function userRecord(db: Conn, user: User): Promise<UserRecord> {
     Identity: {},
     create_time: user.created_at,
   };
-  for (const fn of extenders) await fn(db, user, rec);
+  for (const part of userRecordParts) await part(db, user, rec);
   return rec;
 }
 
-export async function userRecordById(db: Conn, id: number): Promise<UserRecord> {
-  const u = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  return userRecord(db, u);
+export async function userRecordById(s: RecordDeps, id: number): Promise<UserRecord> {
+  const u = await s.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  return userRecord(s, u);
 }

@@ -1,10 +1,9 @@
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
-import type { PayKind } from '../pay/kinds.ts';
+import { refuse } from '../refusal.ts';
+import type { PayKind, UserRecordPart } from '../services.ts';
 import { makeNo } from '../pay/numbers.ts';
-import { extendUserRecord } from '../users/record.ts';
 import { toDate } from './dates.ts';
 
 /** 9900 → "99", 9990 → "99.9": the price as the membership page shows it. */
@@ -42,7 +41,9 @@ export function yearFrom(now: Date, currentEnd: string | null): Date {
 const findOrder = (conn: Conn, orderNo: string) => conn.selectFrom('vip_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
 
 export const upgradeKind: PayKind = {
-  async find(conn, orderNo) {
+  title: '会员开通',
+  flowNote: '开通会员',
+  async find(_s, conn, orderNo) {
     const o = await findOrder(conn, orderNo);
     return o && { order_no: o.order_no, user_id: o.user_id, amount_fen: o.amount_fen, paid: o.status !== 0, title: 'Lumora会员（1年）' };
   },
@@ -64,12 +65,7 @@ export const upgradeKind: PayKind = {
 };
 
 /** A membership counts only until its end: past it the record says not a member. */
-let registered = false;
-export function registerMembershipRecord() {
-  if (registered) return;
-  registered = true;
-  extendUserRecord(async (_db, user, rec) => {
-    const end = user.due_time ? toDate(user.due_time) : undefined;
-    rec.vip = user.vip === 1 && end && end > new Date() ? 1 : 0;
-  });
-}
+export const membershipRecord: UserRecordPart = (_db, user, rec) => {
+  const end = user.due_time ? toDate(user.due_time) : undefined;
+  rec.vip = user.vip === 1 && end && end > new Date() ? 1 : 0;
+};

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
-import type { BalancePart } from '../db/schema/cashier.ts';
-import { refuse } from '../http/api.ts';
+import type { BalancePart } from './tables.ts';
+import { refuse } from '../refusal.ts';
 
 export type { BalancePart };
 export const PARTS: readonly BalancePart[] = ['balance_fen', 'not_cash_fen'];

@@ -1,11 +1,9 @@
-import type { Services } from '../app.ts';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
-import type { PayKind } from '../pay/kinds.ts';
+import { refuse } from '../refusal.ts';
+import type { PayKind, Services } from '../services.ts';
 import { makeNo } from '../pay/numbers.ts';
-import { issue } from '../sandbox/payments.ts';
 import { typedFen } from './fee.ts';
 import { move } from './ledger.ts';
 
@@ -30,11 +28,12 @@ export async function rechargeInvest(s: Services, user: User, r: RechargeRequest
   if (fen === undefined) return refuse('充值金额格式不正确');
   if (fen < MIN_FEN) refuse('充值金额不能少于1元');
   if (fen > MAX_FEN) refuse('单笔充值不能超过50000元');
-  if (!s.settings.sandbox) return refuse('暂未开通在线充值');
+  const provider = s.vendors.payments;
+  if (!provider) return refuse('暂未开通在线充值');
   const orderNo = makeNo('R');
   return s.db.transaction().execute(async (trx) => {
     await trx.insertInto('recharges').values({ order_no: orderNo, user_id: user.id, amount_fen: fen, pay_type: r.payType, status: 0, created_at: nowText() }).execute();
-    return issue(trx, s.secrets.paySigningKey, {
+    return provider.issue(trx, {
       provider: r.payType === 1 ? 'alipay' : 'wxpay', kind: 'recharge', orderNo, userId: user.id, amountFen: fen, title: '余额充值',
     });
   });
@@ -49,7 +48,9 @@ const find = (conn: Conn, orderNo: string) => conn.selectFrom('recharges').selec
  */
 export const rechargeKind: PayKind = {
   cashier: false,
-  async find(conn, orderNo) {
+  title: '余额充值',
+  flowNote: '余额充值',
+  async find(_s, conn, orderNo) {
     const r = await find(conn, orderNo);
     return r && { order_no: r.order_no, user_id: r.user_id, amount_fen: r.amount_fen, paid: r.status !== 0, title: '余额充值' };
   },

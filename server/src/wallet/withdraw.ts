@@ -1,13 +1,12 @@
-import type { Db } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../http/api.ts';
+import { refuse } from '../refusal.ts';
 import { makeNo } from '../pay/numbers.ts';
 import { fenToYuan } from '../users/money.ts';
 import { userRecordById } from '../users/record.ts';
 import { MIN_WITHDRAW_FEN, typedFen, withdrawalFee } from './fee.ts';
 import { move } from './ledger.ts';
-import { payouts } from './payouts.ts';
+import type { Services } from '../services.ts';
 
 export interface WithdrawRequest {
   channel: 'wxpay' | 'alipay';
@@ -37,8 +36,10 @@ export function withdrawAmount(money: string): number {
  * withdrawals at once only what the balance covers goes through); the payout follows
  * it, and a refused payout puts the whole amount back.
  */
-export async function withdraw(db: Db, user: User, r: WithdrawRequest, rateBp: number) {
-  const vendor = payouts();
+export async function withdraw(s: Services, user: User, r: WithdrawRequest) {
+  const { db } = s;
+  const rateBp = s.settings.withdrawalFeeBp;
+  const vendor = s.vendors.payouts;
   if (!vendor) return refuse('提现功能暂未开通');
   const amount = withdrawAmount(r.money);
   if (!r.account) refuse(r.channel === 'wxpay' ? '提现失败，用户未授权~' : '请输入支付宝账号！');
@@ -69,11 +70,11 @@ export async function withdraw(db: Db, user: User, r: WithdrawRequest, rateBp: n
     result = await vendor.pay({ channel: r.channel, withdrawNo: no, account: r.account, holder: r.holder, amountFen: net });
   } catch {
     // The outcome is unknown: the withdrawal stays pending for the payout to be looked into; the money is not handed back twice.
-    return { record: await userRecordById(db, user.id), msg: '提现申请已提交，请留意到账' };
+    return { record: await userRecordById(s, user.id), msg: '提现申请已提交，请留意到账' };
   }
   if (result.ok) {
     await db.updateTable('withdrawals').set({ status: 'paid', payout_txn: result.txn, updated_at: nowText() }).where('withdraw_no', '=', no).where('status', '=', 'pending').execute();
-    return { record: await userRecordById(db, user.id), msg: '提现成功~' };
+    return { record: await userRecordById(s, user.id), msg: '提现成功~' };
   }
   const reason = result.reason;
   await db.transaction().execute(async (trx) => {

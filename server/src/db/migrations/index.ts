@@ -2,22 +2,40 @@ import type { Migration } from 'kysely';
 import * as m20270101a from './2027-01-01-a-users.ts';
 import * as m20270101b from './2027-01-01-b-services.ts';
 import * as m20270102_accounts from './2027-01-02-accounts.ts';
-import * as m20270102_cashier from './2027-01-02-cashier.ts';
-import * as m20270102_mine from './2027-01-02-mine.ts';
-import * as m20270102_home from './2027-01-02-home.ts';
 import * as m20270102_booking from './2027-01-02-booking.ts';
+import * as m20270102_cashier from './2027-01-02-cashier.ts';
+import * as m20270102_home from './2027-01-02-home.ts';
+import * as m20270102_mine from './2027-01-02-mine.ts';
 import * as m20270103_orders from './2027-01-03-orders.ts';
-import * as m20270104_wallet_vip_posts from './2027-01-04-wallet-vip-posts.ts';
+import * as m20270101_1231_news from './20270101-1231-news.ts';
+import * as m20270101_1231_posts from './20270101-1231-posts.ts';
+import * as m20270101_1231_vip from './20270101-1231-vip.ts';
+import * as m20270101_1231_wallet from './20270101-1231-wallet.ts';
 
-/** Run in the order of their names, which must sort after every earlier one; each later area adds its file here. */
+/**
+ * Every migration, in the order they were made; the migrator runs them in the order of their
+ * names, and refuses a database that has run a later name than one it has not run yet. So a new
+ * migration is named `YYYYMMDD-HHMM-<area>` (the local time it was written, e.g.
+ * `20270104-0930-mall`), which sorts after every earlier one, and added at the end of this list.
+ * The dated names above are applied in existing databases and keep their names.
+ */
 export const migrations: Record<string, Migration> = {
   '2027-01-01-a-users': m20270101a,
   '2027-01-01-b-services': m20270101b,
   '2027-01-02-accounts': m20270102_accounts,
-  '2027-01-02-cashier': m20270102_cashier,
-  '2027-01-02-mine': m20270102_mine,
-  '2027-01-02-home': m20270102_home,
   '2027-01-02-booking': m20270102_booking,
+  '2027-01-02-cashier': m20270102_cashier,
+  '2027-01-02-home': m20270102_home,
+  '2027-01-02-mine': m20270102_mine,
   '2027-01-03-orders': m20270103_orders,
-  '2027-01-04-wallet-vip-posts': m20270104_wallet_vip_posts,
+  '20270101-1231-news': m20270101_1231_news,
+  '20270101-1231-posts': m20270101_1231_posts,
+  '20270101-1231-vip': m20270101_1231_vip,
+  '20270101-1231-wallet': m20270101_1231_wallet,
 };
+
+/** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
+export const DATED_NAMES = [
+  '2027-01-01-a-users', '2027-01-01-b-services', '2027-01-02-accounts', '2027-01-02-booking', '2027-01-02-cashier', '2027-01-02-home',
+  '2027-01-02-mine', '2027-01-03-orders',
+];

@@ -1,0 +1,114 @@
+import Type, { type Static, type TSchema, type TObject, type TProperties } from 'typebox';
+
+/**
+ * The texts a field is refused with, read by the server when a body does not fit its contract.
+ * `label` names the field in the default texts; the others replace them for one kind of fault.
+ */
+export interface Refusal {
+  label: string;
+  /** missing or empty (default "请填写{label}"; numbers and choices: their `bad`) */
+  empty?: string;
+  /** wrong type, form, choice or range (default "{label}格式不正确"; choices "{label}不正确") */
+  bad?: string;
+  /** of the wrong type, where that differs from `bad` */
+  typeBad?: string;
+  /** longer than `maxLength` (default "{label}不能超过{n}个字") */
+  long?: string;
+  /** shorter than `minLength` but not empty (default: `empty`) */
+  short?: string;
+  /** taken as typed: not trimmed (passwords) */
+  raw?: boolean;
+}
+
+type Texts = Omit<Refusal, 'label'>;
+
+export interface TextOpts extends Texts {
+  max?: number;
+  min?: number;
+  /** a pattern the trimmed text must match; an empty text passes unless `empty` is given */
+  pattern?: RegExp | string;
+}
+
+/**
+ * A text. With `empty` set it is required and may not be empty; otherwise it may be left out
+ * or empty (read as ""). Numbers sent for it are taken as their text.
+ */
+export function Text(label: string, o: TextOpts = {}) {
+  const required = o.empty !== undefined || o.min !== undefined;
+  const src = o.pattern instanceof RegExp ? o.pattern.source : o.pattern;
+  const schema = Type.String({
+    ...(o.max !== undefined ? { maxLength: o.max } : {}),
+    ...(required ? { minLength: o.min ?? 1 } : {}),
+    ...(src ? { pattern: required ? src : `^$|${src}` } : {}),
+    refusal: refusal(label, o),
+  });
+  return required ? schema : Type.Optional(schema);
+}
+
+export interface IntOpts {
+  min?: number;
+  max?: number;
+  /** taken when the field is left out or empty */
+  def?: number;
+  /** may be left out (the domain decides what that means) */
+  optional?: boolean;
+  bad?: string;
+}
+
+/** A whole number, as a number or its text. Left out, empty or wrong: "{label}格式不正确". */
+export function Int(label: string, o: IntOpts = {}) {
+  const bad = o.bad ?? `${label}格式不正确`;
+  const schema = Type.Integer({
+    ...(o.min !== undefined ? { minimum: o.min } : {}),
+    ...(o.max !== undefined ? { maximum: o.max } : {}),
+    ...(o.def !== undefined ? { default: o.def } : {}),
+    refusal: { label, empty: bad, bad },
+  });
+  return o.def !== undefined || o.optional ? Type.Optional(schema) : schema;
+}
+
+/** A number (degrees, say) within a range; every fault gets the one text `bad`. */
+export function Num(label: string, o: { min: number; max: number; bad?: string }) {
+  const bad = o.bad ?? `${label}格式不正确`;
+  return Type.Number({ minimum: o.min, maximum: o.max, refusal: { label, empty: bad, bad } });
+}
+
+/** One of a few texts ("0", "1"); numbers are taken as their text. Anything else: "{label}不正确". */
+export function OneOf<const V extends readonly string[]>(label: string, values: V, o: { optional?: boolean } = {}) {
+  const bad = `${label}不正确`;
+  const schema = Type.Unsafe<V[number]>({ type: 'string', enum: [...values], refusal: { label, empty: bad, bad, typeBad: `${label}格式不正确` } });
+  return o.optional ? Type.Optional(schema) : schema;
+}
+
+/** A mainland mobile number. */
+export const MOBILE = /^1[3-9]\d{9}$/;
+export const Mobile = (label = '手机号') => Text(label, { max: 20, empty: `请输入${label}`, pattern: MOBILE, bad: `${label}格式不正确`, long: `${label}格式不正确` });
+
+function refusal(label: string, o: Texts): Refusal {
+  const r: Refusal = { label };
+  for (const k of ['empty', 'bad', 'long', 'short', 'raw'] as const) if (o[k] !== undefined) (r as unknown as Record<string, unknown>)[k] = o[k];
+  return r;
+}
+
+/** A request body: its fields in the order they are checked; fields not named here are dropped. */
+export const Body = <P extends TProperties>(props: P) => Type.Object(props, { additionalProperties: false });
+export const NoBody = Body({});
+
+/** A null `data`. */
+export const Nothing = Type.Null();
+
+/** One endpoint: what it takes and what its answer's `data` holds. */
+export interface Contract<B extends TObject = TObject, D extends TSchema = TSchema> {
+  body: B;
+  data: D;
+  /** multipart form (an upload): the fields are read by the upload reader, not as JSON */
+  multipart?: boolean;
+}
+
+export const endpoint = <B extends TObject, D extends TSchema>(body: B, data: D, o: { multipart?: boolean } = {}): Contract<B, D> => ({ body, data, ...o });
+
+/** Every answer: HTTP 200 with `{ code, msg, data }`; `data` is the contract's on success. */
+export const Envelope = <D extends TSchema>(data: D) => Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Union([data, Type.Null()]) });
+
+export type { Static };
+export { Type };

@@ -1,0 +1,37 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** The service grid of the home tab, and the bookable services with their hourly prices (integer fen). */
+export interface ServicesTable {
+  id: number;
+  grp: number;
+  name: string;
+  thumb: string;
+  badge: number;
+  jump: number;
+  pro_id: number;
+  unitprice_fen: number;
+  sort: number;
+  enabled: number;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  cover: string;
+  sort: number;
+  enabled: number;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  sort: number;
+  enabled: number;
+  created_at: ColumnType<string, string | undefined, never>;
+}
+
+export interface HomeTables {
+  services: ServicesTable;
+  banners: BannersTable;
+  notices: NoticesTable;
+}

@@ -1,0 +1,33 @@
+import type { Generated, Selectable } from 'kysely';
+
+/** How an order was paid or is being paid: balance payments and provider payments alike. */
+export type PaymentProvider = 'alipay' | 'wxpay' | 'balance' | 'not_cash';
+
+/** pending: parameters handed out, no notice yet; paid; duplicate: the provider took money for an order already paid */
+export type PaymentStatus = 'pending' | 'paid' | 'duplicate';
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  /** our number for this attempt (the providers' out_trade_no) */
+  pay_no: string;
+  order_no: string;
+  /** the order kind (`attach`) */
+  kind: string;
+  user_id: number;
+  provider: PaymentProvider;
+  amount_fen: number;
+  status: PaymentStatus;
+  /** WeChat Pay: the prepay id handed out, and the signature issued over the parameters */
+  prepay_id: string | null;
+  issued_sign: string | null;
+  /** the provider's own transaction number, from its notice */
+  provider_txn: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface PayTables {
+  payments: PaymentsTable;
+}
+
+export type Payment = Selectable<PaymentsTable>;

@@ -1,0 +1,150 @@
+import type { Api } from '../http/api.ts';
+import { Answer, refuse } from '../refusal.ts';
+import { tokenOf } from '../http/api.ts';
+import { bindPhone, register, resetPassword, wechatAccount } from '../accounts/accounts.ts';
+import { AVATAR_MAX_BYTES, saveAvatar } from '../accounts/avatar.ts';
+import { certify, matchIdentity } from '../accounts/certification.ts';
+import { codeText, issueCode } from '../accounts/codes.ts';
+import { destroyAccount, endSession } from '../accounts/destroy.ts';
+import { CheckLimit } from '../accounts/identity_check.ts';
+import { bindInviteCode, subordinates } from '../accounts/invite.ts';
+import { LoginThrottle } from '../accounts/login_throttle.ts';
+import { readProfile, saveProfile, setWorkStatus } from '../accounts/profile.ts';
+import { forgetDevice } from '../push/devices.ts';
+import type { Services } from '../services.ts';
+import { verifyPassword } from '../users/password.ts';
+import { userRecord, userRecordById } from '../users/record.ts';
+import { hashToken, startSession } from '../users/sessions.ts';
+import { findUserByPhone } from '../users/users.ts';
+
+/** Sign-in and registration (/user_login), the account pages (/user), real name and the share (/index). */
+export default function accountRoutes(api: Api, s: Services) {
+  const { secrets, vendors } = s;
+  const throttle = new LoginThrottle();
+  const deps = () => ({ db: s.db, pepper: secrets.codePepper, now: Date.now() });
+
+  // ---- sign-in and registration ----
+  api.open('/user_login/login', async ({ db, body: { phone, password = '' }, reply }) => {
+    if (throttle.locked(phone)) refuse('密码错误次数过多，请15分钟后再试');
+    const user = await findUserByPhone(db, phone);
+    const good = await verifyPassword(password, user?.password_hash ?? '');
+    if (!user || !good) {
+      throttle.failed(phone);
+      return refuse('手机号或密码错误');
+    }
+    throttle.succeeded(phone);
+    reply.header('token', await startSession(db, user.id));
+    return userRecord(s, user);
+  });
+
+  api.open('/user_login/send_code', async ({ db, body: { phone } }) => {
+    if (!vendors.sms) refuse('短信服务暂未开通，请稍后再试');
+    const code = await issueCode(db, secrets.codePepper, phone, Date.now());
+    await vendors.sms!.send(phone, codeText(code), code);
+    return new Answer(null, '验证码已发送');
+  });
+
+  api.open('/user_login/register', async ({ body }) => {
+    await register(deps(), body);
+    return new Answer(null, '注册成功');
+  });
+
+  api.open('/user_login/retrieve_password', async ({ body }) => {
+    const user = await resetPassword(deps(), body);
+    // The owner proved the phone: a lock from earlier failures no longer stands.
+    throttle.succeeded(user.phone);
+    return new Answer(null, '密码重置成功');
+  });
+
+  // Spelled as the app calls it.
+  api.open('/user_login/wecaht_login', async ({ db, body, reply }) => {
+    if (!vendors.wechat) refuse('微信登录暂未开通');
+    // The open id counts only when the provider vouches for it through the one-time code.
+    if (!body.code || vendors.wechat!.exchange(body.code) !== body.openid) refuse('微信授权已失效，请重新登录');
+    const user = await wechatAccount(db, body);
+    reply.header('token', await startSession(db, user.id));
+    return userRecord(s, user);
+  });
+
+  api.user('/user_login/bind_user', async ({ body, user }) => userRecord(s, await bindPhone(deps(), user, body)));
+
+  // ---- mine tab and account pages ----
+  api.user('/user/get_users', ({ user }) => userRecord(s, user));
+
+  api.user('/user/bind_invite_code', async ({ db, body, user }) => {
+    await bindInviteCode(db, user, body.code.toUpperCase());
+    return new Answer(await userRecordById(s, user.id), '绑定成功');
+  });
+
+  api.user('/user/modify_data', async ({ db, body, user }) => {
+    await saveProfile(db, user, readProfile(body));
+    return new Answer(await userRecordById(s, user.id), '保存成功');
+  });
+
+  // Multipart: the picture under "image"; the form's uid/tel/deviceid are context, the token says who.
+  api.user('/user/upload_avatar', async ({ db, req, settings, user }) => {
+    if (!req.isMultipart()) refuse('请选择要上传的图片');
+    let content: Buffer | null = null;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } })) {
+        if (part.type !== 'file') continue;
+        const buf = await part.toBuffer();
+        if (part.fieldname === 'image' && !content) content = buf;
+      }
+    } catch (e) {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片不能超过5MB');
+      if ((e as { code?: string }).code === 'FST_FILES_LIMIT') refuse('一次只能上传一张图片');
+      throw e;
+    }
+    if (!content || content.length === 0) refuse('请选择要上传的图片');
+    const headimg = await saveAvatar(db, settings.dataDir, user, content!);
+    return new Answer({ headimg }, '上传成功');
+  });
+
+  api.user('/user/certification_data', async ({ db, body, user }) => {
+    await certify(db, vendors.identity, user, body.name, body.id_number);
+    return new Answer(await userRecordById(s, user.id), '实名认证成功');
+  });
+
+  api.user('/user/my_list', ({ db, user }) => subordinates(db, user));
+
+  api.user('/user/destroy_account', async ({ db, settings, user }) => {
+    await destroyAccount(db, settings.dataDir, user);
+    return new Answer(null, '账号已注销');
+  });
+
+  // Signing out ends this phone's session on the server too.
+  api.user('/user/logout', async ({ db, req, user, deviceid }) => {
+    await endSession(db, hashToken(tokenOf(req)));
+    // and this phone gets no more order pushes for the account
+    if (user.push_cid && deviceid === user.push_cid) await forgetDevice(db, user.id);
+    return new Answer(null, '已退出登录');
+  });
+
+  // ---- real name, order pushes and the invitation share ----
+  const checks = new CheckLimit();
+  api.user('/index/match_identity', async ({ body, user }) => {
+    if (!checks.take(user.id)) refuse('认证次数过多，请一小时后再试');
+    await matchIdentity(vendors.identity, body.realName, (body.cardNo ?? '').toUpperCase());
+    return new Answer(null, '身份信息核验通过');
+  });
+
+  api.user('/index/update_work_status', async ({ db, body, user }) => {
+    const status = Number(body.status);
+    await setWorkStatus(db, user, status);
+    return new Answer(await userRecordById(s, user.id), status === 1 ? '推送已开启' : '推送已关闭');
+  });
+
+  // The invitation share: texts from the settings, the landing page carrying the user's own code.
+  api.user('/index/share_app', ({ req, user, settings }) => {
+    const origin = `${req.protocol}://${req.host}`;
+    const h5 = settings.shareH5Url || origin + '/share.html';
+    const sep = h5.includes('?') ? '&' : '?';
+    return {
+      title: settings.shareTitle,
+      content: settings.shareContent,
+      logo_url: settings.shareLogoUrl || origin + '/static/mine/share_logo.png',
+      h5_url: user.invite_code ? `${h5}${sep}code=${encodeURIComponent(user.invite_code)}` : h5,
+    };
+  });
+}
