@@ -134,7 +134,7 @@ test.describe('news and notices', () => {
       r.fulfill({
         json: {
           code: 200, msg: 'ok',
-          data: { title: '测试', content: '<p>正文<script>window.__ran=1</script></p><img src="x" onerror="window.__ran=2"><a href="javascript:window.__ran=3">链接</a><svg onload="window.__ran=4"></svg>' },
+          data: { title: '测试', content: '<p>正文<script>window.__ran=1</script></p><img src="x" onerror="window.__ran=2"><a href="javascript:window.__ran=3">链接</a><svg onload="window.__ran=4"></svg><iframe srcdoc="<script>parent.__ran=5</script>"></iframe>' },
         },
       }),
     );
@@ -143,7 +143,7 @@ test.describe('news and notices', () => {
     await expect(page.locator('[data-test="article-body"]')).toContainText('正文');
     await page.locator('[data-test="article-body"] a').click();
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await page.locator('[data-test="article-body"]').innerHTML()).not.toMatch(/script|onerror|javascript|svg/);
+    expect(await page.locator('[data-test="article-body"]').innerHTML()).not.toMatch(/script|onerror|javascript|svg|iframe/);
   });
 
   test('an empty or refused news list shows an empty panel', async ({ page, request }) => {
