@@ -1,8 +1,12 @@
 /** Build settings, from import.meta.env (VITE_*) with defaults for the demo. */
+import { pageOrigin } from './platform/app';
+
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
-const origin = typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : 'http://127.0.0.1:8080';
+const origin = pageOrigin() ?? 'http://127.0.0.1:8080';
 
+/** The app's name, also the title of a page without its own. */
+export const APP_NAME = 'Lumora到家';
 export const APP_VERSION = '1.2.0';
 export const APP_VERSION_CODE = 120;
 

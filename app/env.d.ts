@@ -4,7 +4,7 @@ import type http from './http_util';
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
-  const c: DefineComponent<object, object, any>;
+  const c: DefineComponent<object, object, unknown>;
   export default c;
 }
 
@@ -15,15 +15,15 @@ declare module 'vue' {
     $common: Common;
   }
   interface ComponentCustomOptions {
-    onLoad?(this: any, query: Record<string, string>): void;
-    onShow?(this: any): void;
-    onReady?(this: any): void;
-    onHide?(this: any): void;
-    onUnload?(this: any): void;
-    onBackPress?(this: any, e: { from: string }): boolean | void;
-    onNavigationBarButtonTap?(this: any, e: { text: string; index: number }): void;
-    onPageScroll?(this: any, e: { scrollTop: number }): void;
-    onReachBottom?(this: any): void;
+    onLoad?(query: Record<string, string>): void;
+    onShow?(): void;
+    onReady?(): void;
+    onHide?(): void;
+    onUnload?(): void;
+    onBackPress?(e: { from: string }): boolean | void;
+    onNavigationBarButtonTap?(e: { text: string; index: number }): void;
+    onPageScroll?(e: { scrollTop: number }): void;
+    onReachBottom?(): void;
   }
 }
 export {};

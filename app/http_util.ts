@@ -1,3 +1,4 @@
+import type { ApiResult, BodyOf, DataOf, Path } from '@lumora/contract';
 import { serverBase } from './config';
 import { getToken, getUUID, getUserInfo } from './common/store';
 import { hideLoading, showLoading, showToast } from './platform/dialogs';
@@ -6,24 +7,38 @@ import { reLaunch } from './platform/router';
 import { getSystemInfoSync } from './platform/system';
 import { removeStorage, setStorageSync } from './platform/storage';
 
-export interface ApiResult<T = any> {
-  code: number | string;
-  msg: string;
-  data: T;
-}
+export type { ApiResult, Path };
 
-export interface ReqOptions<T = any> {
-  url: string;
+/** What a page may send for a field: the server takes a number and its text alike. */
+type Wire<T> = T extends number | string
+  ? string extends T
+    ? string | number
+    : number extends T
+      ? number | string
+      : T | (T extends `${infer N extends number}` ? N : never)
+  : T;
+
+/** The body a page sends to an endpoint, by the endpoint's contract (the common fields are added by `req`). */
+export type SentBody<P extends Path> = {
+  // a field that may be left out may also go as null: the server reads it as not given
+  [K in keyof BodyOf<P>]: Wire<BodyOf<P>[K]> | (object extends Pick<BodyOf<P>, K> ? null : never);
+};
+
+/** `data` may be left out only where the endpoint needs no field. */
+type BodyOption<P extends Path> = object extends BodyOf<P> ? { data?: SentBody<P> } : { data: SentBody<P> };
+
+export type ReqOptions<P extends Path> = {
+  /** the endpoint's path under /api */
+  url: P;
   method?: string;
-  data?: Record<string, unknown>;
   showLoading?: boolean;
   loadingtext?: string;
-  success: (res: ApiResult<T>) => void;
+  success: (res: ApiResult<DataOf<P>>) => void;
   fail?: (res: HttpResponse | unknown) => void;
   finish?: () => void;
-}
+} & BodyOption<P>;
 
-const TOKEN_URLS = new Set(['/user_login/login', '/user_login/wecaht_login']);
+const TOKEN_URLS = new Set<Path>(['/user_login/login', '/user_login/wecaht_login']);
 
 export function agent(): string {
   return getSystemInfoSync().platform === 'ios' ? 'iOS' : 'AndroidOS';
@@ -50,14 +65,14 @@ function safely(fn: (() => void) | undefined) {
 }
 
 /** The one road to the platform server; outcomes reach the page through the callbacks. */
-export function req<T = any>(o: ReqOptions<T>): void {
+export function req<P extends Path>(o: ReqOptions<P>): void {
   const body = { ...(o.data ?? {}), ...commonFields() };
   if (o.showLoading !== false) showLoading({ title: o.loadingtext ?? '请稍候...', mask: true });
-  request<ApiResult<T>>({ url: serverBase + '/api' + o.url, method: o.method ?? 'POST', data: body, header: { token: getToken() } }).then(
+  request<ApiResult<DataOf<P>>>({ url: serverBase + '/api' + o.url, method: o.method ?? 'POST', data: body, header: { token: getToken() } }).then(
     (res) => {
       hideLoading();
       if (res.statusCode === 200) {
-        const d = res.data as ApiResult<T> | undefined;
+        const d = res.data as ApiResult<DataOf<P>> | undefined;
         const isRecord = !!d && typeof d === 'object' && !Array.isArray(d);
         const code = isRecord ? String(d!.code) : '';
         if (code === '-1' || code === '-10') {

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import 'vant/lib/index.css';
-import './static/app.css';
+import './app.css';
 import App from './App.vue';
 import { setupApp } from './setup_app';
 

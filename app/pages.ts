@@ -1,28 +1,4 @@
-import type { Component } from 'vue';
-
-/** How a route's title bar is drawn. */
-export type BarKind = 'default' | 'title' | 'own';
-
-export interface BarButton {
-  text: string;
-  fontSize: string;
-  color?: string;
-}
-
-export interface RouteDef {
-  /** "/pages/area/page" */
-  path: string;
-  bar: BarKind;
-  title?: string;
-  button?: BarButton;
-  /** no automatic back button (the pay-result pages) */
-  noBack?: boolean;
-  /** white status-bar text over an own header */
-  lightStatusBar?: boolean;
-  load: () => Promise<{ default: Component }>;
-}
-
-export const APP_NAME = 'Lumora到家';
+import type { BarButton, RouteDef } from './platform/router';
 
 const t = (title: string, extra: Partial<RouteDef> = {}) => ({ bar: 'title' as const, title, ...extra });
 const own = { bar: 'own' as const };
@@ -102,10 +78,3 @@ export const routes: RouteDef[] = [
   { path: '/pages/repair/pricelist', ...t('报价表'), load: () => import('./pages/repair/pricelist.vue') },
   { path: '/pages/repair/orderlist', ...t('预约列表'), load: () => import('./pages/repair/orderlist.vue') },
 ];
-
-export const ENTRY = routes[0].path;
-
-const byPath = new Map(routes.map((r) => [r.path, r]));
-export function findRoute(path: string): RouteDef | undefined {
-  return byPath.get(path.startsWith('/') ? path : '/' + path);
-}

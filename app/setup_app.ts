@@ -4,9 +4,13 @@ import common from './common/common';
 import http from './http_util';
 import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
 import { showToast } from './platform/dialogs';
+import { useRoutes } from './platform/router';
+import { routes } from './pages';
 
 /** What the main entry gives the app; tests mount pages with the same. */
 export function setupApp(app: App) {
+  // the route table the page host opens pages from
+  useRoutes(routes);
   // the control kit
   app.use(Vant);
   // pictures of long lists load as they scroll into view (van-image lazy-load, v-lazy)

@@ -17,7 +17,12 @@ const accountType = () => OneOf('账号类型', ['0', '1'] as const);
 /** Sign-in, registration and the account pages. */
 export const accounts = {
   '/user_login/login': endpoint(
-    Body({ phone: Text('手机号', { max: 20, empty: '请输入手机号' }), password: Text('密码', { max: 64, raw: true }) }),
+    Body({
+      phone: Text('手机号', { max: 20, empty: '请输入手机号' }),
+      password: Text('密码', { max: 64, raw: true }),
+      /** sent empty by the app; the account's own type counts */
+      type: Text('账号类型', { max: 8 }),
+    }),
     UserRecordSchema,
   ),
   '/user_login/send_code': endpoint(Body({ phone: Mobile() }), Nothing),

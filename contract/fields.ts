@@ -1,4 +1,4 @@
-import Type, { type Static, type TSchema, type TObject, type TProperties } from 'typebox';
+import Type, { type Static, type TInteger, type TObject, type TOptional, type TProperties, type TSchema, type TString, type TUnsafe } from 'typebox';
 
 /**
  * The texts a field is refused with, read by the server when a body does not fit its contract.
@@ -27,19 +27,24 @@ export interface TextOpts extends Texts {
   min?: number;
   /** a pattern the trimmed text must match; an empty text passes unless `empty` is given */
   pattern?: RegExp | string;
+  /** a good value, for patterned fields: the contract table test sends it */
+  example?: string;
 }
 
 /**
  * A text. With `empty` set it is required and may not be empty; otherwise it may be left out
  * or empty (read as ""). Numbers sent for it are taken as their text.
  */
-export function Text(label: string, o: TextOpts = {}) {
+export function Text(label: string, o: TextOpts & ({ empty: string } | { min: number })): TString;
+export function Text(label: string, o?: TextOpts): TOptional<TString>;
+export function Text(label: string, o: TextOpts = {}): TString | TOptional<TString> {
   const required = o.empty !== undefined || o.min !== undefined;
   const src = o.pattern instanceof RegExp ? o.pattern.source : o.pattern;
   const schema = Type.String({
     ...(o.max !== undefined ? { maxLength: o.max } : {}),
     ...(required ? { minLength: o.min ?? 1 } : {}),
     ...(src ? { pattern: required ? src : `^$|${src}` } : {}),
+    ...(o.example !== undefined ? { examples: [o.example] } : {}),
     refusal: refusal(label, o),
   });
   return required ? schema : Type.Optional(schema);
@@ -56,7 +61,9 @@ export interface IntOpts {
 }
 
 /** A whole number, as a number or its text. Left out, empty or wrong: "{label}格式不正确". */
-export function Int(label: string, o: IntOpts = {}) {
+export function Int(label: string, o: IntOpts & ({ def: number } | { optional: true })): TOptional<TInteger>;
+export function Int(label: string, o?: IntOpts): TInteger;
+export function Int(label: string, o: IntOpts = {}): TInteger | TOptional<TInteger> {
   const bad = o.bad ?? `${label}格式不正确`;
   const schema = Type.Integer({
     ...(o.min !== undefined ? { minimum: o.min } : {}),
@@ -74,7 +81,9 @@ export function Num(label: string, o: { min: number; max: number; bad?: string }
 }
 
 /** One of a few texts ("0", "1"); numbers are taken as their text. Anything else: "{label}不正确". */
-export function OneOf<const V extends readonly string[]>(label: string, values: V, o: { optional?: boolean } = {}) {
+export function OneOf<const V extends readonly string[]>(label: string, values: V, o: { optional: true }): TOptional<TUnsafe<V[number]>>;
+export function OneOf<const V extends readonly string[]>(label: string, values: V, o?: { optional?: false }): TUnsafe<V[number]>;
+export function OneOf<const V extends readonly string[]>(label: string, values: V, o: { optional?: boolean } = {}): TUnsafe<V[number]> | TOptional<TUnsafe<V[number]>> {
   const bad = `${label}不正确`;
   const schema = Type.Unsafe<V[number]>({ type: 'string', enum: [...values], refusal: { label, empty: bad, bad, typeBad: `${label}格式不正确` } });
   return o.optional ? Type.Optional(schema) : schema;
@@ -83,6 +92,10 @@ export function OneOf<const V extends readonly string[]>(label: string, values: 
 /** A mainland mobile number. */
 export const MOBILE = /^1[3-9]\d{9}$/;
 export const Mobile = (label = '手机号') => Text(label, { max: 20, empty: `请输入${label}`, pattern: MOBILE, bad: `${label}格式不正确`, long: `${label}格式不正确` });
+
+/** An amount of money in yuan as typed ("12.3", "12.34"); the server turns it into fen. */
+export const Yuan = (label: string, o: { empty?: string; bad?: string } = {}) =>
+  Text(label, { max: 12, pattern: /^\d{1,9}(\.\d{1,2})?$/, example: '12.34', empty: o.empty ?? `请输入${label}`, bad: o.bad ?? `${label}格式不正确`, long: o.bad ?? `${label}格式不正确` });
 
 function refusal(label: string, o: Texts): Refusal {
   const r: Refusal = { label };

@@ -48,7 +48,6 @@ export interface ApiResult<T = unknown> {
 }
 
 export type { Contract, Refusal } from './fields.ts';
-export { AUDIT_STATUS, UTYPE, WORK_STATUS, UserRecordSchema, PublicUserRecordSchema } from './user.ts';
+export { AUDIT_STATUS, PAY_TYPE, SERVICE_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
+export { UserRecordSchema, PublicUserRecordSchema } from './user.ts';
 export type { PublicUserRecord, UserRecord } from './user.ts';
-export { SERVICE_STATUS } from './service_orders.ts';
-export { PAY_TYPE } from './pay.ts';

@@ -2,8 +2,7 @@ import Type from 'typebox';
 import { Body, endpoint, Int, Text } from './fields.ts';
 import { UserRecordSchema } from './user.ts';
 
-/** `pay_type`: 1 Alipay, 2 WeChat Pay, 3 withdrawable balance, 4 non-withdrawable balance. */
-export const PAY_TYPE = { alipay: 1, wxpay: 2, balance: 3, notCash: 4 } as const;
+export { PAY_TYPE } from './enums.ts';
 
 /** What the app hands to WeChat Pay. */
 export const WxPayParamsSchema = Type.Object({

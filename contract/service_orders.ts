@@ -1,8 +1,7 @@
 import Type from 'typebox';
 import { Body, endpoint, Int, MOBILE, Nothing, NoBody, Text } from './fields.ts';
 
-/** `service_status` of a booking. */
-export const SERVICE_STATUS = { unpaid: 0, paid: 1, taken: 2, submitted: 3, done: 4, refunded: 5 } as const;
+export { SERVICE_STATUS } from './enums.ts';
 
 export const REVIEW_MIN = 6;
 export const REVIEW_MAX = 500;
@@ -99,6 +98,8 @@ export const serviceOrders = {
       score: Int('评分', { min: 1, max: 5 }),
       /** counted in UTF-16 units, as the app counts them */
       content: Text('评价内容', { max: REVIEW_MAX, min: REVIEW_MIN, empty: `评价不少于${REVIEW_MIN}个字~` }),
+      /** sent by the app; the reviewed housekeeper is always the booking's taker */
+      aunt_id: Int('家政', { optional: true }),
     }),
     Nothing,
   ),

@@ -1,11 +1,6 @@
 import Type, { type Static } from 'typebox';
 
-/** `utype`: who the account is. */
-export const UTYPE = { customer: 0, housekeeper: 1 } as const;
-/** `auditstatus` of a housekeeper's resume: 0 not submitted, 1 under review, 2 approved, 3 rejected. */
-export const AUDIT_STATUS = { none: 0, reviewing: 1, approved: 2, rejected: 3 } as const;
-/** `work_status`: 1 takes orders and their pushes. */
-export const WORK_STATUS = { off: 0, on: 1 } as const;
+export { AUDIT_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
 
 /**
  * The signed-in user's record as the server answers it and the app stores it whole under

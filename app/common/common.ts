@@ -2,6 +2,7 @@ import { gdMapKey, mapAppKey, serverBase } from '../config';
 import { req } from '../http_util';
 import { alert, showActionSheet, showToast } from '../platform/dialogs';
 import { fileAt, registerFile } from '../platform/http';
+import { scaleImage } from '../platform/media';
 import { makePhoneCall, openURL } from '../platform/phone';
 import { navigateTo, redirectTo } from '../platform/router';
 import { getSystemInfoSync } from '../platform/system';
@@ -81,10 +82,17 @@ export const getResumeStateText = (v: unknown) => RESUME_STATES[String(v ?? '')]
 
 export const getSexText = (v: unknown) => (String(v) === '1' ? '男' : String(v) === '2' ? '女' : '未知');
 
-export function setTelMode(tel: unknown): any {
-  const t = tel === undefined || tel === null ? tel : String(tel);
-  if (typeof t === 'string' && /^\d{11}$/.test(t)) return t.slice(0, 3) + '****' + t.slice(7);
-  return tel;
+const PHONE = /^\d{11}$/;
+
+/** 13800005678 → 138****5678, for showing a phone; other values come back as text (none as ""). */
+export function maskPhone(tel: unknown): string {
+  const t = tel === undefined || tel === null ? '' : String(tel);
+  return PHONE.test(t) ? t.slice(0, 3) + '****' + t.slice(7) : t;
+}
+
+/** Like `maskPhone`, but a value that is not a phone comes back as given. */
+export function setTelMode(tel: unknown): unknown {
+  return tel !== undefined && tel !== null && PHONE.test(String(tel)) ? maskPhone(tel) : tel;
 }
 
 export function getDateForMonth(d = new Date()): string {
@@ -145,17 +153,6 @@ export function callPhone(own: string, other: string, cb: (secretNo: string) => 
 
 // ---- phone-side helpers ----
 
-async function recompress(blob: Blob): Promise<Blob> {
-  const bmp = await createImageBitmap(blob);
-  const w = Math.max(1, Math.round(bmp.width * 0.4));
-  const h = Math.max(1, Math.round(bmp.height * 0.4));
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  canvas.getContext('2d')!.drawImage(bmp, 0, 0, w, h);
-  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), 'image/jpeg', 0.1));
-}
-
 /**
  * Recompresses a picture larger than `limit` bytes to 40 % of each side at quality 10.
  * Any failure yields the path given, so the caller goes on with the user's file.
@@ -166,7 +163,7 @@ export async function compress(path: string, limit: number): Promise<string> {
     if (!blob) return path;
     if (blob.size <= limit) return path;
     // Chosen files are object URLs here, so the copy gets a path of its own.
-    return registerFile(await recompress(blob));
+    return registerFile(await scaleImage(blob, 0.4, 0.1));
   } catch (e) {
     console.log('[compress] kept the original', e);
     return path;
@@ -216,7 +213,7 @@ export const gdMap = gdMapKey;
 const common = {
   getUserInfo, setUserInfo, initUserInfo, isLogin, logout, getToken, getUUID, setUUID,
   getMyYE, getMyYE1, getMyYE2, getImgUrl, getMZUrl, getPrivacyUrl, getRegisterUrl, toWeb,
-  getResumeStateText, getSexText, setTelMode, getDateForMonth,
+  getResumeStateText, getSexText, maskPhone, setTelMode, getDateForMonth,
   setCsh_phone, getCsh_phone, setOnline_cs, getOnline_cs, setIsPushList, getIsPushList,
   addCar, getUserInfoById, callPhone, compress, getMapDistanceApi, openMap, gdMap,
 };

@@ -1,7 +1,13 @@
+import type { UserRecord } from '@lumora/contract';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 
 /** The signed-in user, the login token and the push client id, as the phone stores them. */
-export type UserInfo = Record<string, any> & { id?: number | string };
+
+/**
+ * The user's record as the server last answered it, stored whole under "userinfo". What the
+ * phone kept may be older or cut short, so every field is read as possibly missing.
+ */
+export type UserInfo = Partial<UserRecord>;
 
 export function getUserInfo(): UserInfo | null {
   const u = getStorageSync<UserInfo>('userinfo');
@@ -15,7 +21,8 @@ export function setUserInfo(u: UserInfo) {
 export function isLogin(): boolean {
   try {
     const u = getUserInfo();
-    return !!u && u.id !== undefined && u.id !== null && u.id !== '';
+    const id: unknown = u?.id;
+    return !!u && id !== undefined && id !== null && id !== '';
   } catch {
     return false;
   }

@@ -1,6 +1,22 @@
 /** The app object's global data, shared by every page. */
 export interface AppObject {
-  globalData: Record<string, any>;
+  globalData: Record<string, unknown>;
 }
 const app: AppObject = { globalData: {} };
 export const getApp = () => app;
+
+/** The origin the app was loaded from, or undefined outside a page (tests, the build). */
+export function pageOrigin(): string | undefined {
+  const o = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return o && o !== 'null' ? o : undefined;
+}
+
+/** Calls back with true when the app comes to the foreground, false when it goes to the background. */
+export function onAppVisibility(fn: (visible: boolean) => void) {
+  document.addEventListener('visibilitychange', () => fn(document.visibilityState === 'visible'));
+}
+
+/** Removes the static splash of the HTML shell once the first page is up. */
+export function hideSplash() {
+  document.getElementById('splash')?.remove();
+}

@@ -1,15 +1,39 @@
-/** Global events by name, with an optional payload. */
-type Listener = (payload?: any) => void;
-const listeners = new Map<string, Set<Listener>>();
+/** Global events by name; each name carries the payload listed here (`void`: none). */
+export interface AppEvents {
+  /** a place was chosen on the place search page */
+  addressResult: { address: string; location: string };
+  /** the home tab has loaded the user and the home data */
+  loadSuccess: void;
+  /** the mine tab should read the housekeeper's work state again */
+  initStatus: { msg: string };
+  /** the open grab hall should reload (a push arrived) */
+  xxPushList: { msg: string };
+  /** a booking was paid: both service-order lists reload */
+  serviceOrderXX: void;
+  /** a review was sent: the customer's finished list reloads */
+  serviceOrder45: { msg: string };
+  /** a task, membership or course payment went through */
+  RefreshAll: void;
+  /** the task result page goes back to the board */
+  payBack: void;
+  /** the mall cashier showed: the shop orders reload */
+  shopOrderXX: { msg: string };
+}
+export type EventName = keyof AppEvents;
+export type Listener<K extends EventName> = (payload: AppEvents[K]) => void;
+type PayloadArgs<K extends EventName> = AppEvents[K] extends void ? [] : [payload: AppEvents[K]];
 
-export function $on(name: string, fn: Listener) {
+type AnyListener = (payload?: unknown) => void;
+const listeners = new Map<EventName, Set<AnyListener>>();
+
+export function $on<K extends EventName>(name: K, fn: Listener<K>) {
   let set = listeners.get(name);
   if (!set) listeners.set(name, (set = new Set()));
-  set.add(fn);
+  set.add(fn as AnyListener);
 }
 
-export function $once(name: string, fn: Listener) {
-  const wrap: Listener = (p) => {
+export function $once<K extends EventName>(name: K, fn: Listener<K>) {
+  const wrap: Listener<K> = (p) => {
     $off(name, wrap);
     fn(p);
   };
@@ -17,21 +41,21 @@ export function $once(name: string, fn: Listener) {
 }
 
 /** Without a listener, removes every listener of the name. */
-export function $off(name: string, fn?: Listener) {
+export function $off<K extends EventName>(name: K, fn?: Listener<K>) {
   if (!fn) listeners.delete(name);
-  else listeners.get(name)?.delete(fn);
+  else listeners.get(name)?.delete(fn as AnyListener);
 }
 
-export function $emit(name: string, payload?: unknown) {
+export function $emit<K extends EventName>(name: K, ...payload: PayloadArgs<K>) {
   for (const fn of [...(listeners.get(name) ?? [])]) {
     try {
-      fn(payload);
+      fn(payload[0]);
     } catch (e) {
       console.error(`[events] ${name}`, e);
     }
   }
 }
 
-export function listenerCount(name: string) {
+export function listenerCount(name: EventName) {
   return listeners.get(name)?.size ?? 0;
 }

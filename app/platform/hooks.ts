@@ -3,10 +3,11 @@ import type { HookName, PageEntry } from './router';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
 
-function register(name: HookName, fn: (...a: any[]) => unknown) {
+function register<A extends unknown[]>(name: HookName, fn: (...a: A) => unknown) {
   const entry = inject(PAGE_KEY, null);
   if (!entry) return;
-  (entry.hooks[name] ??= []).push(fn);
+  // the router calls each hook with the arguments of its name
+  (entry.hooks[name] ??= []).push(fn as (...a: unknown[]) => unknown);
 }
 
 /** Page hooks for components written with setup(); option-style pages define them as options. */

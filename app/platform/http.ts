@@ -2,7 +2,7 @@
 
 export const TIMEOUT_MS = 60000;
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number;
   data: T;
   header: Record<string, string>;
@@ -33,7 +33,7 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
 }
 
 /** Rejects only when no answer arrives (network down, time-out). */
-export function request<T = any>(o: RequestOptions): Promise<HttpResponse<T>> {
+export function request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>> {
   const method = (o.method ?? 'POST').toUpperCase();
   return withTimeout(o.timeout ?? TIMEOUT_MS, async (signal) => {
     const init: RequestInit = { method, headers: { 'content-type': 'application/json', ...o.header }, signal };

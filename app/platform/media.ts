@@ -74,3 +74,15 @@ export function previewImage(o: { urls: string[]; current?: string | number }) {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
   showImagePreview({ images: o.urls, startPosition: start, closeable: true });
 }
+
+/** Draws a picture at `scale` of each side and encodes it as JPEG at `quality` (0–1). */
+export async function scaleImage(blob: Blob, scale: number, quality: number): Promise<Blob> {
+  const bmp = await createImageBitmap(blob);
+  const w = Math.max(1, Math.round(bmp.width * scale));
+  const h = Math.max(1, Math.round(bmp.height * scale));
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  canvas.getContext('2d')!.drawImage(bmp, 0, 0, w, h);
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), 'image/jpeg', quality));
+}

@@ -37,7 +37,7 @@ const COLORS: Record<PayProvider, string> = { wxpay: '#07c160', alipay: '#1677ff
 interface Answer {
   code?: number | string;
   msg?: string;
-  data?: any;
+  data?: { amount?: unknown; order_no?: unknown; title?: unknown };
 }
 
 async function ask(path: string, o: PaymentRequest): Promise<Answer> {

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
-import { APP_NAME, ENTRY, findRoute, type RouteDef } from '../pages';
+import { APP_NAME } from '../config';
 import { decodeQuery, encodeQuery, resolvePath, splitUrl, type Query } from './query';
 
 /** Page hooks a page may define as options (or register with the composables below). */
@@ -14,7 +14,43 @@ export type HookName =
   | 'onPageScroll'
   | 'onReachBottom';
 
-type HookFn = (...args: any[]) => unknown;
+type HookFn = (...args: unknown[]) => unknown;
+
+/** How a route's title bar is drawn. */
+export type BarKind = 'default' | 'title' | 'own';
+
+export interface BarButton {
+  text: string;
+  fontSize: string;
+  color?: string;
+}
+
+export interface RouteDef {
+  /** "/pages/area/page" */
+  path: string;
+  bar: BarKind;
+  title?: string;
+  button?: BarButton;
+  /** no automatic back button (the pay-result pages) */
+  noBack?: boolean;
+  /** white status-bar text over an own header */
+  lightStatusBar?: boolean;
+  load: () => Promise<{ default: Component }>;
+}
+
+// The app hands its route table in (setupApp) before the first navigation.
+let byPath = new Map<string, RouteDef>();
+let entryPath = '';
+
+/** Takes the app's routes; the first one is the entry page. */
+export function useRoutes(routes: readonly RouteDef[]) {
+  byPath = new Map(routes.map((r) => [r.path, r]));
+  entryPath = routes[0]?.path ?? '';
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path.startsWith('/') ? path : '/' + path);
+}
 
 export interface PageEntry {
   key: number;
@@ -237,7 +273,7 @@ function armGuard() {
 /** Starts at the address's route when it names one, else at the entry page. */
 export async function boot(opts: { useHistory?: boolean } = {}): Promise<void> {
   historyOn = opts.useHistory ?? true;
-  let start = ENTRY;
+  let start = entryPath;
   let query: Query | undefined;
   if (historyOn) {
     const h = location.hash.slice(1);

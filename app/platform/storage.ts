@@ -1,6 +1,6 @@
 /** Key-value storage: each key is a localStorage entry of that name holding the value as JSON text. */
 
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   try {
     const raw = localStorage.getItem(key);
     if (raw === null) return '';
@@ -45,7 +45,7 @@ export function removeStorage(o: { key: string } & Done) {
   later(() => removeStorageSync(o.key), o);
 }
 
-export function getStorage<T = any>(o: { key: string; success?: (r: { data: T }) => void; fail?: (e: { errMsg: string }) => void }) {
+export function getStorage<T = unknown>(o: { key: string; success?: (r: { data: T }) => void; fail?: (e: { errMsg: string }) => void }) {
   setTimeout(() => {
     const raw = localStorage.getItem(o.key);
     if (raw === null) o.fail?.({ errMsg: 'getStorage:fail data not found' });

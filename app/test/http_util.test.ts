@@ -1,8 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Path } from '@lumora/contract';
 import { req } from '../http_util';
 import * as dialogs from '../platform/dialogs';
 import * as router from '../platform/router';
+import { userRecord } from './fixtures';
 import { fakeServer, signIn } from './harness';
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -13,10 +15,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function run(url = '/x/y', data: Record<string, unknown> = {}, showLoading?: boolean) {
+// The transport is the same for every endpoint: '/user/get_users' stands for any; the body test sends fields of no contract.
+const ANY = '/user/get_users';
+function run(url: Path = ANY, data: Record<string, unknown> = {}, showLoading?: boolean) {
   const log: string[] = [];
   req({
-    url,
+    url: url as typeof ANY,
     data,
     showLoading,
     success: (r) => log.push('success:' + r.code),
@@ -28,15 +32,15 @@ function run(url = '/x/y', data: Record<string, unknown> = {}, showLoading?: boo
 
 describe('req outcomes', () => {
   it.each([
-    ['code 200', { body: { code: 200, msg: '', data: 1 } }, ['success:200', 'finish'], null],
-    ['code "200" as text', { body: { code: '200', msg: '', data: 1 } }, ['success:200', 'finish'], null],
+    ['code 200', { body: { code: 200, msg: '', data: userRecord() } }, ['success:200', 'finish'], null],
+    ['code "200" as text', { raw: { code: '200', msg: '', data: 1 } }, ['success:200', 'finish'], null],
     ['a refusal shows msg', { body: { code: 0, msg: '余额不足' } }, ['fail', 'finish'], '余额不足'],
     ['a refusal without msg', { body: { code: 3, msg: '' } }, ['fail', 'finish'], '请求失败~'],
-    ['a body that is no record', { body: 'oops' }, ['fail', 'finish'], '请求失败~'],
-    ['HTTP 500', { status: 500, body: {} }, ['fail', 'finish'], '服务器请求失败~'],
+    ['a body that is no record', { raw: 'oops' }, ['fail', 'finish'], '请求失败~'],
+    ['HTTP 500', { status: 500, raw: {} }, ['fail', 'finish'], '服务器请求失败~'],
     ['no answer', { error: true }, ['fail', 'finish'], '服务器请求失败~'],
   ])('%s', async (_name, answer, want, toastText) => {
-    fakeServer().on('/x/y', answer);
+    fakeServer().on(ANY, answer);
     const log = run();
     await flushPromises();
     await flushPromises();
@@ -47,7 +51,7 @@ describe('req outcomes', () => {
 
   it.each([[-1], ['-1'], [-10]])('code %s ends the sign-in: finish first, then the login page', async (code) => {
     signIn();
-    fakeServer().on('/x/y', { body: { code, msg: 'x' } });
+    fakeServer().on(ANY, { body: { code, msg: 'x' } });
     vi.useFakeTimers();
     try {
       const log = run();
@@ -63,7 +67,7 @@ describe('req outcomes', () => {
   });
 
   it('a request times out after 60000 ms', async () => {
-    fakeServer().on('/x/y', { hang: true });
+    fakeServer().on(ANY, { hang: true });
     vi.useFakeTimers();
     try {
       const log = run();
@@ -81,27 +85,27 @@ describe('req body and headers', () => {
   it('common fields win over the page fields; the token header is the stored one', async () => {
     signIn({ id: 7, utype: 1, phone: '13800000001' }, 'abc');
     localStorage.setItem('lmra_clientid', JSON.stringify('cid1'));
-    const srv = fakeServer().ok('/x/y');
-    run('/x/y', { uid: 99, tel: '1', name: 'n' });
+    const srv = fakeServer().ok(ANY, userRecord());
+    run(ANY, { uid: 99, tel: '1', name: 'n' });
     await flushPromises();
-    expect(srv.last('/x/y')!.body).toEqual({ uid: 7, utype: 1, tel: '13800000001', deviceid: 'cid1', agent: 'AndroidOS', name: 'n' });
-    expect(srv.last('/x/y')!.headers.token).toBe('abc');
+    expect(srv.last(ANY)!.body).toEqual({ uid: 7, utype: 1, tel: '13800000001', deviceid: 'cid1', agent: 'AndroidOS', name: 'n' });
+    expect(srv.last(ANY)!.headers.token).toBe('abc');
   });
 
   it('signed out: empty identity fields and token', async () => {
-    const srv = fakeServer().ok('/x/y');
+    const srv = fakeServer().ok(ANY, userRecord());
     run();
     await flushPromises();
-    expect(srv.last('/x/y')!.body).toMatchObject({ uid: '', utype: '', tel: '', deviceid: '' });
-    expect(srv.last('/x/y')!.headers.token).toBe('');
+    expect(srv.last(ANY)!.body).toMatchObject({ uid: '', utype: '', tel: '', deviceid: '' });
+    expect(srv.last(ANY)!.headers.token).toBe('');
   });
 
   it('the two login calls store the token header whatever the code; others never do', async () => {
     localStorage.setItem('myToken', JSON.stringify('old'));
     fakeServer()
       .on('/user_login/login', { body: { code: 0, msg: '手机号或密码错误' } })
-      .on('/user_login/wecaht_login', { body: { code: 200, data: {} }, headers: { token: 'wx' } })
-      .on('/user/get_users', { body: { code: 200, data: {} }, headers: { token: 'no' } });
+      .on('/user_login/wecaht_login', { body: { code: 200, msg: 'ok', data: userRecord() }, headers: { token: 'wx' } })
+      .on('/user/get_users', { body: { code: 200, msg: 'ok', data: userRecord() }, headers: { token: 'no' } });
     run('/user_login/login');
     await flushPromises();
     expect(JSON.parse(localStorage.getItem('myToken')!)).toBe('');
@@ -116,12 +120,12 @@ describe('req body and headers', () => {
   it('showLoading false shows no indicator, yet its answer hides one another call showed', async () => {
     const show = vi.spyOn(dialogs, 'showLoading').mockImplementation(() => undefined);
     const hide = vi.spyOn(dialogs, 'hideLoading').mockImplementation(() => undefined);
-    fakeServer().ok('/x/y');
-    run('/x/y', {}, false);
+    fakeServer().ok(ANY, userRecord());
+    run(ANY, {}, false);
     expect(show).not.toHaveBeenCalled();
     await flushPromises();
     expect(hide).toHaveBeenCalledTimes(1);
-    run('/x/y');
+    run(ANY);
     expect(show).toHaveBeenCalledWith({ title: '请稍候...', mask: true });
   });
 });

@@ -11,7 +11,7 @@ async function shot(page: Page, name: string) {
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'));
 const cell = (page: Page, label: string) => page.locator(`.mine__cell[data-label="${label}"]`);
 const topPage = (page: Page) => page.locator('section.page:visible');
-const picture = path.resolve(import.meta.dirname, '../../app/static/mine/share_logo.png');
+const picture = path.resolve(import.meta.dirname, '../../app/public/static/mine/share_logo.png');
 
 // A valid mainland ID number (check digit by GB 11643).
 const ID_NO = '11010519491231002X';

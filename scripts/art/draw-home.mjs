@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const appStatic = path.join(root, 'app/static');
+const appStatic = path.join(root, 'app/public/static');
 const serverImg = path.join(root, 'server/static-img/home');
 const vantCss = fs.readFileSync(path.join(root, 'node_modules/vant/lib/index.css'), 'utf8');
 const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
@@ -256,8 +256,8 @@ function chime() {
   head.writeUInt32LE(data.length, 40);
   return Buffer.concat([head, data]);
 }
-const wav = path.join(root, 'app/static/raw/right.wav.tmp');
-const mp3 = path.join(root, 'app/static/raw/right.mp3');
+const wav = path.join(root, 'app/public/static/raw/right.wav.tmp');
+const mp3 = path.join(root, 'app/public/static/raw/right.mp3');
 fs.mkdirSync(path.dirname(mp3), { recursive: true });
 fs.writeFileSync(wav, chime());
 try {

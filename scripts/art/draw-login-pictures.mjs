@@ -1,9 +1,9 @@
-// Draws the sign-in pages' pictures (app/static/login/*.png) from SVG with the system chromium.
+// Draws the sign-in pages' pictures (app/public/static/login/*.png) from SVG with the system chromium.
 // Run: node scripts/art/draw-login-pictures.mjs
 import { chromium } from 'playwright-core';
 import path from 'node:path';
 
-const out = path.resolve(import.meta.dirname, '../../app/static/login');
+const out = path.resolve(import.meta.dirname, '../../app/public/static/login');
 const G = '#47b67d';
 
 const house = (x, y, s, fill, stroke = 'none', sw = 0) =>

@@ -22,8 +22,6 @@ import type { Vendors } from './vendors/index.ts';
 import { productionVendors } from './vendors/production.ts';
 import { PushHub } from './vendors/push_socket.ts';
 
-export type { Services };
-
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;

@@ -39,3 +39,17 @@ export async function signedIn(app: FastifyInstance, init: FundedUserInit = {}) 
   const token = await startSession(app.services.db, user.id);
   return { user, token };
 }
+
+/** A multipart form body: text fields and files, as the app's uploads send them. */
+export function multipart(parts: { name: string; value?: string; file?: Buffer; filename?: string }[]) {
+  const boundary = '----lumora' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const head = p.file
+      ? `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename ?? 'a.bin'}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+      : `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n`;
+    chunks.push(Buffer.from(head), p.file ?? Buffer.from(p.value ?? ''), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

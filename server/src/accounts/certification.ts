@@ -1,3 +1,4 @@
+import { UTYPE } from '@lumora/contract';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
@@ -35,7 +36,7 @@ export async function certify(db: Conn, checker: IdentityChecker | null, user: U
 // housekeeper's `Identity` is the resume; for anyone else it carries the
 // verified pair, with the number masked: the record lives on the phone.
 export const verifiedIdentity: UserRecordPart = (_db, user, rec) => {
-  if (Number(user.utype) === 1 || Number(user.certification) !== 1) return;
+  if (user.utype === UTYPE.housekeeper || user.certification !== 1) return;
   const identity = rec.Identity && typeof rec.Identity === 'object' ? rec.Identity : {};
   if (identity.name) return;
   rec.Identity = { ...identity, name: user.real_name, Id_number: maskIdCardNo(user.id_card_no) };

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import { maskPhone } from '../users/phone.ts';
 
 /** Deeper chains than this are refused rather than walked further. */
 const MAX_CHAIN = 10_000;
@@ -40,11 +41,6 @@ export async function bindInviteCode(db: Db, user: User, code: string): Promise<
   });
 }
 
-/** 138****5678: the inviter sees whom they brought, not their whole numbers. */
-export function maskPhone(p: string): string {
-  return /^\d{11}$/.test(p) ? p.slice(0, 3) + '****' + p.slice(7) : p ? p.slice(0, 3) + '****' : '';
-}
-
 /** The users who bound the user's code, newest first. */
 export async function subordinates(db: Db, user: User) {
   const rows = await db
@@ -57,6 +53,7 @@ export async function subordinates(db: Db, user: User) {
   return rows.map((r) => ({
     id: r.id,
     name: r.nickname,
+    // the inviter sees whom they brought, not their whole numbers
     phone: maskPhone(r.phone),
     headimg: r.headimg,
     utype: r.utype,

@@ -1,6 +1,7 @@
 import type { Conn } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
+import { maskPhone } from '../users/phone.ts';
 import { findNearby, type NearbyQuery } from './nearby.ts';
 
 /** A housekeeper without reviews starts at full marks. */
@@ -20,11 +21,6 @@ async function scoresOf(db: Conn, ids: number[]): Promise<Map<number, number>> {
 
 /** About a hundred metres: enough to place a marker, not enough to find someone's door. */
 export const blur = (deg: number) => Math.round(deg * 1000) / 1000;
-
-/** 13800000002 → 138****0002: the list is for the map, not a phone book. */
-export function maskPhone(phone: string): string {
-  return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(7) : '';
-}
 
 /** A bookable service (booked on the map and switched on), or a refusal. */
 export async function bookableService(db: Conn, id: number) {
@@ -47,6 +43,7 @@ export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
       longitude: blur(h.lng),
       // a server path; the app joins it to the server base
       reg_photos: h.headimg,
+      // the list is for the map, not a phone book
       phone: maskPhone(h.phone),
       score: scores.get(h.id) ?? DEFAULT_SCORE,
       distance: Math.round(h.distance),

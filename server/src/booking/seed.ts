@@ -1,3 +1,4 @@
+import { AUDIT_STATUS, UTYPE, WORK_STATUS } from '@lumora/contract';
 import type { Seeder } from '../area.ts';
 import type { Db } from '../db/index.ts';
 import { createUser } from '../users/users.ts';
@@ -44,8 +45,8 @@ export const seedBooking: Seeder = async (db, settings) => {
   for (let i = 0; i < 32; i++) {
     const name = SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(rnd() * GIVEN.length)];
     // a few are not bookable: off duty, or still under review
-    const work_status = i % 11 === 10 ? 0 : 1;
-    const auditstatus = i % 13 === 12 ? 1 : 2;
+    const work_status = i % 11 === 10 ? WORK_STATUS.off : WORK_STATUS.on;
+    const auditstatus = i % 13 === 12 ? AUDIT_STATUS.reviewing : AUDIT_STATUS.approved;
     const angle = rnd() * 2 * Math.PI;
     const km = 0.2 + rnd() * 2.8;
     const u = await createUser(db, {
@@ -65,7 +66,7 @@ export const seedBooking: Seeder = async (db, settings) => {
     await offerServices(db, u.id, [1, ...serviceIds.slice(1).filter(() => rnd() < 0.55)]);
   }
   // the demo housekeeper works near the centre too, and offers everything
-  const demo = await db.selectFrom('users').select('id').where('phone', '=', settings.demoHousekeeperPhone).where('utype', '=', 1).executeTakeFirst();
+  const demo = await db.selectFrom('users').select('id').where('phone', '=', settings.demoHousekeeperPhone).where('utype', '=', UTYPE.housekeeper).executeTakeFirst();
   if (demo) {
     await db.updateTable('users').set({ lat: DEMO_CENTRE.lat + 0.004, lng: DEMO_CENTRE.lng - 0.003 }).where('id', '=', demo.id).execute();
     await offerServices(db, demo.id, serviceIds);

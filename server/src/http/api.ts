@@ -1,5 +1,6 @@
 import { contracts, type BodyOf, type DataOf, type Path } from '@lumora/contract';
 import { Envelope } from '@lumora/contract/fields';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Compile } from 'typebox/compile';
 import type { Db } from '../db/index.ts';
@@ -61,7 +62,8 @@ export function makeApi(app: FastifyInstance, s: Services) {
     if (!c) throw new Error(`no contract for ${path}`);
     const multipart = 'multipart' in c && c.multipart === true;
     const answer = checkAnswers ? Compile(c.data) : null;
-    app.post(
+    // typed by the contract: the handler's body is the contract's, as ajv leaves it
+    app.withTypeProvider<TypeBoxTypeProvider>().post(
       '/api' + path,
       {
         schema: { ...(multipart ? {} : { body: c.body }), response: { 200: Envelope(c.data) } },
@@ -85,7 +87,8 @@ export function makeApi(app: FastifyInstance, s: Services) {
           const first = [...answer.Errors(env.data)][0];
           throw new Error(`the answer of ${path} does not fit its contract: ${first?.instancePath} ${first?.message}`);
         }
-        return env;
+        // the data was typed against the contract at the handler (Out<P>)
+        return env as never;
       },
     );
   }

@@ -1,6 +1,7 @@
 import type { Api } from '../http/api.ts';
 import { Answer, refuse } from '../refusal.ts';
 import { tokenOf } from '../http/api.ts';
+import { readPictures } from '../http/upload.ts';
 import { bindPhone, register, resetPassword, wechatAccount } from '../accounts/accounts.ts';
 import { AVATAR_MAX_BYTES, saveAvatar } from '../accounts/avatar.ts';
 import { certify, matchIdentity } from '../accounts/certification.ts';
@@ -83,21 +84,8 @@ export default function accountRoutes(api: Api, s: Services) {
 
   // Multipart: the picture under "image"; the form's uid/tel/deviceid are context, the token says who.
   api.user('/user/upload_avatar', async ({ db, req, settings, user }) => {
-    if (!req.isMultipart()) refuse('请选择要上传的图片');
-    let content: Buffer | null = null;
-    try {
-      for await (const part of req.parts({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } })) {
-        if (part.type !== 'file') continue;
-        const buf = await part.toBuffer();
-        if (part.fieldname === 'image' && !content) content = buf;
-      }
-    } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片不能超过5MB');
-      if ((e as { code?: string }).code === 'FST_FILES_LIMIT') refuse('一次只能上传一张图片');
-      throw e;
-    }
-    if (!content || content.length === 0) refuse('请选择要上传的图片');
-    const headimg = await saveAvatar(db, settings.dataDir, user, content!);
+    const { pictures } = await readPictures(req, { field: 'image', maxBytes: AVATAR_MAX_BYTES });
+    const headimg = await saveAvatar(db, settings.dataDir, user, pictures[0]);
     return new Answer({ headimg }, '上传成功');
   });
 

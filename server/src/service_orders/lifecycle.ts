@@ -1,4 +1,4 @@
-import type { BodyOf } from '@lumora/contract';
+import { UTYPE, type BodyOf } from '@lumora/contract';
 import type { Conn, Trx } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { Answer, refuse } from '../refusal.ts';
@@ -186,7 +186,7 @@ export async function countPendingServiceOrders(s: OrderDeps, user: User): Promi
   await sweep(s);
   const count = async (q: ReturnType<typeof base>) => Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const base = () => db.selectFrom('service_orders');
-  if (user.utype === 1) return count(base().where('receive_uid', '=', user.id).where('service_status', '=', S.taken));
+  if (user.utype === UTYPE.housekeeper) return count(base().where('receive_uid', '=', user.id).where('service_status', '=', S.taken));
   return count(
     base()
       .where('user_id', '=', user.id)

@@ -63,7 +63,8 @@ export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/plac
   }
   // The customer saw a price on the map; never charge another one silently.
   if (yuanToFen(f.unit_price) !== service.unitprice_fen) refuse('服务价格已更新，请返回重新下单');
-  const { name, phone, address, house_num: houseNum, note } = f;
+  const { name, phone, address, house_num: houseNum } = f;
+  const note = f.note ?? '';
   const location = f.location ?? '';
   const matchAunt = f.match_aunt ?? '';
 

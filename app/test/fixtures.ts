@@ -1,0 +1,34 @@
+import type { DataOf, UserRecord } from '@lumora/contract';
+
+/**
+ * Whole records as the server answers them, for fake answers: a test names the fields it is
+ * about and the rest are what a fresh account has.
+ */
+export function userRecord(over: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id: 7, utype: 0, phone: '13800000001', nickname: '', headimg: '', mobile: '', wechatID: '', birthday: '', sex: 0, age: '',
+    balance: '0.00', not_cash_balances: '0.00', certification: 0, auditstatus: 0, work_status: 0, vip: 0, due_time: '',
+    parent_id: '', invite_code: '', is_teacher: 0, business_teacher: '', location: '', Identity: {}, create_time: '2030-01-01 09:00:00',
+    ...over,
+  };
+}
+
+export type ServiceOrderRecord = DataOf<'/domestic/my_service'>['data'][number];
+
+export function serviceOrderRecord(over: Partial<ServiceOrderRecord> = {}): ServiceOrderRecord {
+  return {
+    id: 1, order_no: 'S1', pro_type: 1, pro_name: '日常保洁', work_hours: 4, unit_price: '45.00', total_price: '180.00', work_time: '2030-01-02 10:00',
+    address: '人民广场', house_num: '3号楼502', note: '', location: '121.4737,31.2304', name: '李小梅', phone: '13912345678',
+    service_status: 1, pay_type: 0, receive_uid: 0, receiveUsers: null, pushUsers: null, is_comments: 0, is_dueto: 0,
+    create_time: '2030-01-01 09:00:00', pay_time: '',
+    ...over,
+  };
+}
+
+/** A page of service orders as '/domestic/my_service' answers it. */
+export const serviceOrderPage = (data: ServiceOrderRecord[] = []): DataOf<'/domestic/my_service'> => ({ data, total: data.length });
+
+/** The privacy number '/task/call_phone' binds. */
+export const privacyNumber = (secretNo: string): DataOf<'/task/call_phone'> => ({
+  secretBindDTO: { secretNo, subsId: 'SUB1', expiration: '2030-01-01 10:05:00' },
+});

@@ -1,0 +1,117 @@
+import { flushPromises} from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as dialogs from '../../../platform/dialogs';
+import { stack } from '../../../platform/router';
+import { fakeServer, openPage, signIn } from '../../harness';
+// load the pages the tests travel between once, up front
+import '../../../pages/index/index.vue';
+import '../../../pages/login/bindphone.vue';
+import '../../../pages/login/login.vue';
+import '../../../pages/login/register.vue';
+import '../../../pages/login/forget.vue';
+import { userRecord } from '../../fixtures';
+
+let toast: ReturnType<typeof vi.spyOn>;
+let modal: ReturnType<typeof vi.spyOn>;
+/** What the next modal's user taps. */
+let modalAnswer = { confirm: true, cancel: false };
+beforeEach(() => {
+  toast = vi.spyOn(dialogs, 'showToast');
+  modalAnswer = { confirm: true, cancel: false };
+  modal = vi.spyOn(dialogs, 'showModal').mockImplementation(async () => modalAnswer);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Titles of the toasts shown so far, and where they showed. */
+const toasts = () => toast.mock.calls.map((c: any[]) => (typeof c[0] === 'string' ? c[0] : c[0].title));
+const lastToast = () => toast.mock.calls.at(-1)?.[0] as dialogs.ToastOptions;
+const routes = () => stack.map((e) => e.path);
+/** Waits until the condition holds: navigations load their page chunk first. */
+const until = (fn: () => unknown) => vi.waitFor(fn, { timeout: 3000, interval: 5 });
+const routesBecome = (want: string[]) => until(() => expect(routes()).toEqual(want));
+/** The modals asked for so far. */
+const modals = () => modal.mock.calls.map((c: any[]) => c[0] as dialogs.ModalOptions);
+const modalShows = (want: dialogs.ModalOptions) => until(() => expect(modals()).toEqual([want]));
+
+type W = Awaited<ReturnType<typeof openPage>>['wrapper'];
+/** The page on top: the pages under it stay mounted. */
+const shown = (w: W) => w.findAll('section.page').at(-1)!;
+async function fill(w: W, fields: Record<string, string>) {
+  for (const [name, v] of Object.entries(fields)) {
+    if (name === 'code') await shown(w).find('.send-code__input').setValue(v);
+    else await shown(w).find(`input[name=${name}]`).setValue(v);
+  }
+}
+async function tap(w: W, sel: string) {
+  await shown(w).find(sel).trigger('click');
+  await flushPromises();
+}
+
+describe('binding page', () => {
+  beforeEach(() => signIn({ id: 42, utype: 0, phone: '' }, 'tok'));
+
+  it('stops the password at 11 characters and the invite code at 8', async () => {
+    const { wrapper } = await openPage('/pages/login/bindphone');
+    const max = (n: string) => shown(wrapper).find(`input[name=${n}]`).attributes('maxlength');
+    expect([max('phone'), max('password'), max('invite')]).toEqual(['11', '11', '8']);
+    expect(shown(wrapper).find('.send-code__input').attributes('maxlength')).toBe('6');
+    expect(shown(wrapper).find('input[name=phone]').attributes('type')).toBe('text');
+  });
+
+  it.each([
+    [{ phone: '1380000000', password: '123456', code: '123456' }, '手机号不正确'],
+    [{ phone: '13800000001', password: '12345', code: '123456' }, '密码不少于6位'],
+    [{ phone: '13800000001', password: '123456', code: '12345' }, '请输入6位验证码'],
+  ])('shows its checks centred: %j', async (fields, text) => {
+    const srv = fakeServer();
+    const { wrapper } = await openPage('/pages/login/bindphone');
+    await fill(wrapper, fields);
+    await tap(wrapper, '.bind__actions .van-button');
+    expect(lastToast()).toEqual({ title: text, icon: 'none', duration: 2000 });
+    expect(srv.calls).toHaveLength(0);
+  });
+
+  it('binds with an empty invite code as text and the stored id, stores the answer and relaunches the tab shell', async () => {
+    let answer!: () => void;
+    const srv = fakeServer().on('/user_login/bind_user', () => new Promise((r) => (answer = () => r({ body: { code: 200, msg: 'ok', data: userRecord({ id: 42, phone: '13800000001' }) } }))));
+    const { wrapper } = await openPage('/pages/login/bindphone');
+    await fill(wrapper, { phone: '13800000001', password: 'abcdef', code: '123456' });
+    await tap(wrapper, '.bind__actions .van-button');
+    (stack.at(-1)!.vm as any).startReg();
+    await flushPromises();
+    expect(srv.calls).toHaveLength(1);
+    expect(srv.calls[0].body).toMatchObject({ phone: '13800000001', password: 'abcdef', code: '123456', invite_code: '', id: 42, uid: 42, tel: '' });
+    expect(srv.calls[0].headers.token).toBe('tok');
+    answer();
+    await routesBecome(['/pages/index/index']);
+    expect(JSON.parse(localStorage.getItem('userinfo')!).phone).toBe('13800000001');
+    await routesBecome(['/pages/index/index']);
+  });
+
+  it('a refused send shows "验证码发送失败！" and starts no countdown', async () => {
+    fakeServer().on('/user_login/send_code', { body: { code: 0, msg: '今日验证码发送次数已达上限，请明天再试' } });
+    const { wrapper } = await openPage('/pages/login/bindphone');
+    await fill(wrapper, { phone: '13800000001' });
+    await tap(wrapper, '.send-code__btn');
+    await flushPromises();
+    expect(toasts().at(-1)).toBe('验证码发送失败！');
+    expect(shown(wrapper).find('.send-code__btn').text()).toBe('发送验证码');
+  });
+
+  it('"退出登录" asks first: cancel keeps everything, confirm removes the user and opens the login page', async () => {
+    const { wrapper } = await openPage('/pages/login/bindphone');
+    modalAnswer = { confirm: false, cancel: true };
+    await tap(wrapper, '.bind__leave');
+    await modalShows({ title: '提示', content: '确定退出当前账号？' });
+    expect(JSON.parse(localStorage.getItem('userinfo')!).id).toBe(42);
+    await routesBecome(['/pages/login/bindphone']);
+    modalAnswer = { confirm: true, cancel: false };
+    await tap(wrapper, '.bind__leave');
+    await routesBecome(['/pages/login/login']);
+    expect(localStorage.getItem('userinfo')).toBeNull();
+    expect(localStorage.getItem('myToken')).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { parseQuery, resolvePath } from '../../platform/query';
+import { backKey, getCurrentPages, navigateBack, navigateTo, redirectTo } from '../../platform/router';
+import { openPage } from '../harness';
+
+describe('query strings', () => {
+  it.each([
+    ['a=1&b=2', { a: '1', b: '2' }],
+    ['info={"order_no":"A&B=C","n":[1,{"x":"}"}]}&t=1', { info: '{"order_no":"A&B=C","n":[1,{"x":"}"}]}', t: '1' }],
+    ['url=https%3A%2F%2Fx&title=', { url: 'https%3A%2F%2Fx', title: '' }],
+    ['datas=%7B%22a%22%3A1%7D', { datas: '%7B%22a%22%3A1%7D' }],
+    ['x={broken&y=2', { x: '{broken', y: '2' }],
+  ])('%s', (q, want) => expect(parseQuery(q)).toEqual(want));
+  it('resolves relative routes', () => {
+    expect(resolvePath('../webview/webview', '/pages/login/login')).toBe('/pages/webview/webview');
+    expect(resolvePath('register', '/pages/login/login')).toBe('/pages/login/register');
+  });
+});
+
+describe('page stack and hooks', () => {
+  it('keeps pages mounted, runs hooks in order, and lets a page keep itself open on the back key', async () => {
+    const log: string[] = [];
+    const { routes } = await import('../../pages');
+    const mk = (name: string, stay = false) =>
+      defineComponent({
+        data: () => ({ n: 0 }),
+        onLoad(q: Record<string, string>) { log.push(`${name}.load ${JSON.stringify(q)}`); },
+        onShow() { log.push(`${name}.show`); },
+        onReady() { log.push(`${name}.ready`); },
+        onHide() { log.push(`${name}.hide`); },
+        onUnload() { log.push(`${name}.unload`); },
+        onBackPress() { log.push(`${name}.back`); return stay; },
+        template: '<div>{{ n }}</div>',
+      });
+    const a = routes.find((r) => r.path === '/pages/mine/setup')!;
+    const b = routes.find((r) => r.path === '/pages/pay/pay')!;
+    const origA = a.load, origB = b.load;
+    a.load = async () => ({ default: mk('A') });
+    b.load = async () => ({ default: mk('B', true) });
+    try {
+      const { stack } = await openPage('/pages/mine/setup');
+      (stack[0].vm as any).n = 5;
+      await navigateTo('/pages/pay/pay?info={"order_no":"X1","unitprice":45}&x=1');
+      await flushPromises();
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/setup', 'pages/pay/pay']);
+      expect(backKey()).toBe(true); // B keeps itself open
+      expect(stack.length).toBe(2);
+      await navigateBack();
+      await flushPromises();
+      expect((stack[0].vm as any).n).toBe(5); // state kept while under B
+      expect(log).toEqual([
+        'A.load {}', 'A.show', 'A.ready', 'A.hide',
+        'B.load {"info":"{\\"order_no\\":\\"X1\\",\\"unitprice\\":45}","x":"1"}', 'B.show', 'B.ready',
+        'B.back', 'B.unload', 'A.show',
+      ]);
+      log.length = 0;
+      await redirectTo('/pages/pay/pay');
+      await flushPromises();
+      expect(log).toEqual(['A.unload', 'B.load {}', 'B.show', 'B.ready']);
+    } finally {
+      a.load = origA;
+      b.load = origB;
+    }
+  });
+
+  it('the three pay-result routes have no back arrow; own-header routes no bar', async () => {
+    const { wrapper } = await openPage('/pages/mine/setup');
+    await navigateTo('/pages/commodity/success/success');
+    await flushPromises();
+    const bars = wrapper.findAll('.page__bar');
+    expect(bars.length).toBe(2);
+    expect(bars[1].find('.van-nav-bar__left').exists()).toBe(false);
+    await navigateTo('/pages/login/register');
+    await flushPromises();
+    expect(wrapper.findAll('.page__bar').length).toBe(2);
+  });
+});

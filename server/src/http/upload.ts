@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify';
+import { refuse } from '../refusal.ts';
+
+export type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
+
+/** The picture's kind by its first bytes; null for anything that is not a JPEG, PNG, GIF or WebP. */
+export function pictureKind(b: Buffer): PictureKind | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 6 && ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+export interface Picture {
+  content: Buffer;
+  kind: PictureKind;
+}
+
+export interface PictureUpload {
+  /** the form field the pictures come under ("image") */
+  field: string;
+  /** largest picture, in bytes */
+  maxBytes: number;
+  /** most pictures in one request (default 1) */
+  maxCount?: number;
+  /** the text fields to keep (others are context the token makes needless: uid, tel, deviceid) */
+  fields?: readonly string[];
+}
+
+const MAX_FIELD_CHARS = 1000;
+
+/**
+ * Reads a multipart picture upload: its text fields and its pictures, with the size and count
+ * caps and the content check, refusing in Chinese. Files under other field names are read and
+ * dropped. At least one picture is required.
+ */
+export async function readPictures(req: FastifyRequest, spec: PictureUpload): Promise<{ fields: Record<string, string>; pictures: Picture[] }> {
+  const maxCount = spec.maxCount ?? 1;
+  const missing = '请选择要上传的图片';
+  if (!req.isMultipart()) return refuse(missing);
+  const keep = new Set(spec.fields ?? []);
+  const fields: Record<string, string> = {};
+  const files: Buffer[] = [];
+  try {
+    // the count cap covers every file of the request, as the form sends no others
+    for await (const part of req.parts({ limits: { fileSize: spec.maxBytes, files: maxCount } })) {
+      if (part.type !== 'file') {
+        if (keep.has(part.fieldname) && typeof part.value === 'string') fields[part.fieldname] = part.value.trim().slice(0, MAX_FIELD_CHARS);
+        continue;
+      }
+      const buf = await part.toBuffer();
+      if (part.fieldname === spec.field) files.push(buf);
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(`图片不能超过${Math.round(spec.maxBytes / (1024 * 1024))}MB`);
+    if (code === 'FST_FILES_LIMIT') refuse(maxCount === 1 ? '一次只能上传一张图片' : `一次最多上传${maxCount}张图片`);
+    throw e;
+  }
+  const given = files.filter((b) => b.length > 0);
+  if (!given.length) return refuse(missing);
+  const pictures = given.map((content) => {
+    const kind = pictureKind(content);
+    if (!kind) return refuse('请上传JPG、PNG、GIF或WebP格式的图片');
+    return { content, kind };
+  });
+  return { fields, pictures };
+}

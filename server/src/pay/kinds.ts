@@ -1,1 +1,0 @@
-export type { Payable, PayKind } from '../services.ts';

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.ts';
+import { accountsArea } from '../src/accounts/area.ts';
+import { AREAS } from '../src/areas.ts';
+import { rewardOf } from '../src/service_orders/rules.ts';
+import { testSettings } from '../src/settings.ts';
+import { call, signedIn } from './helpers.ts';
+
+describe('the list of areas', () => {
+  it('is all a server runs: a server of one area has only its endpoints, kinds and record parts', async () => {
+    const app = await buildServer(testSettings(), { areas: [accountsArea] });
+    expect(app.hasRoute({ method: 'POST', url: '/api/user/get_users' })).toBe(true);
+    expect(app.hasRoute({ method: 'POST', url: '/api/pay/index' })).toBe(false);
+    expect(app.services.payKinds.size).toBe(0);
+    expect(app.services.userRecordParts).toHaveLength(1);
+    expect((await call(app, '/pay/index', { order_no: 'S1', attach: 'service', pay_type: 3 })).code).toBe(404);
+    await app.close();
+  });
+
+  it('names each area once, and each order kind belongs to one area', () => {
+    const names = AREAS.map((a) => a.name);
+    expect(new Set(names).size).toBe(names.length);
+    const kinds = AREAS.flatMap((a) => Object.keys(a.payKinds ?? {}));
+    expect(new Set(kinds).size).toBe(kinds.length);
+    expect(kinds).toContain('service');
+  });
+
+  it('gives two servers in one process their own rules, clock and vendors', async () => {
+    const a = await buildServer(testSettings({ rewardPercent: 50 }));
+    const b = await buildServer(testSettings({ rewardPercent: 90 }));
+    expect(rewardOf(a.services.rules, 10000)).toBe(5000);
+    expect(rewardOf(b.services.rules, 10000)).toBe(9000);
+    a.services.clock.now = () => new Date(2030, 0, 1);
+    expect(b.services.clock.now().getFullYear()).not.toBe(2030);
+    expect(a.services.vendors.sms).not.toBe(b.services.vendors.sms);
+    // a user of one server is unknown to the other
+    const u = await signedIn(a);
+    expect((await call(b, '/user/get_users', {}, u.token)).code).toBe(-1);
+    await Promise.all([a.close(), b.close()]);
+  });
+});

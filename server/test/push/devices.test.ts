@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { seedHome } from '../../src/home/seed.ts';
+import { notifyHousekeepers } from '../../src/push/notify.ts';
+import { call, signedIn, testServer } from '../helpers.ts';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testServer({ csPhone: '400-111-2222', csLink: 'https://kefu.example.com/chat' });
+  await seedHome(app.services.db, app.services.settings);
+});
+afterAll(() => app.close());
+
+const db = () => app.services.db;
+
+describe('push devices', () => {
+  const cidOf = async (id: number) =>
+    (await db().selectFrom('users').select('push_cid').where('id', '=', id).executeTakeFirstOrThrow()).push_cid;
+  const A = 'a'.repeat(32);
+
+  it('records a well-formed deviceid for the token user only, and moves it when another account signs in on the device', async () => {
+    const u1 = await signedIn(app);
+    const u2 = await signedIn(app);
+    await call(app, '/user/get_users', { deviceid: A, uid: u2.user.id }, u1.token);
+    expect(await cidOf(u1.user.id)).toBe(A);
+    expect(await cidOf(u2.user.id)).toBe(null);
+    await call(app, '/user/get_users', { deviceid: A }, u2.token);
+    expect(await cidOf(u2.user.id)).toBe(A);
+    expect(await cidOf(u1.user.id)).toBe(null);
+  });
+
+  it.each(['', 'null', 'A'.repeat(32), 'a'.repeat(31), "' OR 1=1 --", 123])('ignores the deviceid %j', async (deviceid) => {
+    const u = await signedIn(app, { push_cid: 'b'.repeat(32) });
+    await call(app, '/user/get_users', { deviceid }, u.token);
+    expect(await cidOf(u.user.id)).toBe('b'.repeat(32));
+  });
+
+  it('notifyHousekeepers reaches only approved housekeepers with pushes on and a known device', async () => {
+    const cid = (c: string) => c.repeat(32);
+    const mk = (init: Record<string, unknown>) => signedIn(app, { utype: 1, auditstatus: 2, work_status: 1, ...init }).then((x) => x.user.id);
+    const ok = await mk({ push_cid: cid('1') });
+    const off = await mk({ push_cid: cid('2'), work_status: 0 });
+    const pending = await mk({ push_cid: cid('3'), auditstatus: 1 });
+    const noDevice = await mk({});
+    const customer = await mk({ push_cid: cid('4'), utype: 0 });
+    const offline = await mk({ push_cid: cid('5') });
+    const send = vi.spyOn(app.services.vendors.push, 'send').mockImplementation((c) => c !== cid('5'));
+    try {
+      const notice = { title: '新订单', content: '附近有新的保洁订单' };
+      const reached = await notifyHousekeepers(app.services, [ok, off, pending, noDevice, customer, offline, ok], notice);
+      expect(reached).toEqual([ok]);
+      expect(send.mock.calls.map((c) => c[0]).sort()).toEqual([cid('1'), cid('5')]);
+      expect(send).toHaveBeenCalledWith(cid('1'), notice);
+      expect(await notifyHousekeepers(app.services, [], notice)).toEqual([]);
+    } finally {
+      send.mockRestore();
+    }
+  });
+});
