@@ -41,6 +41,7 @@ export interface CleanOptions {
 function safeUrl(v: string, kind: 'href' | 'src', base: string): string | null {
   const t = v.trim();
   // control characters and blanks can hide a scheme ("java\tscript:")
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point
   const probe = t.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
   if (/^https?:\/\//.test(probe)) return t;
   if (kind === 'href' && /^(mailto|tel):/.test(probe)) return t;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServer, openPage, settle, signIn } from '../../harness';
-import { $, tap, toasts } from '../../mine_helpers';
+import { $, tap, toasts } from '../../page_helpers';
 
 describe('withdrawal page', () => {
   async function open(ye = '12.50', we = '0.1') {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServer, openPage, settle, signIn } from '../../harness';
-import { $, $$, landed, tap } from '../../mine_helpers';
+import { $, $$, landed, tap } from '../../page_helpers';
 
 describe('wallet', () => {
   it('a user with both parts at zero sees 0.00, no parts line, no 提现, and 充值; an empty flow shows its panel', async () => {
@@ -34,9 +34,9 @@ describe('wallet', () => {
 
   it('loads the next page of the flow at the bottom, and stops after a short page', async () => {
     signIn({ id: 7, utype: 0, phone: '13800000001', balance: '1', not_cash_balances: '0' });
-    const row = (i: number) => ({ content: '订单支付', create_time: '2027-01-01 10:00:00', type: 2, amount: `${i}.00` });
+    const row = (i: number) => ({ id: i, content: '订单支付', create_time: '2027-01-01 10:00:00', type: 2, amount: `${i}.00` });
     const s = fakeServer().on('/transaction_flow/get_capital_flow', (b) => ({
-      body: { code: 200, msg: 'ok', data: { data: b.page === 2 ? [row(99)] : Array.from({ length: 20 }, (_, i) => row(i)), withdrawal_fee: 0.1 } },
+      body: { code: 200, msg: 'ok', data: { data: b.page === 2 ? [row(99)] : Array.from({ length: 20 }, (_, i) => row(i)), page: Number(b.page ?? 1), withdrawal_fee: 0.1 } },
     }));
     const { top } = await openPage('/pages/wallet/wallet');
     await settle();
