@@ -13,7 +13,7 @@ export const CapitalFlowSchema = Type.Object({
 });
 
 /** The amount as typed; its form and minimum are the wallet's rules, checked in their order. */
-const Money = (label: string) => Text(label, { max: 16 });
+const Money = (label: string) => Text(label, { max: 16, example: '50' });
 
 /** The wallet: its capital flow, withdrawals and recharges. */
 export const wallet = {
