@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import './app.css';
 import App from './App.vue';
 import { setupApp } from './setup_app';

@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type App } from 'vue';
-import Vant, { Lazyload } from 'vant';
 import common from './common/common';
 import http from './http_util';
 import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
@@ -11,10 +10,6 @@ import { routes } from './pages';
 export function setupApp(app: App) {
   // the route table the page host opens pages from
   useRoutes(routes);
-  // the control kit
-  app.use(Vant);
-  // pictures of long lists load as they scroll into view (van-image lazy-load, v-lazy)
-  app.use(Lazyload, { lazyComponent: true });
   // the three helpers of every page and component
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;

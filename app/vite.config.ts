@@ -1,8 +1,17 @@
+import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Vant's parts and their styles come in with the templates that use them, not as one kit in the first chunk.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Brotli and gzip copies next to each file, which the server hands out by Accept-Encoding.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, include: /\.(js|css|html|svg|json|wav|mjs)$/ }),
+  ],
   base: '/',
   // Pages refer to pictures and sounds as "/static/...": public/static is served there and copied into the build as is.
   publicDir: 'public',
@@ -13,5 +22,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', '**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**'],
     setupFiles: ['test/setup.ts'],
+    // Vant's style modules import CSS, which only Vite's own pipeline can load.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,4 +1,7 @@
 import { ActionSheet, closeToast, Dialog, showLoadingToast, showToast as vantToast } from 'vant';
+import 'vant/es/action-sheet/style/index';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
 import { createApp, h, ref } from 'vue';
 
 export interface ToastOptions {

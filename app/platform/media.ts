@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
 import { registerFile } from './http';
 
 /** Camera and album: pictures are handed around by path, as on a phone. */

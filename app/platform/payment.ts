@@ -1,4 +1,8 @@
 import { Button, Loading, Popup, Tag } from 'vant';
+import 'vant/es/button/style/index';
+import 'vant/es/loading/style/index';
+import 'vant/es/popup/style/index';
+import 'vant/es/tag/style/index';
 import { createApp, h, reactive } from 'vue';
 import { serverBase } from '../config';
 import { request } from './http';

@@ -1,12 +1,13 @@
 // Draws the wallet's, posts' and news' pictures: the wallet background, the post list's
 // small icons, the demo news covers, the demo agents' avatars and the membership banner.
 // Run from the repository root: node scripts/art/draw-community.mjs  (needs chromium)
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const appStatic = path.join(root, 'app/static');
+const appStatic = path.join(root, 'app/public/static');
 const serverImg = path.join(root, 'server/static-img/community');
 const vantCss = fs.readFileSync(path.join(root, 'node_modules/vant/lib/index.css'), 'utf8');
 const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
@@ -22,8 +23,15 @@ async function draw(file, w, h, body, { scale = 2, transparent = false } = {}) {
   );
   await page.evaluate(() => document.fonts.ready);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: transparent });
+  // Large pictures ship as WebP: drawn as PNG, then encoded (Debian's webp package).
+  const webp = file.endsWith('.webp');
+  const shot = webp ? file.replace(/\.webp$/, '.tmp.png') : file;
+  await page.screenshot({ path: shot, omitBackground: transparent });
   await page.close();
+  if (webp) {
+    execFileSync('cwebp', ['-quiet', '-q', '80', shot, '-o', file]);
+    fs.rmSync(shot);
+  }
   console.log('drew', path.relative(root, file));
 }
 
@@ -33,7 +41,7 @@ const bubbles = (items) =>
 
 // ---------- wallet background ----------
 await draw(
-  path.join(appStatic, 'wallet/bg_img.png'),
+  path.join(appStatic, 'wallet/bg_img.webp'),
   375,
   300,
   `<div style="position:relative;width:375px;height:300px;overflow:hidden;background:linear-gradient(160deg,#3fae74 0%,#5cc68e 55%,#8fd9b0 100%)">${bubbles([
@@ -63,7 +71,7 @@ const NEWS = {
 };
 for (const [name, [bg, ink, glyph, label]] of Object.entries(NEWS))
   await draw(
-    path.join(serverImg, `news/${name}.png`),
+    path.join(serverImg, `news/${name}.webp`),
     320,
     200,
     `<div style="position:relative;width:320px;height:200px;overflow:hidden;background:linear-gradient(135deg,${bg} 0%,#fff 100%)">
@@ -76,7 +84,7 @@ for (const [name, [bg, ink, glyph, label]] of Object.entries(NEWS))
 // ---------- demo agents' avatars ----------
 for (const [name, from, to, ch] of [['agent1', '#4a8df8', '#7fb2ff', '张'], ['agent2', '#ff9f43', '#ffc078', '刘']])
   await draw(
-    path.join(serverImg, `avatars/${name}.png`),
+    path.join(serverImg, `avatars/${name}.webp`),
     64,
     64,
     `<div style="width:64px;height:64px;display:flex;align-items:center;justify-content:center;background:linear-gradient(135deg,${from},${to});color:#fff;font-size:30px;font-weight:600">${ch}</div>`,
@@ -84,7 +92,7 @@ for (const [name, from, to, ch] of [['agent1', '#4a8df8', '#7fb2ff', '张'], ['a
 
 // ---------- membership banner ----------
 await draw(
-  path.join(serverImg, 'vip/benefits.png'),
+  path.join(serverImg, 'vip/benefits.webp'),
   345,
   150,
   `<div style="position:relative;width:345px;height:150px;overflow:hidden;border-radius:12px;background:linear-gradient(135deg,#2f2a24 0%,#4a3f33 60%,#6b5a43 100%);color:#f3d9a4">

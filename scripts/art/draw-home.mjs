@@ -24,7 +24,14 @@ async function draw(file, w, h, body, { scale = 2, transparent = false } = {}) {
   );
   await page.evaluate(() => document.fonts.ready);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: transparent });
+  // Photos and large pictures ship as WebP: drawn as PNG, then encoded (Debian's webp package).
+  const webp = file.endsWith('.webp');
+  const shot = webp ? file.replace(/\.webp$/, '.tmp.png') : file;
+  await page.screenshot({ path: shot, omitBackground: transparent });
+  if (webp) {
+    execFileSync('cwebp', ['-quiet', '-q', '80', shot, '-o', file]);
+    fs.rmSync(shot);
+  }
   await page.close();
   console.log('drew', path.relative(root, file));
 }
@@ -59,7 +66,7 @@ const soft = (w, h, top, extra) =>
   `<div style="position:relative;width:${w}px;height:${h}px;overflow:hidden;background:linear-gradient(180deg,${top} 0%,#e9f6ef 55%,#F5F3F6 100%)">${extra}</div>`;
 
 await draw(
-  path.join(appStatic, 'homepage/bg.png'),
+  path.join(appStatic, 'homepage/bg.webp'),
   375,
   280,
   soft(375, 280, '#bfe9d2', bubbles([
@@ -89,8 +96,8 @@ function promo(title, sub, glyph, from, to, ink) {
     <div style="position:absolute;right:-18px;top:-18px;width:60px;height:60px;border-radius:50%;background:rgba(255,255,255,.35)"></div>
   </div>`;
 }
-await draw(path.join(appStatic, 'homepage/tab_pinayi.png'), 170, 74, promo('共享阿姨', '多户拼请 更实惠', 'friends-o', '#fff1e2', '#ffd9b3', '#d9641c'), { scale: 3 });
-await draw(path.join(appStatic, 'homepage/tab_jijian.png'), 170, 74, promo('极简服务', '小任务 随手发布', 'todo-list-o', '#e6f1ff', '#c4dcff', '#2f6fd6'), { scale: 3 });
+await draw(path.join(appStatic, 'homepage/tab_pinayi.webp'), 170, 74, promo('共享阿姨', '多户拼请 更实惠', 'friends-o', '#fff1e2', '#ffd9b3', '#d9641c'), { scale: 3 });
+await draw(path.join(appStatic, 'homepage/tab_jijian.webp'), 170, 74, promo('极简服务', '小任务 随手发布', 'todo-list-o', '#e6f1ff', '#c4dcff', '#2f6fd6'), { scale: 3 });
 
 // ---------- empty panel ----------
 await draw(
@@ -136,7 +143,7 @@ const SERVICES = {
 for (const [name, [glyph, from, to]] of Object.entries(SERVICES)) {
   const g = glyph.startsWith('<') ? glyph : icon(glyph, 42, '#fff');
   await draw(
-    path.join(serverImg, `services/${name}.png`),
+    path.join(serverImg, `services/${name}.webp`),
     80,
     80,
     `<div style="position:relative;width:80px;height:80px;overflow:hidden;background:linear-gradient(135deg,${from},${to});display:flex;align-items:center;justify-content:center">
@@ -155,7 +162,7 @@ const BANNERS = [
 ];
 for (const [i, [title, sub, btn, glyph, from, to]] of BANNERS.entries()) {
   await draw(
-    path.join(serverImg, `banners/banner${i + 1}.png`),
+    path.join(serverImg, `banners/banner${i + 1}.webp`),
     345,
     140,
     `<div style="position:relative;width:345px;height:140px;overflow:hidden;background:linear-gradient(115deg,${from},${to});padding:26px 0 0 22px;color:#fff">
@@ -206,7 +213,7 @@ const BACKS = [
 for (const [name, art] of Object.entries(GOODS)) {
   for (const [k, [from, to]] of BACKS.entries()) {
     await draw(
-      path.join(serverImg, `goods/${name}${k ? '_2' : ''}.png`),
+      path.join(serverImg, `goods/${name}${k ? '_2' : ''}.webp`),
       400,
       400,
       `<div style="width:400px;height:400px;background:radial-gradient(circle at 50% 45%,#fff 0,${from} 45%,${to} 100%)">

@@ -1,5 +1,7 @@
-// Draws the sign-in pages' pictures (app/public/static/login/*.png) from SVG with the system chromium.
+// Draws the sign-in pages' pictures (app/public/static/login/*) from SVG with the system chromium.
 // Run: node scripts/art/draw-login-pictures.mjs
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import { chromium } from 'playwright-core';
 import path from 'node:path';
 
@@ -11,7 +13,7 @@ const house = (x, y, s, fill, stroke = 'none', sw = 0) =>
 
 const pictures = {
   // Soft mint header behind the sign-in forms; dark text stays readable on it.
-  'bgicon.png': [750, 460, `
+  'bgicon.webp': [750, 460, `
     <defs>
       <linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#d5f2e2"/><stop offset="0.75" stop-color="#eefaf3"/><stop offset="1" stop-color="#ffffff"/></linearGradient>
       <linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#9ee0bd" stop-opacity=".55"/><stop offset="1" stop-color="#47b67d" stop-opacity=".18"/></linearGradient>
@@ -27,7 +29,7 @@ const pictures = {
     </g>
     <path d="M0 420 Q375 380 750 420 L750 460 L0 460 Z" fill="#ffffff"/>`],
   // The app icon: a house with a leaf on brand green.
-  'icon.png': [240, 240, `
+  'icon.webp': [240, 240, `
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#66d19a"/><stop offset="1" stop-color="#34a268"/></linearGradient></defs>
     <rect x="8" y="8" width="224" height="224" rx="56" fill="url(#g)"/>
     ${house(58, 50, 1.24, 'none', '#ffffff', 9)}
@@ -38,7 +40,7 @@ const pictures = {
     <path d="M24 0 L80 0 Q96 0 96 16 L96 72 Z" fill="${G}"/>
     <path d="M58 24 L68 34 L86 14" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`],
   // The WeChat sign-in entry: two chat bubbles on green.
-  'wechat.png': [120, 120, `
+  'wechat.webp': [120, 120, `
     <circle cx="60" cy="60" r="58" fill="#2dc26b"/>
     <ellipse cx="50" cy="52" rx="28" ry="23" fill="#fff"/><path d="M34 68 L30 80 L44 72 Z" fill="#fff"/>
     <circle cx="41" cy="47" r="3.6" fill="#2dc26b"/><circle cx="59" cy="47" r="3.6" fill="#2dc26b"/>
@@ -66,7 +68,13 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [name, [w, h, body]] of Object.entries(pictures)) {
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`);
-  await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+  // the large background ships as WebP (Debian's webp package encodes it)
+  const file = path.join(out, name.replace(/\.webp$/, '.tmp.png'));
+  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+  if (name.endsWith('.webp')) {
+    execFileSync('cwebp', ['-quiet', '-q', '80', file, '-o', path.join(out, name)]);
+    fs.rmSync(file);
+  }
   console.log('drew', name);
 }
 await browser.close();

@@ -1,136 +1,283 @@
 /**
- * Nearby-housekeeper search at 100k housekeepers: median and p99 of the indexed
- * nearest-first search beside a baseline that reads every bookable housekeeper,
- * on a temporary database file. Run with `npm run bench`.
+ * `npm run bench`: the project beside its floors, measured in one run on this machine, as ratios.
+ * Floors: bare Fastify answering the envelope; the booking's commits written straight through
+ * better-sqlite3 (WAL, synchronous FULL); a Vue 3 + Vant hello page importing only three parts.
+ * Everything runs on temporary data folders, which are removed at the end.
  */
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { migrate, openDb, type Db } from '../src/db/index.ts';
-import type { NewUser } from '../src/db/schema.ts';
-import { ensureBookableServices } from '../src/booking/seed.ts';
-import { findNearby, findNearbyByScan, type NearbyQuery } from '../src/booking/nearby.ts';
+import { build } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { migrate, openDb } from '../src/db/index.ts';
+import { launch, visit } from './browser.ts';
+import { api, load, median, printRows, repo, start, type Proc, type Row } from './lib.ts';
+import { nearbyInProcess } from './nearby.ts';
+import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
 
-const HOUSEKEEPERS = Number(process.env.BENCH_HOUSEKEEPERS || 100_000);
-const QUERIES = Number(process.env.BENCH_QUERIES || 300);
-const BASELINE_QUERIES = Number(process.env.BENCH_BASELINE_QUERIES || 60);
+const MANY = Number(process.env.BENCH_MANY || 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS || 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const PORT_FLOOR = Number(process.env.BENCH_PORT || 8470);
+const PORT_APP = PORT_FLOOR + 1;
 
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-const rnd = rng(100_000);
-/** a roughly normal offset */
-const gauss = () => (rnd() + rnd() + rnd() + rnd() - 2) / 2;
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
+const rows: Row[] = [];
+const procs: Proc[] = [];
+const fmt = (n: number, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
+const kb = (b: number) => `${fmt(b / 1024)} KB`;
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-/** Where the housekeepers live: most in one metro area, the rest in other cities. */
-const CITIES = [
-  { name: '上海', lng: 121.47, lat: 31.23, share: 0.55, spread: 0.18 },
-  { name: '北京', lng: 116.40, lat: 39.91, share: 0.15, spread: 0.2 },
-  { name: '杭州', lng: 120.16, lat: 30.27, share: 0.1, spread: 0.12 },
-  { name: '苏州', lng: 120.62, lat: 31.31, share: 0.1, spread: 0.1 },
-  { name: '南京', lng: 118.80, lat: 32.06, share: 0.1, spread: 0.12 },
-];
-
-function cityAt(x: number) {
-  let acc = 0;
-  for (const c of CITIES) if (x < (acc += c.share)) return c;
-  return CITIES[0];
+function slot(days: number, hour: number, minute: number) {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:${p(minute)}`;
 }
 
-async function seed(db: Db) {
-  await ensureBookableServices(db);
-  const BATCH = 500;
-  const t0 = performance.now();
-  for (let start = 0; start < HOUSEKEEPERS; start += BATCH) {
-    const n = Math.min(BATCH, HOUSEKEEPERS - start);
-    await db.transaction().execute(async (trx) => {
-      const users = Array.from({ length: n }, (_, k) => {
-        const i = start + k;
-        const c = cityAt(rnd());
-        const located = rnd() > 0.03;
-        return {
-          utype: 1,
-          phone: '16' + String(i).padStart(9, '0'),
-          password_hash: '',
-          nickname: '阿姨' + i,
-          invite_code: 'B' + i.toString(36).toUpperCase().padStart(7, '0'),
-          // most are approved and working; the rest must be skipped by the index, not by the code
-          auditstatus: rnd() < 0.85 ? 2 : rnd() < 0.5 ? 1 : 3,
-          work_status: rnd() < 0.7 ? 1 : 0,
-          lat: located ? +(c.lat + gauss() * c.spread).toFixed(6) : null,
-          lng: located ? +(c.lng + gauss() * c.spread * 1.15).toFixed(6) : null,
-          created_at: '2027-01-01 00:00:00',
-        };
-      });
-      const ids = await trx.insertInto('users').values(users as NewUser[]).returning('id').execute();
-      const offers: { user_id: number; service_id: number }[] = [];
-      for (const { id } of ids) {
-        offers.push({ user_id: id, service_id: 1 });
-        for (const s of [2, 3, 4, 5]) if (rnd() < 0.4) offers.push({ user_id: id, service_id: s });
-      }
-      for (let i = 0; i < offers.length; i += 2000) await trx.insertInto('housekeeper_services').values(offers.slice(i, i + 2000)).execute();
-    });
+async function appServer(dataDir: string): Promise<Proc> {
+  const p = await start('server/src/main.ts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'silent' }, PORT_APP, '/register.html');
+  procs.push(p);
+  return p;
+}
+
+async function testUser(init: Record<string, unknown>) {
+  const res = await fetch(`http://127.0.0.1:${PORT_APP}/sandbox/test/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(init) });
+  const b = (await res.json()) as { data: { user: Record<string, unknown> & { id: number }; token: string } };
+  return b.data;
+}
+
+/** Requests/s of the project and of the floor, alternating, medians of each. */
+async function alternate(project: () => Promise<number>, floor: () => Promise<number>) {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    a.push(await project());
+    b.push(await floor());
   }
-  return performance.now() - t0;
+  return { project: median(a), floor: median(b), ratios: a.map((x, i) => x / b[i]) };
 }
 
-function stats(ms: number[]) {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  return { median: at(0.5), p99: at(0.99), max: s[s.length - 1] };
-}
-
-async function time(run: () => Promise<unknown>) {
-  const t = performance.now();
-  await run();
-  return performance.now() - t;
-}
+const ONLY = process.env.BENCH_ONLY; // "api", "pages" or "start": one part alone, while working on it
 
 async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
-  const db = openDb(path.join(dir, 'bench.db'));
-  try {
-    await migrate(db);
-    console.log(`写入 ${HOUSEKEEPERS} 位阿姨…`);
-    const seedMs = await seed(db);
-    console.log(`  用时 ${(seedMs / 1000).toFixed(1)} s`);
+  console.log('基准测试（同一台机器、同一次运行；数据在临时目录，结束后删除）');
+  if (ONLY === 'pages') {
+    await (await appServer(path.join(tmp, 'app'))).stop();
+    await pages(path.join(tmp, 'app'));
+    return printRows(rows);
+  }
+  const floor = await start('server/bench/floor/fastify.ts', [], {}, PORT_FLOOR);
+  procs.push(floor);
+  const dataDir = path.join(tmp, 'app');
+  let app = await appServer(dataDir);
+  const customer = await testUser({ certification: 1, balance_fen: 1_000_000_000 });
+  const token = customer.token;
+  const floorUrl = `http://127.0.0.1:${PORT_FLOOR}/api/user/get_users`;
+  const appUrl = (p: string) => `http://127.0.0.1:${PORT_APP}/api${p}`;
 
-    // points customers search from: mostly the big city's centre and suburbs, some elsewhere
-    const points: NearbyQuery[] = Array.from({ length: QUERIES }, () => {
-      const c = rnd() < 0.7 ? CITIES[0] : CITIES[1 + Math.floor(rnd() * (CITIES.length - 1))];
-      return { serviceId: 1 + Math.floor(rnd() * 5), lat: c.lat + gauss() * c.spread, lng: c.lng + gauss() * c.spread };
-    });
+  // ---- the API beside bare Fastify, 50 connections ----
+  for (const [p, goal] of [['/user/get_users', 0.5], ['/index/index', 0.3]] as const) {
+    const r = await alternate(
+      async () => (await load({ url: appUrl(p), headers: { token }, body: {}, seconds: SECONDS })).rps,
+      async () => (await load({ url: floorUrl, body: {}, seconds: SECONDS })).rps,
+    );
+    const ratio = median(r.ratios);
+    rows.push({ measure: `${p} req/s`, today: fmt(r.project), floor: `bare Fastify ${fmt(r.floor)}`, ratio, goal: `≥ ${goal}`, met: ratio >= goal });
+  }
+  if (ONLY === 'api') return printRows(rows);
 
-    // warm up, and check both ways give the same answer
-    for (const q of points.slice(0, 20)) {
-      const a = await findNearby(db, q);
-      const b = await findNearbyByScan(db, q);
-      if (JSON.stringify(a) !== JSON.stringify(b)) throw new Error('the indexed search and the full scan disagree at ' + JSON.stringify(q));
+  // ---- the to-do count at demo data (compared with 100k orders below) ----
+  const countMs = async () => {
+    const ms: number[] = [];
+    for (let i = 0; i < 300; i++) {
+      const t = performance.now();
+      await api(PORT_APP, '/index/stay_deal_with', {}, token);
+      ms.push(performance.now() - t);
     }
+    return median(ms);
+  };
+  const countDemo = await countMs();
 
-    let found = 0;
-    const indexed: number[] = [];
-    for (const q of points) indexed.push(await time(async () => (found += (await findNearby(db, q)).length)));
-    const scan: number[] = [];
-    for (const q of points.slice(0, BASELINE_QUERIES)) scan.push(await time(() => findNearbyByScan(db, q)));
+  // ---- a booking placed and paid by balance, 10 clients, beside the same commits made directly ----
+  const around = await api<{ list?: { id: number }[] } | { id: number }[]>(PORT_APP, '/index/get_around_list', { proid: 1, lat: 31.2304, lng: 121.4737 }, token);
+  const listed = Array.isArray(around.data) ? around.data : (around.data?.list ?? []);
+  const aunts = listed.slice(0, 2).map((a) => ({ id: a.id, score: 5 }));
+  let n = 0;
+  const form = () => {
+    n++;
+    return {
+      pro_type: '1', name: '李小梅', phone: '13912345678', work_time: slot(2 + (n % 3), 8 + (n % 10), n % 2 ? 30 : 0), work_hours: '4小时',
+      unit_price: '45', total_price: 180, address: '人民广场', location: '121.4737,31.2304', house_num: '3号楼502', note: '', match_aunt: JSON.stringify(aunts),
+    };
+  };
+  const probe = await api<{ order_no: string }>(PORT_APP, '/domestic/place_order', form(), token);
+  if (probe.code !== 200) throw new Error('place_order refused: ' + probe.msg);
+  const templateNo: string = probe.data.order_no;
+  const paid = await api(PORT_APP, '/pay/index', { order_no: templateNo, pay_type: 3, attach: 'service' }, token);
+  if (paid.code !== 200) throw new Error('pay refused: ' + paid.msg);
+  const pairsOver = async (ms: number) => {
+    let pairs = 0;
+    const until = performance.now() + ms;
+    await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        while (performance.now() < until) {
+          const o = await api<{ order_no: string }>(PORT_APP, '/domestic/place_order', form(), token);
+          if (o.code !== 200) throw new Error('place_order refused: ' + o.msg);
+          const r = await api(PORT_APP, '/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' }, token);
+          if (r.code !== 200) throw new Error('pay refused: ' + r.msg);
+          pairs++;
+        }
+      }),
+    );
+    return pairs / (ms / 1000);
+  };
+  const projectPairs = await pairsOver(SECONDS * 1000);
+  await app.stop();
+  const directPairs = directCommits(path.join(dataDir, 'lumora.db'), templateNo, customer.user.id, SECONDS * 1000);
+  rows.push({ measure: 'booking + balance payment, 10 clients', today: `${fmt(projectPairs)} pairs/s`, floor: `direct ${fmt(directPairs)} pairs/s`, ratio: projectPairs / directPairs, goal: '≥ 0.50', met: projectPairs / directPairs >= 0.5 });
 
-    const a = stats(indexed);
-    const b = stats(scan);
-    const f = (n: number) => n.toFixed(2).padStart(8);
-    console.log(`\n附近阿姨查询（半径 10 km，最多 200 位，平均每次找到 ${(found / points.length).toFixed(0)} 位）`);
-    console.log('                     次数    中位数(ms)    p99(ms)    最大(ms)');
-    console.log(`  索引 + 逐步扩大   ${String(indexed.length).padStart(5)}  ${f(a.median)}    ${f(a.p99)}  ${f(a.max)}`);
-    console.log(`  全表扫描（基线）  ${String(scan.length).padStart(5)}  ${f(b.median)}    ${f(b.p99)}  ${f(b.max)}`);
-    console.log(`  中位数快 ${(b.median / a.median).toFixed(1)} 倍`);
-  } finally {
+  // ---- 100k housekeepers and 100k orders ----
+  console.log(`写入 ${fmt(MANY)} 位阿姨和 ${fmt(MANY)} 个订单…`);
+  {
+    const db = openDb(path.join(dataDir, 'lumora.db'));
+    await migrate(db);
+    await seedHousekeepers(db, MANY);
     await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
+    seedOrders(path.join(dataDir, 'lumora.db'), MANY, templateNo);
+  }
+  app = await appServer(dataDir);
+  const countMany = await countMs();
+  rows.push({ measure: `to-do count at ${fmt(MANY)} orders vs demo`, today: `${countMany.toFixed(2)} ms`, floor: `${countDemo.toFixed(2)} ms at demo`, ratio: countMany / countDemo, goal: '≤ 1.5', met: countMany / countDemo <= 1.5 });
+
+  const near = () => {
+    const c = rnd() < 0.7 ? CITIES[0] : CITIES[1 + Math.floor(rnd() * (CITIES.length - 1))];
+    return { proid: 1 + Math.floor(rnd() * 5), lat: +(c.lat + gauss() * c.spread).toFixed(6), lng: +(c.lng + gauss() * c.spread).toFixed(6) };
+  };
+  const nb = await alternate(
+    async () => {
+      const r = await load({ url: appUrl('/index/get_around_list'), headers: { token }, bodies: near, seconds: SECONDS });
+      nearbyP99.push(r.p99);
+      return r.rps;
+    },
+    async () => (await load({ url: floorUrl, body: {}, seconds: SECONDS })).rps,
+  );
+  const p99 = median(nearbyP99);
+  const nbRatio = median(nb.ratios);
+  rows.push({ measure: `nearby search at ${fmt(MANY)} housekeepers`, today: `${fmt(nb.project)} req/s (p99 ${fmt(p99)} ms)`, floor: `${fmt(nb.floor)}`, ratio: nbRatio, goal: '≥ 0.20, p99 ≤ 50 ms', met: nbRatio >= 0.2 && p99 <= 50 });
+  await app.stop();
+
+  // ---- pages: the built app beside a hello page ----
+  await pages(dataDir);
+
+  // ---- npm start with unchanged sources, beside the server alone ----
+  const startMs: number[] = [];
+  const aloneMs: number[] = [];
+  // the first start records what it built from; the measured ones find the sources unchanged
+  await (await start('scripts/start.mts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'silent' }, PORT_APP, '/register.html')).stop();
+  for (let i = 0; i < ROUNDS; i++) {
+    const a = await start('scripts/start.mts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'silent' }, PORT_APP, '/register.html');
+    startMs.push(a.ms);
+    await a.stop();
+    const b = await start('server/src/main.ts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'silent' }, PORT_APP, '/register.html');
+    aloneMs.push(b.ms);
+    await b.stop();
+  }
+  const st = median(startMs.map((x, i) => x / aloneMs[i]));
+  rows.push({ measure: 'npm start until it answers, unchanged', today: s(median(startMs)), floor: `server alone ${s(median(aloneMs))}`, ratio: st, goal: '≤ 1.3', met: st <= 1.3 });
+
+  printRows(rows);
+
+  console.log('\n附近阿姨查询，进程内（索引 对 全表扫描）：');
+  await nearbyInProcess(MANY);
+}
+const nearbyP99: number[] = [];
+
+/** The floor of the booking row: the same two commits per booking, straight through better-sqlite3. */
+function directCommits(file: string, templateNo: string, userId: number, ms: number): number {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  const cols = (db.prepare('PRAGMA table_info(service_orders)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
+  const t = db.prepare('SELECT * FROM service_orders WHERE order_no = ?').get(templateNo) as Record<string, unknown>;
+  const insert = db.prepare(`INSERT INTO service_orders (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
+  const pay = db.prepare('UPDATE service_orders SET service_status = 1, paid_at = ? WHERE order_no = ? AND service_status = 0');
+  const debit = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?');
+  const ledger = db.prepare("INSERT INTO wallet_ledger (user_id, part, fen, kind, order_no, note, created_at) VALUES (?, 'balance_fen', ?, 'pay', ?, '服务订单', ?)");
+  const paidTxn = db.transaction((no: string, now: string) => {
+    if (pay.run(now, no).changes !== 1) throw new Error('not paid');
+    if (debit.run(18000, userId, 18000).changes !== 1) throw new Error('no money');
+    ledger.run(userId, -18000, no, now);
+  });
+  let pairs = 0;
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    const no = 'D' + String(pairs).padStart(21, '0');
+    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    insert.run(cols.map((c) => (c === 'order_no' ? no : c === 'service_status' ? 0 : (t[c] ?? null))));
+    paidTxn(no, now);
+    pairs++;
+  }
+  // the floor's rows stay out of the later measures
+  db.prepare("DELETE FROM wallet_ledger WHERE order_no LIKE 'D%'").run();
+  db.prepare("UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?").run(pairs * 18000, userId);
+  db.prepare("DELETE FROM service_orders WHERE order_no LIKE 'D%'").run();
+  db.close();
+  return pairs / (ms / 1000);
+}
+
+async function pages(dataDir: string) {
+  const hello = path.join(tmp, 'hello');
+  await build({
+    root: path.join(repo, 'server/bench/floor/hello'),
+    logLevel: 'warn',
+    configFile: false,
+    build: { outDir: hello, emptyOutDir: true },
+    plugins: [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+  });
+  if (!fs.existsSync(path.join(repo, 'app/dist/index.html'))) throw new Error('build the app first: npm run build');
+  const floorPages = await start('server/bench/floor/fastify.ts', [], { HELLO_DIR: hello }, PORT_FLOOR + 2, '/index.html');
+  procs.push(floorPages);
+  const app = await appServer(dataDir);
+  const u = await testUser({ certification: 1 });
+  const helloUrl = `http://127.0.0.1:${floorPages.port}/index.html`;
+  const browser = await launch();
+  try {
+    const signedIn = { userinfo: u.user, myToken: u.token };
+    const loginUrl = `http://127.0.0.1:${PORT_APP}/#/pages/login/login`;
+    const shellUrl = `http://127.0.0.1:${PORT_APP}/#/pages/index/index`;
+    const loginShown = 'input[placeholder="请输入手机号"]';
+    const homeShown = 'text=日常保洁';
+    const helloShown = 'form[data-ready] input';
+    const hb = await visit(browser, helloUrl, { shown: helloShown });
+    const lb = await visit(browser, loginUrl, { shown: loginShown });
+    rows.push({ measure: 'login page bytes over the wire', today: kb(lb.bytes), floor: `hello ${kb(hb.bytes)}`, ratio: lb.bytes / hb.bytes, goal: '≤ 1.5', met: lb.bytes / hb.bytes <= 1.5 });
+    const sb = await visit(browser, shellUrl, { shown: homeShown, storage: signedIn });
+    rows.push({ measure: 'tab shell bytes', today: kb(sb.bytes), floor: '—', ratio: null, goal: '≤ 450 KB', met: sb.bytes <= 450 * 1024 });
+    const slowHello: number[] = [];
+    const slowLogin: number[] = [];
+    const slowShell: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      slowHello.push((await visit(browser, helloUrl, { shown: helloShown, slow: true })).ms);
+      slowLogin.push((await visit(browser, loginUrl, { shown: loginShown, slow: true })).ms);
+      slowShell.push((await visit(browser, shellUrl, { shown: homeShown, storage: signedIn, slow: true })).ms);
+    }
+    const lr = median(slowLogin.map((x, i) => x / slowHello[i]));
+    const sr = median(slowShell.map((x, i) => x / slowHello[i]));
+    rows.push({ measure: 'login form shown, CPU 4× + slow 3G', today: s(median(slowLogin)), floor: `hello ${s(median(slowHello))}`, ratio: lr, goal: '≤ 1.3', met: lr <= 1.3 });
+    rows.push({ measure: 'tab shell home data shown, same', today: s(median(slowShell)), floor: `hello ${s(median(slowHello))}`, ratio: sr, goal: '≤ 1.8', met: sr <= 1.8 });
+  } finally {
+    await browser.close();
+    await app.stop();
+    await floorPages.stop();
   }
 }
 
-await main();
+try {
+  await main();
+} finally {
+  for (const p of procs) await p.stop();
+  fs.rmSync(tmp, { recursive: true, force: true });
+}

@@ -159,6 +159,8 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      // the build leaves .br and .gz copies beside each file
+      preCompressed: true,
       setHeaders(reply, file) {
         // Hashed chunks never change; the shell must always be fresh.
         if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -1,5 +1,5 @@
 import type { Conn } from '../db/index.ts';
-import { boxAround, distanceM } from './geo.ts';
+import { boxAround, distanceM, type Box } from './geo.ts';
 import { takingOrders } from './taking.ts';
 
 export interface NearbyQuery {
@@ -25,49 +25,76 @@ export interface NearbyHousekeeper {
 export const NEARBY_RADIUS_M = 10_000;
 export const NEARBY_LIMIT = 200;
 
-/** Housekeepers who may be booked: who can take orders, located, offering the service. */
+/** Housekeepers who may be booked (who can take orders, offering the service): where they are. */
 function candidates(db: Conn, q: NearbyQuery) {
-  let s = takingOrders(db, q.serviceId).select(['u.id', 'u.nickname', 'u.phone', 'u.headimg', 'u.lat', 'u.lng']);
+  let s = takingOrders(db, q.serviceId).select(['u.id', 'u.lat', 'u.lng']);
   if (q.excludeUserId !== undefined) s = s.where('u.id', '<>', q.excludeUserId);
   return s;
 }
 
-function nearestOf(rows: { id: number; nickname: string; phone: string; headimg: string; lat: number | null; lng: number | null }[], q: NearbyQuery, within: number) {
-  const out: NearbyHousekeeper[] = [];
+/** ... of them, those whose position is in the box, found through the spatial index `users_geo`. */
+function candidatesIn(db: Conn, q: NearbyQuery, box: Box) {
+  return candidates(db, q).where('u.id', 'in', (eb) =>
+    eb
+      .selectFrom('users_geo as g')
+      .select('g.id')
+      .where('g.max_lat', '>=', box.south)
+      .where('g.min_lat', '<=', box.north)
+      .where('g.max_lng', '>=', box.west)
+      .where('g.min_lng', '<=', box.east),
+  );
+}
+
+type Spot = { id: number; lat: number; lng: number; distance: number };
+
+function nearestOf(rows: { id: number; lat: number | null; lng: number | null }[], q: NearbyQuery, within: number): Spot[] {
+  const out: Spot[] = [];
   for (const r of rows) {
     if (r.lat == null || r.lng == null) continue;
     const distance = distanceM(q.lat, q.lng, r.lat, r.lng);
-    if (distance <= within) out.push({ id: r.id, nickname: r.nickname, phone: r.phone, headimg: r.headimg, lat: r.lat, lng: r.lng, distance });
+    if (distance <= within) out.push({ id: r.id, lat: r.lat, lng: r.lng, distance });
   }
   // nearest first; the id breaks ties so the order is stable
   return out.sort((a, b) => a.distance - b.distance || a.id - b.id);
 }
 
+/** The names and pictures of the chosen few, read once they are known. */
+async function withPeople(db: Conn, spots: Spot[]): Promise<NearbyHousekeeper[]> {
+  if (!spots.length) return [];
+  const people = new Map(
+    (await db.selectFrom('users').select(['id', 'nickname', 'phone', 'headimg']).where('id', 'in', spots.map((p) => p.id)).execute()).map((u) => [u.id, u]),
+  );
+  return spots.map((p) => {
+    const u = people.get(p.id)!;
+    return { id: p.id, nickname: u.nickname, phone: u.phone, headimg: u.headimg, lat: p.lat, lng: p.lng, distance: p.distance };
+  });
+}
+
 /**
  * The nearest bookable housekeepers within the radius, nearest first, at most `limit`.
  * Searches a small box first and widens it only while it holds fewer than `limit`
- * housekeepers inside its own circle: a denser city answers from a smaller box.
- * Each box is a range on the (flags, lat, lng) index, so only the box's band is read.
+ * housekeepers inside its own circle (by as much as the density seen asks for): a denser
+ * city answers from a smaller box.
+ * Each box is read through the spatial index of positions, so only the users inside it are
+ * read, however many live elsewhere on the same latitude; names and pictures are read for
+ * the chosen ones only.
  */
 export async function findNearby(db: Conn, q: NearbyQuery): Promise<NearbyHousekeeper[]> {
   const radius = q.radiusM ?? NEARBY_RADIUS_M;
   const limit = q.limit ?? NEARBY_LIMIT;
-  for (let r = Math.min(1000, radius); ; r = Math.min(radius, r * 2)) {
+  for (let r = Math.min(1000, radius); ; ) {
     const box = boxAround(q.lat, q.lng, r);
-    const rows = await candidates(db, q)
-      .where('u.lat', '>=', box.south)
-      .where('u.lat', '<=', box.north)
-      .where('u.lng', '>=', box.west)
-      .where('u.lng', '<=', box.east)
-      .execute();
+    const rows = await candidatesIn(db, q, box).execute();
     const found = nearestOf(rows, q, r);
     // Everything outside this circle is farther than all of `found`, so the first `limit` are final.
-    if (found.length >= limit || r >= radius) return found.slice(0, limit);
+    if (found.length >= limit || r >= radius) return withPeople(db, found.slice(0, limit));
+    // wide enough for `limit` at the density just seen (with a margin), at least twice as wide
+    r = Math.min(radius, Math.max(r * 2, r * Math.sqrt(limit / Math.max(1, found.length)) * 1.2));
   }
 }
 
 /** The same answer by reading every bookable housekeeper: the benchmark's baseline. */
 export async function findNearbyByScan(db: Conn, q: NearbyQuery): Promise<NearbyHousekeeper[]> {
   const rows = await candidates(db, q).execute();
-  return nearestOf(rows, q, q.radiusM ?? NEARBY_RADIUS_M).slice(0, q.limit ?? NEARBY_LIMIT);
+  return withPeople(db, nearestOf(rows, q, q.radiusM ?? NEARBY_RADIUS_M).slice(0, q.limit ?? NEARBY_LIMIT));
 }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, Migrator, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 
@@ -18,8 +18,48 @@ export function openDb(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const statements = new StatementCache(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
+  caches.set(db, statements);
+  return db;
 }
+
+/**
+ * Prepared statements kept by their text: preparing costs several times what running a
+ * cached statement does. The oldest unused one goes once `max` are kept, so texts that vary
+ * (lists of ids) can't make it grow without end.
+ */
+export class StatementCache implements SqliteDatabase {
+  private readonly kept = new Map<string, Database.Statement>();
+  constructor(
+    private readonly sqlite: Database.Database,
+    readonly max = 400,
+  ) {}
+  get inTransaction() {
+    return this.sqlite.inTransaction;
+  }
+  get size() {
+    return this.kept.size;
+  }
+  prepare(text: string) {
+    let st = this.kept.get(text);
+    if (st) this.kept.delete(text);
+    else {
+      st = this.sqlite.prepare(text);
+      if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
+    }
+    this.kept.set(text, st);
+    return st;
+  }
+  close() {
+    this.kept.clear();
+    this.sqlite.close();
+  }
+}
+
+const caches = new WeakMap<Db, StatementCache>();
+/** The statement cache behind a database opened here (tests look at its size). */
+export const statementCache = (db: Db) => caches.get(db);
 
 export async function migrate(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });

@@ -64,7 +64,7 @@ export const seedHome: Seeder = async (db) => {
         id: s.id,
         grp: s.grp,
         name: s.name,
-        thumb: `${IMG}/services/${s.thumb}.png`,
+        thumb: `${IMG}/services/${s.thumb}.webp`,
         badge: s.badge ?? 0,
         jump: s.jump ?? 0,
         pro_id: s.pro_id ?? 0,
@@ -76,7 +76,7 @@ export const seedHome: Seeder = async (db) => {
     .execute();
   await db
     .insertInto('banners')
-    .values([1, 2, 3].map((n) => ({ cover: `${IMG}/banners/banner${n}.png`, sort: n, enabled: 1 })))
+    .values([1, 2, 3].map((n) => ({ cover: `${IMG}/banners/banner${n}.webp`, sort: n, enabled: 1 })))
     .execute();
   await db
     .insertInto('notices')
@@ -90,7 +90,7 @@ export const seedHome: Seeder = async (db) => {
         title: g.title,
         price_fen: g.price_fen,
         marking_price_fen: g.marking_price_fen,
-        cover: JSON.stringify([`${IMG}/goods/${g.img}.png`, `${IMG}/goods/${g.img}_2.png`]),
+        cover: JSON.stringify([`${IMG}/goods/${g.img}.webp`, `${IMG}/goods/${g.img}_2.webp`]),
         unit: g.unit,
         inventory: g.inventory,
         selling_point: g.selling_point,

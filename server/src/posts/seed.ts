@@ -34,7 +34,7 @@ export const seedPosts: Seeder = async (db) => {
   const agents: User[] = [];
   for (const a of AGENTS)
     agents.push(
-      await createUser(db, { utype: 0, phone: a.phone, mobile: a.phone, password_hash, nickname: a.nickname, headimg: a.avatar ? `${IMG}/avatars/${a.avatar}.png` : '', is_teacher: 1, certification: 1 }),
+      await createUser(db, { utype: 0, phone: a.phone, mobile: a.phone, password_hash, nickname: a.nickname, headimg: a.avatar ? `${IMG}/avatars/${a.avatar}.webp` : '', is_teacher: 1, certification: 1 }),
     );
   const cates = await db.selectFrom('post_cates').select('id').orderBy('sort').orderBy('id').execute();
   if (!cates.length) return;

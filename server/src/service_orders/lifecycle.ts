@@ -1,5 +1,5 @@
 import { UTYPE, type BodyOf } from '@lumora/contract';
-import type { Conn, Trx } from '../db/index.ts';
+import { sql, type Conn, type Trx } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
@@ -22,24 +22,35 @@ const CHANGED = '订单状态已变化，请刷新后重试';
  * - unpaid bookings past their start or left unpaid too long are marked expired;
  * - paid bookings nobody grabbed in time (or whose start is too close) go to the platform.
  */
-export async function sweep({ db, rules, clock }: OrderDeps): Promise<{ expired: number; handedOver: number }> {
+/**
+ * The two steps of the sweep, as statements. The states are written as literals, not
+ * parameters, so the database can use the partial indexes that hold only bookings still open
+ * (parameters would make it read every booking of the state ever made).
+ */
+export function sweepStatements({ db, rules, clock }: OrderDeps) {
   const now = nowAt(clock);
-  const expired = await db
-    .updateTable('service_orders')
-    .set({ is_dueto: 1, updated_at: now })
-    .where('service_status', '=', S.unpaid)
-    .where('is_dueto', '=', 0)
-    .where((eb) => eb.or([eb('created_at', '<=', nowAt(clock, -rules.unpaidExpireMinutes)), eb('work_time', '<=', now.slice(0, 16))]))
-    .executeTakeFirst();
-  const handedOver = await db
-    .updateTable('service_orders')
-    .set({ service_status: S.taken, receive_uid: -1, taken_at: now, updated_at: now })
-    .where('service_status', '=', S.paid)
-    .where('receive_uid', '=', 0)
-    .where((eb) =>
-      eb.or([eb('paid_at', '<=', nowAt(clock, -rules.grabWaitMinutes)), eb('work_time', '<=', nowAt(clock, CANCEL_CUTOFF_MINUTES).slice(0, 16))]),
-    )
-    .executeTakeFirst();
+  return {
+    expire: db
+      .updateTable('service_orders')
+      .set({ is_dueto: 1, updated_at: now })
+      .where('service_status', '=', sql.lit(S.unpaid))
+      .where('is_dueto', '=', sql.lit(0))
+      .where((eb) => eb.or([eb('created_at', '<=', nowAt(clock, -rules.unpaidExpireMinutes)), eb('work_time', '<=', now.slice(0, 16))])),
+    handOver: db
+      .updateTable('service_orders')
+      .set({ service_status: S.taken, receive_uid: -1, taken_at: now, updated_at: now })
+      .where('service_status', '=', sql.lit(S.paid))
+      .where('receive_uid', '=', sql.lit(0))
+      .where((eb) =>
+        eb.or([eb('paid_at', '<=', nowAt(clock, -rules.grabWaitMinutes)), eb('work_time', '<=', nowAt(clock, CANCEL_CUTOFF_MINUTES).slice(0, 16))]),
+      ),
+  };
+}
+
+export async function sweep(s: OrderDeps): Promise<{ expired: number; handedOver: number }> {
+  const { expire, handOver } = sweepStatements(s);
+  const expired = await expire.executeTakeFirst();
+  const handedOver = await handOver.executeTakeFirst();
   return { expired: Number(expired.numUpdatedRows), handedOver: Number(handedOver.numUpdatedRows) };
 }
 

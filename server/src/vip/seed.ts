@@ -4,7 +4,7 @@ const IMG = '/static-img/community';
 
 const VIP_CONTENT = [
   `<h3 style="color:#8a6a2f;text-align:center">Lumora会员 · 尊享六大权益</h3>`,
-  `<p><img src="${IMG}/vip/benefits.png" alt="会员权益"></p>`,
+  `<p><img src="${IMG}/vip/benefits.webp" alt="会员权益"></p>`,
   '<ol>',
   '<li><strong>服务9.5折</strong>：预约保洁、做饭、擦玻璃等小时工服务，下单自动享受会员价。</li>',
   '<li><strong>优先派单</strong>：会员订单优先推送给附近评分4.8以上的阿姨。</li>',

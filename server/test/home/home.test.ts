@@ -20,7 +20,7 @@ describe('/index/index', () => {
     const d = r.data;
     expect(d.config).toEqual({ csh_phone: '400-111-2222', online_cs: 'https://kefu.example.com/chat' });
     expect(d.bannlist.length).toBe(3);
-    expect(d.bannlist[0].cover).toMatch(/^\/static-img\/home\/banners\/.+\.png$/);
+    expect(d.bannlist[0].cover).toMatch(/^\/static-img\/home\/banners\/.+\.webp$/);
     expect(d.noticelist[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) });
     expect(d.servicelist.map((g: any) => g.name)).toEqual(['主要服务', '其他服务']);
     const all = d.servicelist.flatMap((g: any) => g.list);
@@ -62,7 +62,7 @@ describe('/index/index', () => {
     for (const p of paths) {
       const res = await app.inject({ url: p });
       expect(res.statusCode, p).toBe(200);
-      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['content-type']).toBe('image/webp');
     }
     expect((await app.inject({ url: '/static-img/../src/app.ts' })).statusCode).toBe(404);
   });

@@ -9,7 +9,7 @@ describe('news', () => {
     const u = await signedIn(demo);
     const list = await call(demo, '/document/index', { page: 1 }, u.token);
     expect(list.data.data.length).toBeGreaterThanOrEqual(4);
-    expect(list.data.data[0].cover).toMatch(/^http:\/\/localhost(:\d+)?\/static-img\/community\/news\/\w+\.png$/);
+    expect(list.data.data[0].cover).toMatch(/^http:\/\/localhost(:\d+)?\/static-img\/community\/news\/\w+\.webp$/);
     const times = list.data.data.map((d: { create_time: string }) => d.create_time);
     expect([...times].sort().reverse()).toEqual(times);
     const doc = await call(demo, '/document/doc_info', { id: list.data.data[0].id }, u.token);

@@ -148,7 +148,7 @@ describe('screen', () => {
     expect(entry('日常保洁').querySelector('.van-badge')!.textContent).toBe('99+');
     expect(entry('深度保洁').querySelector('.van-badge--dot')).not.toBeNull();
     expect(entry('月嫂').querySelector('.van-badge')).toBeNull();
-    expect($$('.home__links img').map((i) => i.getAttribute('src'))).toEqual(['/static/homepage/tab_pinayi.png', '/static/homepage/tab_jijian.png']);
+    expect($$('.home__links img').map((i) => i.getAttribute('src'))).toEqual(['/static/homepage/tab_pinayi.webp', '/static/homepage/tab_jijian.webp']);
     expect(grids[1].querySelector<HTMLElement>('.van-grid-item')!.style.flexBasis).toBe('25%');
   });
 
@@ -171,7 +171,7 @@ describe('screen', () => {
     expect([...card.querySelectorAll('.goods__tag')].map((t) => t.textContent)).toEqual(['好货', '放心购']);
     expect(card.querySelector('.goods__price')!.textContent).toBe('¥29.90');
     expect(card.querySelector('.goods__was')!.textContent).toBe('¥45.90');
-    expect(cards[2].querySelector('.goods__pic .van-image')).toBeNull(); // no cover
+    expect(cards[2].querySelector('.goods__pic img')).toBeNull(); // no cover
 
     server.ok('/shop_car/add_car', { goods_id: 31, num: 1 });
     card.querySelector<HTMLElement>('.goods__cart')!.click();

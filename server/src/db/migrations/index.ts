@@ -7,10 +7,12 @@ import * as m20270102_cashier from './2027-01-02-cashier.ts';
 import * as m20270102_home from './2027-01-02-home.ts';
 import * as m20270102_mine from './2027-01-02-mine.ts';
 import * as m20270103_orders from './2027-01-03-orders.ts';
-import * as m20270101_1231_news from './20270101-1231-news.ts';
-import * as m20270101_1231_posts from './20270101-1231-posts.ts';
-import * as m20270101_1231_vip from './20270101-1231-vip.ts';
-import * as m20270101_1231_wallet from './20270101-1231-wallet.ts';
+import * as m20270101_1231_sweeps from './20270101-1231-sweeps.ts';
+import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
+import * as m20270101_1245_news from './20270101-1245-news.ts';
+import * as m20270101_1245_posts from './20270101-1245-posts.ts';
+import * as m20270101_1245_vip from './20270101-1245-vip.ts';
+import * as m20270101_1245_wallet from './20270101-1245-wallet.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -28,10 +30,12 @@ export const migrations: Record<string, Migration> = {
   '2027-01-02-home': m20270102_home,
   '2027-01-02-mine': m20270102_mine,
   '2027-01-03-orders': m20270103_orders,
-  '20270101-1231-news': m20270101_1231_news,
-  '20270101-1231-posts': m20270101_1231_posts,
-  '20270101-1231-vip': m20270101_1231_vip,
-  '20270101-1231-wallet': m20270101_1231_wallet,
+  '20270101-1231-sweeps': m20270101_1231_sweeps,
+  '20270101-1234-nearby_geo': m20270101_1234_nearby_geo,
+  '20270101-1245-news': m20270101_1245_news,
+  '20270101-1245-posts': m20270101_1245_posts,
+  '20270101-1245-vip': m20270101_1245_vip,
+  '20270101-1245-wallet': m20270101_1245_wallet,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */

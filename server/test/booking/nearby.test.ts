@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate, openDb, type Db } from '../../src/db/index.ts';
+import { findNearby, findNearbyByScan } from '../../src/booking/nearby.ts';
+import { offerServices } from '../../src/booking/offers.ts';
+import { createUser } from '../../src/users/users.ts';
+
+let db: Db;
+beforeAll(async () => {
+  db = openDb(':memory:');
+  await migrate(db);
+  await db.insertInto('services').values({ id: 1, grp: 1, name: '日常保洁', thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: 1, enabled: 1 }).execute();
+});
+afterAll(() => db.destroy());
+
+const near = (lat: number, lng: number) => findNearby(db, { serviceId: 1, lat, lng }).then((l) => l.map((h) => h.id));
+
+describe('the nearby search', () => {
+  it('follows positions as they are set, moved, cleared and removed', async () => {
+    const h = await createUser(db, { phone: '13700000001', utype: 1, auditstatus: 2, work_status: 1, lat: 31.2304, lng: 121.4737 });
+    await offerServices(db, h.id, [1]);
+    expect(await near(31.231, 121.474)).toEqual([h.id]);
+    // moved to Beijing
+    await db.updateTable('users').set({ lat: 39.9042, lng: 116.4074 }).where('id', '=', h.id).execute();
+    expect(await near(31.231, 121.474)).toEqual([]);
+    expect(await near(39.905, 116.408)).toEqual([h.id]);
+    // position cleared, then the account row gone
+    await db.updateTable('users').set({ lat: null, lng: null }).where('id', '=', h.id).execute();
+    expect(await near(39.905, 116.408)).toEqual([]);
+    await db.updateTable('users').set({ lat: 39.9042, lng: 116.4074 }).where('id', '=', h.id).execute();
+    await db.deleteFrom('housekeeper_services').where('user_id', '=', h.id).execute();
+    await db.deleteFrom('users').where('id', '=', h.id).execute();
+    expect(await db.selectFrom('users_geo').select('id').execute()).toEqual([]);
+  });
+
+  it('answers what reading every housekeeper answers, nearest first, across the widening boxes', async () => {
+    // a dense centre and a sparse ring, some not bookable
+    let n = 0;
+    for (let i = 0; i < 260; i++) {
+      const ring = i % 4 === 0;
+      const a = (i * 137.5 * Math.PI) / 180;
+      const d = ring ? 0.02 + (i % 7) * 0.008 : 0.001 + (i % 13) * 0.0006;
+      const u = await createUser(db, {
+        phone: '1360000' + String(i).padStart(4, '0'), utype: 1, auditstatus: i % 9 === 0 ? 1 : 2, work_status: i % 11 === 0 ? 0 : 1,
+        lat: 31.2304 + d * Math.sin(a), lng: 121.4737 + d * Math.cos(a),
+      });
+      await offerServices(db, u.id, [1]);
+      n++;
+    }
+    expect(n).toBe(260);
+    for (const [lat, lng] of [[31.2304, 121.4737], [31.26, 121.5], [31.3, 121.6]]) {
+      const q = { serviceId: 1, lat, lng };
+      const [a, b] = [await findNearby(db, q), await findNearbyByScan(db, q)];
+      expect(a).toEqual(b);
+      expect(a.map((h) => h.distance)).toEqual([...a.map((h) => h.distance)].sort((x, y) => x - y));
+    }
+  });
+});

@@ -1,0 +1,22 @@
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { openDb, statementCache } from '../../src/db/index.ts';
+
+describe('prepared statements', () => {
+  it('are kept by their text, and never more than the bound', async () => {
+    const db = openDb(':memory:');
+    const cache = statementCache(db)!;
+    try {
+      for (let i = 0; i < 3; i++) await sql`select 1 as one`.execute(db);
+      const once = cache.size;
+      // texts that differ every time (lists of ids of every length)
+      for (let n = 1; n <= cache.max + 150; n++) await sql`select ${sql.raw(String(n))} as n`.execute(db);
+      expect(cache.size).toBe(cache.max);
+      expect(once).toBeLessThanOrEqual(2);
+      // a kept statement answers as a fresh one would
+      expect((await sql<{ n: number }>`select ${sql.raw('7')} as n`.execute(db)).rows).toEqual([{ n: 7 }]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});

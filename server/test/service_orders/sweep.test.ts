@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { CompiledQuery } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowText } from '../../src/db/index.ts';
+import { sweep, sweepStatements } from '../../src/service_orders/lifecycle.ts';
+import { call, signedIn, testServer } from '../helpers.ts';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testServer();
+  await app.services.db
+    .insertInto('services')
+    .values({ id: 1, grp: 1, name: '日常保洁', thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: 1, enabled: 1 })
+    .execute();
+});
+afterAll(() => app.close());
+
+const at = (minutes: number) => nowText(new Date(Date.now() + minutes * 60_000));
+
+let made = 0;
+/** `n` copies of one booking with the fields given: a table that has run for a while. */
+async function copies(templateNo: string, n: number, over: Record<string, unknown>) {
+  const db = app.services.db;
+  const t = await db.selectFrom('service_orders').selectAll().where('order_no', '=', templateNo).executeTakeFirstOrThrow();
+  const { id: _id, ...row } = t;
+  for (let i = 0; i < n; i += 500)
+    await db
+      .insertInto('service_orders')
+      .values(Array.from({ length: Math.min(500, n - i) }, () => ({ ...row, ...over, order_no: `${templateNo}-${made++}` })))
+      .execute();
+}
+
+describe('the sweep', () => {
+  it('reads only the bookings that can still fall due, however many finished ones the table holds', async () => {
+    const c = await signedIn(app, { certification: 1 });
+    const o = await call(app, '/domestic/place_order', {
+      pro_type: '1', name: '李小梅', phone: '13912345678', work_time: at(24 * 60).slice(0, 16), work_hours: '4小时', unit_price: '45',
+      total_price: 180, address: '人民广场', location: '121.4737,31.2304', house_num: '3号楼502', note: '', match_aunt: '[]',
+    }, c.token);
+    expect(o.code, o.msg).toBe(200);
+    // history: finished, refunded and long-expired bookings; open: a few still waiting
+    await copies(o.data.order_no, 3000, { service_status: 4, receive_uid: c.user.id, paid_at: at(-9000) });
+    await copies(o.data.order_no, 2000, { service_status: 0, is_dueto: 1, created_at: at(-9000) });
+    await copies(o.data.order_no, 40, { service_status: 0, is_dueto: 0, created_at: at(-1) });
+    await copies(o.data.order_no, 30, { service_status: 1, receive_uid: 0, paid_at: at(-1) });
+
+    const db = app.services.db;
+    for (const q of Object.values(sweepStatements(app.services))) {
+      const c = q.compile();
+      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw('EXPLAIN QUERY PLAN ' + c.sql, [...c.parameters]));
+      const detail = plan.rows.map((r) => r.detail).join(' | ');
+      // through an index that reaches only open bookings, never a walk of the table or of a whole state
+      expect(detail).toMatch(/USING (COVERING )?INDEX (service_orders_unpaid_live|service_orders_taker \(receive_uid=\? AND service_status=\?\))/);
+    }
+    const held = async (index: string, where: string) =>
+      (await db.executeQuery<{ n: number }>(CompiledQuery.raw(`SELECT count(*) AS n FROM service_orders INDEXED BY ${index} WHERE ${where}`))).rows[0].n;
+    expect(await held('service_orders_unpaid_live', 'service_status = 0 AND is_dueto = 0')).toBe(41);
+    expect(await held('service_orders_taker', 'receive_uid = 0 AND service_status = 1')).toBe(30);
+
+    // nothing is due yet: the sweep changes nothing
+    expect(await sweep(app.services)).toEqual({ expired: 0, handedOver: 0 });
+    // half an hour on, the open ones fall due, each once
+    const real = app.services.clock.now;
+    app.services.clock.now = () => new Date(real().getTime() + 31 * 60_000);
+    try {
+      expect(await sweep(app.services)).toEqual({ expired: 41, handedOver: 30 });
+      expect(await sweep(app.services)).toEqual({ expired: 0, handedOver: 0 });
+    } finally {
+      app.services.clock.now = real;
+    }
+  });
+});
