@@ -55,5 +55,6 @@ describe('settings', () => {
     const lines = r.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`设置有误 ${name}=`));
-  });
+    // starting a server process takes seconds on a busy machine: the child's own time-out bounds it
+  }, 40_000);
 });
