@@ -23,5 +23,5 @@ describe('news', () => {
     expect(posts.some((p: { user: { headimg: string } }) => p.user.headimg.startsWith('/static-img/community/avatars/'))).toBe(true);
     expect((await call(demo, '/vip/index', {}, u.token)).data.price).toBe('99');
     await demo.close();
-  });
+  }, 30_000); // seeding the whole demo city hashes its passwords
 });
