@@ -10,6 +10,8 @@ import { privacyArea } from './privacy/area.ts';
 import { pushArea } from './push/area.ts';
 import { sandboxArea } from './sandbox/area.ts';
 import { serviceOrdersArea } from './service_orders/area.ts';
+import { tasksArea } from './tasks/area.ts';
+import { repairsArea } from './repairs/area.ts';
 import { walletArea } from './wallet/area.ts';
 import { vipArea } from './vip/area.ts';
 import { newsArea } from './news/area.ts';
@@ -23,6 +25,8 @@ export const AREAS: readonly Area[] = [
   homeArea,
   bookingArea,
   serviceOrdersArea,
+  tasksArea,
+  repairsArea,
   payArea,
   mallArea,
   feedbackArea,

@@ -2,6 +2,7 @@ import type { Conn } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import type { CallParty } from '../services.ts';
 import { plainText } from './plain_text.ts';
 
 export const TITLE_MAX = 50;
@@ -84,3 +85,20 @@ export async function closePost(db: Conn, user: User, id: number, process: 1 | 2
   if (!p || p.user_id !== user.id) refuse('晒单不存在');
   refuse('该晒单已完成，请勿重复操作');
 }
+
+/**
+ * Readers call the author of an open post through a privacy number ("联系他"): the post stands
+ * between them as an order does. A closed post no longer opens the line.
+ */
+export const postAuthorParty: CallParty = async (db, caller, other) => {
+  const row = await db
+    .selectFrom('posts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select('p.id')
+    .where('p.process', '=', 0)
+    .where('u.id', '!=', caller.id)
+    .where('u.deleted_at', 'is', null)
+    .where((eb) => eb.or([eb('u.phone', '=', other), eb('u.mobile', '=', other)]))
+    .executeTakeFirst();
+  return !!row;
+};

@@ -78,6 +78,21 @@ describe('posts', () => {
   });
 });
 
+describe('calling an author', () => {
+  it('a reader gets a privacy number to the author of an open post, and none once it is closed', async () => {
+    const a = await agent({ phone: '13911110001' });
+    const reader = await signedIn(app, { phone: '13922220002' });
+    await post(a.token);
+    const p = (await call(app, '/bask_single/my_list', {}, a.token)).data.data[0];
+    const ring = () => call(app, '/task/call_phone', { phoneA: '13922220002', phoneB: '13911110001' }, reader.token);
+    const r = await ring();
+    expect(r.code, r.msg).toBe(200);
+    expect(r.data.secretBindDTO.secretNo).toMatch(/^1700000/);
+    await call(app, '/bask_single/change', { id: p.id, process: '1' }, a.token);
+    expect((await ring()).msg).toBe('只能呼叫与您有订单往来的用户');
+  });
+});
+
 describe('plainText', () => {
   it.each([
     ['<script>x</script>ok', 'ok'],

@@ -9,10 +9,13 @@ import * as m20270102_mine from './2027-01-02-mine.ts';
 import * as m20270103_orders from './2027-01-03-orders.ts';
 import * as m20270101_1231_sweeps from './20270101-1231-sweeps.ts';
 import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
-import * as m20270101_1245_news from './20270101-1245-news.ts';
-import * as m20270101_1245_posts from './20270101-1245-posts.ts';
-import * as m20270101_1245_vip from './20270101-1245-vip.ts';
-import * as m20270101_1245_wallet from './20270101-1245-wallet.ts';
+import * as m20270101_1252_repairs from './20270101-1252-repairs.ts';
+import * as m20270101_1252_tasks from './20270101-1252-tasks.ts';
+import * as m20270101_1253_guards from './20270101-1253-guards.ts';
+import * as m20270101_1302_news from './20270101-1302-news.ts';
+import * as m20270101_1302_posts from './20270101-1302-posts.ts';
+import * as m20270101_1302_vip from './20270101-1302-vip.ts';
+import * as m20270101_1302_wallet from './20270101-1302-wallet.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -32,10 +35,13 @@ export const migrations: Record<string, Migration> = {
   '2027-01-03-orders': m20270103_orders,
   '20270101-1231-sweeps': m20270101_1231_sweeps,
   '20270101-1234-nearby_geo': m20270101_1234_nearby_geo,
-  '20270101-1245-news': m20270101_1245_news,
-  '20270101-1245-posts': m20270101_1245_posts,
-  '20270101-1245-vip': m20270101_1245_vip,
-  '20270101-1245-wallet': m20270101_1245_wallet,
+  '20270101-1252-repairs': m20270101_1252_repairs,
+  '20270101-1252-tasks': m20270101_1252_tasks,
+  '20270101-1253-guards': m20270101_1253_guards,
+  '20270101-1302-news': m20270101_1302_news,
+  '20270101-1302-posts': m20270101_1302_posts,
+  '20270101-1302-vip': m20270101_1302_vip,
+  '20270101-1302-wallet': m20270101_1302_wallet,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
