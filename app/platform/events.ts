@@ -18,6 +18,10 @@ export interface AppEvents {
   payBack: void;
   /** the mall cashier showed: the shop orders reload */
   shopOrderXX: { msg: string };
+  /** a post was published or closed: the post list reloads its tab when it shows again */
+  sd_sx: void;
+  /** an own post was closed: the own-posts page reloads */
+  update_my_push: void;
 }
 export type EventName = keyof AppEvents;
 export type Listener<K extends EventName> = (payload: AppEvents[K]) => void;
