@@ -12,6 +12,9 @@ import { privacy } from './privacy.ts';
 import { repairs } from './repairs.ts';
 import { serviceOrders } from './service_orders.ts';
 import { tasks } from './tasks.ts';
+import { wallet } from './wallet.ts';
+import { vip } from './vip.ts';
+import { news } from './news.ts';
 
 /** Every endpoint under /api, by its path. Each domain's file adds its record here. */
 export const contracts = {
@@ -26,6 +29,9 @@ export const contracts = {
   ...privacy,
   ...tasks,
   ...repairs,
+  ...wallet,
+  ...vip,
+  ...news,
 } satisfies Record<string, Contract>;
 
 export type Path = keyof typeof contracts;

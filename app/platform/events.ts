@@ -24,6 +24,10 @@ export interface AppEvents {
   updateAddress: { msg: string };
   /** an address was deleted: checkout drops it if it holds it */
   delAddress: { id: number | string };
+  /** a post was published or closed: the post list reloads its tab when it shows again */
+  sd_sx: void;
+  /** an own post was closed: the own-posts page reloads */
+  update_my_push: void;
 }
 
 /** A delivery address with its body parsed, as the address list hands it to checkout. */

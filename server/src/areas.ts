@@ -12,6 +12,9 @@ import { sandboxArea } from './sandbox/area.ts';
 import { serviceOrdersArea } from './service_orders/area.ts';
 import { tasksArea } from './tasks/area.ts';
 import { repairsArea } from './repairs/area.ts';
+import { walletArea } from './wallet/area.ts';
+import { vipArea } from './vip/area.ts';
+import { newsArea } from './news/area.ts';
 
 /**
  * Every area of the server, one line each. The order is the order of their seeds (accounts
@@ -28,6 +31,9 @@ export const AREAS: readonly Area[] = [
   mallArea,
   feedbackArea,
   postsArea,
+  walletArea,
+  vipArea,
+  newsArea,
   privacyArea,
   pushArea,
   sandboxArea,

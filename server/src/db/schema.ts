@@ -12,6 +12,8 @@ import type { ServiceOrdersTables } from '../service_orders/tables.ts';
 import type { TasksTables } from '../tasks/tables.ts';
 import type { UsersTables } from '../users/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
+import type { VipTables } from '../vip/tables.ts';
+import type { NewsTables } from '../news/tables.ts';
 
 /**
  * Every table, as Kysely sees them. Each domain keeps its tables' types in its own
@@ -31,6 +33,8 @@ export interface DB
     PrivacyTables,
     TasksTables,
     RepairsTables,
-    SandboxTables {}
+    SandboxTables,
+    VipTables,
+    NewsTables {}
 
 export type { NewUser, User, UserUpdate } from '../users/tables.ts';
