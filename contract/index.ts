@@ -13,6 +13,9 @@ import { repairs } from './repairs.ts';
 import { resume } from './resume.ts';
 import { serviceOrders } from './service_orders.ts';
 import { tasks } from './tasks.ts';
+import { wallet } from './wallet.ts';
+import { vip } from './vip.ts';
+import { news } from './news.ts';
 
 /** Every endpoint under /api, by its path. Each domain's file adds its record here. */
 export const contracts = {
@@ -27,6 +30,9 @@ export const contracts = {
   ...privacy,
   ...tasks,
   ...repairs,
+  ...wallet,
+  ...vip,
+  ...news,
   ...resume,
 } satisfies Record<string, Contract>;
 

@@ -13,6 +13,8 @@ import type { ServiceOrdersTables } from '../service_orders/tables.ts';
 import type { TasksTables } from '../tasks/tables.ts';
 import type { UsersTables } from '../users/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
+import type { VipTables } from '../vip/tables.ts';
+import type { NewsTables } from '../news/tables.ts';
 
 /**
  * Every table, as Kysely sees them. Each domain keeps its tables' types in its own
@@ -33,6 +35,8 @@ export interface DB
     TasksTables,
     RepairsTables,
     SandboxTables,
+    VipTables,
+    NewsTables,
     ResumeTables {}
 
 export type { NewUser, User, UserUpdate } from '../users/tables.ts';
