@@ -49,7 +49,7 @@ function assertHousekeeper(user: User) {
 }
 
 /** Writes one step's columns into the user's own row, creating it on the first save. */
-async function writeStep(db: Conn, userId: number, changes: Changes) {
+export async function writeStep(db: Conn, userId: number, changes: Changes) {
   const at = nowText();
   await db
     .insertInto('resumes')
@@ -165,7 +165,7 @@ export async function saveIdentity(
 }
 
 /** The other steps need the identity first: that is where a resume begins. */
-async function assertStarted(db: Conn, user: User) {
+export async function assertStarted(db: Conn, user: User) {
   assertHousekeeper(user);
   const r = await findResume(db, user.id);
   if (!r?.identity_at || !r.name) refuse('请先完善身份信息！');
@@ -341,59 +341,6 @@ export async function saveHuman(db: Conn, user: User, i: HumanInput): Promise<vo
     trained_exp: experiences(i.trained_exp, '培训经历'),
   };
   await writeStep(db, user.id, { ...changes, human_at: nowText() });
-}
-
-// ---- photo step ----
-
-export interface PhotoInput {
-  /** the head picture's kept address, when no new file came */
-  headimg: string;
-  /** kept addresses in their order (img_url0, img_url1, ...) */
-  lifeKept: string[];
-  certKept: string[];
-}
-export interface PhotoFiles {
-  head: Buffer | null;
-  life: Buffer[];
-  cert: Buffer[];
-}
-
-export const PHOTO_LIMIT = 12;
-
-/**
- * The photo step. Each list is replaced whole: the kept addresses first, in their order,
- * then the new files. Kept ones must be the user's own; files no longer used are removed.
- */
-export async function savePhotos(db: Db, dataDir: string, user: User, input: PhotoInput, files: PhotoFiles, keptPath: (sent: string, own: Set<string>) => string): Promise<void> {
-  await assertStarted(db, user);
-  const before = (await findResume(db, user.id))!;
-  const ownLife = new Set(parseList(before.life_photos_videos));
-  const ownCert = new Set(parseList(before.cert_photos));
-  const head = files.head ? null : input.headimg ? keptPath(input.headimg, new Set([before.reg_photos].filter(Boolean))) : '';
-  if (!files.head && !head) refuse('请上传头像！');
-  const lifeKept = input.lifeKept.map((u) => keptPath(u, ownLife));
-  const certKept = input.certKept.map((u) => keptPath(u, ownCert));
-  if (lifeKept.length + files.life.length > PHOTO_LIMIT) refuse(`照片最多${PHOTO_LIMIT}张`);
-  if (certKept.length + files.cert.length > PHOTO_LIMIT) refuse(`资格证照片最多${PHOTO_LIMIT}张`);
-  const all = [...(files.head ? [files.head] : []), ...files.life, ...files.cert];
-  const stored = await writePictures(dataDir, all);
-  let k = 0;
-  const newHead = files.head ? stored[k++] : head!;
-  const newLife = [...lifeKept, ...stored.slice(k, (k += files.life.length))];
-  const newCert = [...certKept, ...stored.slice(k)];
-  try {
-    await writeStep(db, user.id, {
-      reg_photos: newHead,
-      life_photos_videos: JSON.stringify(newLife),
-      cert_photos: JSON.stringify(newCert),
-      photos_at: nowText(),
-    });
-  } catch (e) {
-    await removePictures(dataDir, stored);
-    throw e;
-  }
-  const inUse = new Set([newHead, ...newLife, ...newCert, before.id_photo, before.passport_img]);
-  await removePictures(dataDir, [before.reg_photos, ...ownLife, ...ownCert].filter((p) => p && !inUse.has(p)));
 }
 
 export function parseList(t: string): string[] {

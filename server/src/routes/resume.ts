@@ -9,7 +9,8 @@ import { submitAudit } from '../resume/audit.ts';
 import { idInfo } from '../resume/idinfo.ts';
 import { iniData } from '../resume/options.ts';
 import { keptPath, PHOTO_MAX_BYTES } from '../resume/photos.ts';
-import { PHOTO_LIMIT, saveHuman, saveIdentity, saveJob, savePersonal, savePhotos, type IdentityInput } from '../resume/resume.ts';
+import { PHOTO_LIMIT, savePhotos } from '../resume/photo_step.ts';
+import { saveHuman, saveIdentity, saveJob, savePersonal, type IdentityInput } from '../resume/resume.ts';
 
 /** An upload's form fields as trimmed texts, absent ones empty, each within its length. */
 function uploadTexts<K extends string>(fields: Record<string, string>, max: Record<K, number>): Record<K, string> {
