@@ -9,6 +9,7 @@ import { mall } from './mall.ts';
 import { pay } from './pay.ts';
 import { posts } from './posts.ts';
 import { privacy } from './privacy.ts';
+import { resume } from './resume.ts';
 import { serviceOrders } from './service_orders.ts';
 
 /** Every endpoint under /api, by its path. Each domain's file adds its record here. */
@@ -22,6 +23,7 @@ export const contracts = {
   ...feedback,
   ...posts,
   ...privacy,
+  ...resume,
 } satisfies Record<string, Contract>;
 
 export type Path = keyof typeof contracts;

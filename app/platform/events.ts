@@ -18,6 +18,10 @@ export interface AppEvents {
   payBack: void;
   /** the mall cashier showed: the shop orders reload */
   shopOrderXX: { msg: string };
+  /** the resume builder closed: the resume page reads the resume again */
+  resumeRefresh: { msg: string };
+  /** the platform decided on the resume (a push of the audit's own kind): the shell reads the user again */
+  auditResult: Record<string, unknown> | undefined;
 }
 export type EventName = keyof AppEvents;
 export type Listener<K extends EventName> = (payload: AppEvents[K]) => void;

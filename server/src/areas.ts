@@ -10,6 +10,8 @@ import { privacyArea } from './privacy/area.ts';
 import { pushArea } from './push/area.ts';
 import { sandboxArea } from './sandbox/area.ts';
 import { serviceOrdersArea } from './service_orders/area.ts';
+import { resumeArea } from './resume/area.ts';
+import { adminArea } from './admin/area.ts';
 
 /**
  * Every area of the server, one line each. The order is the order of their seeds (accounts
@@ -26,5 +28,7 @@ export const AREAS: readonly Area[] = [
   postsArea,
   privacyArea,
   pushArea,
+  resumeArea,
+  adminArea,
   sandboxArea,
 ];

@@ -7,6 +7,8 @@ export interface Secrets {
   paySigningKey: string;
   /** keys one-way hashes of SMS codes */
   codePepper: string;
+  /** lets the operator command on this machine ask the running server to push a notice */
+  adminKey: string;
 }
 
 /** Generated on first start into the data folder; never built in. */
@@ -15,6 +17,7 @@ export function loadSecrets(dataDir: string): Secrets {
   const fresh = (): Secrets => ({
     paySigningKey: crypto.randomBytes(32).toString('hex'),
     codePepper: crypto.randomBytes(32).toString('hex'),
+    adminKey: crypto.randomBytes(32).toString('hex'),
   });
   if (!dataDir) return fresh();
   try {

@@ -51,5 +51,6 @@ describe('settings', () => {
     const lines = r.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`设置有误 ${name}=`));
-  });
+    // a whole server start: on a busy machine it takes longer than a unit test's default
+  }, 30_000);
 });

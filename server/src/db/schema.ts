@@ -6,6 +6,7 @@ import type { MallTables } from '../mall/tables.ts';
 import type { PayTables } from '../pay/tables.ts';
 import type { PostsTables } from '../posts/tables.ts';
 import type { PrivacyTables } from '../privacy/tables.ts';
+import type { ResumeTables } from '../resume/tables.ts';
 import type { SandboxTables } from '../sandbox/tables.ts';
 import type { ServiceOrdersTables } from '../service_orders/tables.ts';
 import type { UsersTables } from '../users/tables.ts';
@@ -27,6 +28,7 @@ export interface DB
     PostsTables,
     FeedbackTables,
     PrivacyTables,
-    SandboxTables {}
+    SandboxTables,
+    ResumeTables {}
 
 export type { NewUser, User, UserUpdate } from '../users/tables.ts';

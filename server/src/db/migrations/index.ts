@@ -7,6 +7,7 @@ import * as m20270102_cashier from './2027-01-02-cashier.ts';
 import * as m20270102_home from './2027-01-02-home.ts';
 import * as m20270102_mine from './2027-01-02-mine.ts';
 import * as m20270103_orders from './2027-01-03-orders.ts';
+import * as m_resume from './20270101-1228-resume.ts';
 import * as m20270101_1231_sweeps from './20270101-1231-sweeps.ts';
 import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
 
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '2027-01-02-home': m20270102_home,
   '2027-01-02-mine': m20270102_mine,
   '2027-01-03-orders': m20270103_orders,
+  '20270101-1228-resume': m_resume,
   '20270101-1231-sweeps': m20270101_1231_sweeps,
   '20270101-1234-nearby_geo': m20270101_1234_nearby_geo,
 };
