@@ -1,6 +1,7 @@
 // The endpoints' declared bodies and answers, shared by the server and the app.
 import type { Static, TObject, TSchema } from 'typebox';
 import { accounts } from './accounts.ts';
+import { aunts } from './aunts.ts';
 import { booking } from './booking.ts';
 import { feedback } from './feedback.ts';
 import type { Contract } from './fields.ts';
@@ -11,6 +12,7 @@ import { posts } from './posts.ts';
 import { privacy } from './privacy.ts';
 import { resume } from './resume.ts';
 import { serviceOrders } from './service_orders.ts';
+import { training } from './training.ts';
 
 /** Every endpoint under /api, by its path. Each domain's file adds its record here. */
 export const contracts = {
@@ -24,6 +26,8 @@ export const contracts = {
   ...posts,
   ...privacy,
   ...resume,
+  ...aunts,
+  ...training,
 } satisfies Record<string, Contract>;
 
 export type Path = keyof typeof contracts;

@@ -12,6 +12,8 @@ import { sandboxArea } from './sandbox/area.ts';
 import { serviceOrdersArea } from './service_orders/area.ts';
 import { resumeArea } from './resume/area.ts';
 import { adminArea } from './admin/area.ts';
+import { auntsArea } from './aunts/area.ts';
+import { trainingArea } from './training/area.ts';
 
 /**
  * Every area of the server, one line each. The order is the order of their seeds (accounts
@@ -29,6 +31,8 @@ export const AREAS: readonly Area[] = [
   privacyArea,
   pushArea,
   resumeArea,
+  auntsArea,
+  trainingArea,
   adminArea,
   sandboxArea,
 ];

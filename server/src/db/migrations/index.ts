@@ -10,6 +10,8 @@ import * as m20270103_orders from './2027-01-03-orders.ts';
 import * as m_resume from './20270101-1228-resume.ts';
 import * as m20270101_1231_sweeps from './20270101-1231-sweeps.ts';
 import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
+import * as m20270101_1255_aunts from './20270101-1255-aunts.ts';
+import * as m20270101_1255_training from './20270101-1255-training.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -30,6 +32,8 @@ export const migrations: Record<string, Migration> = {
   '20270101-1228-resume': m_resume,
   '20270101-1231-sweeps': m20270101_1231_sweeps,
   '20270101-1234-nearby_geo': m20270101_1234_nearby_geo,
+  '20270101-1255-aunts': m20270101_1255_aunts,
+  '20270101-1255-training': m20270101_1255_training,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
