@@ -43,7 +43,7 @@ export const seedAunts: Seeder = async (db, s) => {
   const p2 = (n: number) => String(n).padStart(2, '0');
 
   for (let i = 0; i < DEMO_COUNT; i++) {
-    const age = 20 + ((i * 7) % 41);
+    const age = 20 + ((i * 19) % 41);
     const [place, area] = PLACES[i % PLACES.length];
     const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 5) % GIVEN.length];
     const phone = '137' + String(10000000 + i).padStart(8, '0');
