@@ -23,7 +23,7 @@ export function platformSalary(level: string): number | '' {
  * when the filters are broad; a region filter reads that region's rows by its index instead.
  * Every value is a bound parameter.
  */
-function listQuery(db: Conn, of: ListOf, f: ListFilter) {
+export function listQuery(db: Conn, of: ListOf, f: ListFilter) {
   let q = db
     .selectFrom('users as u')
     .innerJoin('resumes as r', 'r.user_id', 'u.id')

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../../src/db/seed.ts';
-import { parseFilter } from '../../src/aunts/filters.ts';
+import { sql } from 'kysely';
+import { parseFilter, type ListFilter } from '../../src/aunts/filters.ts';
+import { listQuery, type ListOf } from '../../src/aunts/lists.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -118,5 +120,21 @@ describe('/index/set_work_time', () => {
 
   it('is for housekeepers only', async () => {
     expect(await call(app, '/index/set_work_time', { work_month: '2031-01-01至2031-01-02', work_day: '' }, token)).toMatchObject({ code: 0, msg: '仅服务人员可设置上岗时间' });
+  });
+});
+
+describe('the list query plan', () => {
+  it.each([
+    ['a job type', { job: MATERNITY }, { regions: [], ages: [] }],
+    ['a job type in two regions and two age bands', { job: MATERNITY }, { regions: ['四川', '上海'], ages: [20, 21, 22, 23, 24, 55, 56, 57, 58, 59, 60] }],
+    ['a tier', { tier: 1 }, { regions: [], ages: [30, 31] }],
+    ['one inviter', { parent: 1 }, { regions: [], ages: [], day: '2031-01-01' }],
+  ] as [string, ListOf, ListFilter][])('reads %s through an index, never a whole table', async (_n, of, f) => {
+    const q = listQuery(app.services.db, of, f).select('u.id').orderBy('u.id', 'desc').limit(20).compile();
+    const parts = q.sql.split('?');
+    const bound = sql.join(parts.map((p, i) => (i < q.parameters.length ? sql`${sql.raw(p)}${q.parameters[i]}` : sql.raw(p))), sql.raw(''));
+    const plan = (await sql<{ detail: string }>`explain query plan ${bound}`.execute(app.services.db)).rows.map((r) => r.detail);
+    expect(plan.length).toBeGreaterThan(0);
+    for (const d of plan) if (/^SCAN /.test(d)) expect(d).toMatch(/USING (COVERING )?INDEX/);
   });
 });
