@@ -22,7 +22,7 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
     rules: {
-      // Labels pad with ideographic spaces ("微　　信") to line up; the script is still checked.
+      // Labels pad with ideographic spaces (U+3000) to line up; the script is still checked.
       'no-irregular-whitespace': 'off',
       'vue/no-irregular-whitespace': ['error', { skipHTMLAttributeValues: true, skipHTMLTextContents: true }],
     },

@@ -3,6 +3,7 @@ import { serverBase } from './config';
 import { getToken, getUUID, getUserInfo } from './common/store';
 import { hideLoading, showLoading, showToast } from './platform/dialogs';
 import { request, type HttpResponse } from './platform/http';
+import { getClientSecret } from './platform/push';
 import { reLaunch } from './platform/router';
 import { getSystemInfoSync } from './platform/system';
 import { removeStorage, setStorageSync } from './platform/storage';
@@ -68,7 +69,10 @@ function safely(fn: (() => void) | undefined) {
 export function req<P extends Path>(o: ReqOptions<P>): void {
   const body = { ...(o.data ?? {}), ...commonFields() };
   if (o.showLoading !== false) showLoading({ title: o.loadingtext ?? '请稍候...', mask: true });
-  request<ApiResult<DataOf<P>>>({ url: serverBase + '/api' + o.url, method: o.method ?? 'POST', data: body, header: { token: getToken() } }).then(
+  // The push secret goes with `deviceid`, so only this device can tie its push id to an account.
+  const secret = getClientSecret();
+  const header: Record<string, string> = { token: getToken(), ...(secret ? { devicesecret: secret } : {}) };
+  request<ApiResult<DataOf<P>>>({ url: serverBase + '/api' + o.url, method: o.method ?? 'POST', data: body, header }).then(
     (res) => {
       hideLoading();
       if (res.statusCode === 200) {

@@ -24,5 +24,8 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     // Vant's style modules import CSS, which only Vite's own pipeline can load.
     server: { deps: { inline: ['vant'] } },
+    // A file's first test also loads the pages and Vant's parts it opens; on a loaded machine that alone
+    // can pass the 5 s default. Speed is measured by the benchmarks, not here.
+    testTimeout: 20_000,
   },
 });

@@ -10,3 +10,5 @@ export const WORK_STATUS = { off: 0, on: 1 } as const;
 export const SERVICE_STATUS = { unpaid: 0, paid: 1, taken: 2, submitted: 3, done: 4, refunded: 5 } as const;
 /** `pay_type`: 1 Alipay, 2 WeChat Pay, 3 withdrawable balance, 4 non-withdrawable balance. */
 export const PAY_TYPE = { alipay: 1, wxpay: 2, balance: 3, notCash: 4 } as const;
+/** `task_status` of a simple task: 0 unpaid, 1 open, 2 taken, 3 reported done, 4 done, 5 cancelled or refunded. */
+export const TASK_STATUS = { unpaid: 0, open: 1, taken: 2, submitted: 3, done: 4, cancelled: 5 } as const;

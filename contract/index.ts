@@ -10,8 +10,10 @@ import { mall } from './mall.ts';
 import { pay } from './pay.ts';
 import { posts } from './posts.ts';
 import { privacy } from './privacy.ts';
+import { repairs } from './repairs.ts';
 import { resume } from './resume.ts';
 import { serviceOrders } from './service_orders.ts';
+import { tasks } from './tasks.ts';
 import { training } from './training.ts';
 
 /** Every endpoint under /api, by its path. Each domain's file adds its record here. */
@@ -25,6 +27,8 @@ export const contracts = {
   ...feedback,
   ...posts,
   ...privacy,
+  ...tasks,
+  ...repairs,
   ...resume,
   ...aunts,
   ...training,
@@ -48,6 +52,7 @@ export interface ApiResult<T = unknown> {
 }
 
 export type { Contract, Refusal } from './fields.ts';
-export { AUDIT_STATUS, PAY_TYPE, SERVICE_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
+export { AUDIT_STATUS, PAY_TYPE, SERVICE_STATUS, TASK_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
 export { UserRecordSchema, PublicUserRecordSchema } from './user.ts';
 export type { PublicUserRecord, UserRecord } from './user.ts';
+export { MAX_TASK_BONUS_FEN } from './tasks.ts';

@@ -50,7 +50,9 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/register.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { TZ: 'Asia/Shanghai', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'warn' },
+    env: { TZ: 'Asia/Shanghai', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'warn',
+      // every browser test signs in and texts from this one address
+      LOGIN_CLIENT_LIMIT: '100000', SMS_CLIENT_HOURLY: '100000', SMS_HOURLY_CAP: '100000' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

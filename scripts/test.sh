@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: typecheck, both unit suites, then the browser tests against the built app and a real server.
+# Every test: typecheck, lint, both unit suites, then the browser tests against the built app and a real server.
 set -euo pipefail
 export FORCE_COLOR=0
 cd "$(dirname "$0")/.."
@@ -22,6 +22,9 @@ fi
 
 echo "== typecheck"
 npm run typecheck --silent
+
+echo "== lint"
+npm run lint --silent
 
 log=$(mktemp)
 trap 'rm -f "$log"' EXIT

@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     env: { TZ: 'Asia/Shanghai' },
+    // password hashing and whole server starts take seconds on a busy machine
+    testTimeout: 20_000,
   },
 });

@@ -1,4 +1,5 @@
 import type { UserRecord } from '@lumora/contract';
+import { UTYPE, WORK_STATUS } from '@lumora/contract/enums';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 
 /** The signed-in user, the login token and the push client id, as the phone stores them. */
@@ -8,6 +9,15 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/s
  * phone kept may be older or cut short, so every field is read as possibly missing.
  */
 export type UserInfo = Partial<UserRecord>;
+
+/** Fields compare by value: "1" and 1 are the same. */
+export const sameValue = (v: unknown, n: number) => String(v) === String(n);
+
+/** A housekeeper's account (else a customer's). */
+export const isHousekeeper = (u: UserInfo | null | undefined) => sameValue(u?.utype, UTYPE.housekeeper);
+
+/** Order pushes and the grab hall are switched on. */
+export const takesOrders = (u: UserInfo | null | undefined) => sameValue(u?.work_status, WORK_STATUS.on);
 
 export function getUserInfo(): UserInfo | null {
   const u = getStorageSync<UserInfo>('userinfo');

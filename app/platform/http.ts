@@ -38,7 +38,7 @@ export function request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>
   return withTimeout(o.timeout ?? TIMEOUT_MS, async (signal) => {
     const init: RequestInit = { method, headers: { 'content-type': 'application/json', ...o.header }, signal };
     if (method !== 'GET' && method !== 'HEAD') init.body = JSON.stringify(o.data ?? {});
-    const res = await fetch(o.url, init);
+    const res = await fetch(wireUrl(o.url), init);
     const text = await res.text();
     let data: unknown = text;
     try {
@@ -99,6 +99,12 @@ export function uploadFile(o: UploadOptions): Promise<HttpResponse<string>> {
     return { statusCode: res.status, data: await res.text(), header: headersOf(res) };
   });
 }
+
+/**
+ * Blanks in a path are sent percent-encoded, as the phone's HTTP client sends them; the
+ * browser would otherwise drop a blank at the end of the address.
+ */
+export const wireUrl = (url: string) => url.replace(/ /g, '%20');
 
 export function downloadFile(o: { url: string; header?: Record<string, string>; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }> {
   return withTimeout(o.timeout ?? TIMEOUT_MS, async (signal) => {

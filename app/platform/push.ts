@@ -14,6 +14,8 @@ type Kind = 'receive' | 'click';
 type Listener = (m: PushMessage) => void;
 
 const CID_KEY = 'lmra_push_cid';
+/** The secret handed with the id: it proves to the server that this device holds the id. */
+const SECRET_KEY = 'lmra_push_secret';
 let clientId = '';
 let socket: WebSocket | null = null;
 let retry = 0;
@@ -32,7 +34,9 @@ function emit(kind: Kind, m: PushMessage) {
 
 function connect() {
   const known = localStorage.getItem(CID_KEY) ?? '';
-  const url = serverBase.replace(/^http/, 'ws') + '/push/socket' + (known ? `?cid=${encodeURIComponent(known)}` : '');
+  const secret = localStorage.getItem(SECRET_KEY) ?? '';
+  const query = known && secret ? `?cid=${encodeURIComponent(known)}&secret=${encodeURIComponent(secret)}` : '';
+  const url = serverBase.replace(/^http/, 'ws') + '/push/socket' + query;
   try {
     socket = new WebSocket(url);
   } catch {
@@ -40,7 +44,7 @@ function connect() {
     return;
   }
   socket.onmessage = (ev) => {
-    let msg: { type?: string; cid?: string; title?: string; content?: string; payload?: Record<string, unknown> };
+    let msg: { type?: string; cid?: string; secret?: string; title?: string; content?: string; payload?: Record<string, unknown> };
     try {
       msg = JSON.parse(String(ev.data));
     } catch {
@@ -49,6 +53,7 @@ function connect() {
     if (msg.type === 'hello' && msg.cid) {
       clientId = msg.cid;
       localStorage.setItem(CID_KEY, msg.cid);
+      localStorage.setItem(SECRET_KEY, msg.secret ?? '');
       retry = 0;
     } else if (msg.type === 'notice') {
       const m = { title: msg.title ?? '', content: msg.content ?? '', payload: msg.payload };
@@ -94,6 +99,15 @@ export function startPush() {
     void Notification.requestPermission?.().catch(() => undefined);
   }
   connect();
+}
+
+/** The secret that goes with the stored client id; empty until the push side has handed one out. */
+export function getClientSecret(): string {
+  try {
+    return localStorage.getItem(SECRET_KEY) ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /** The client id; empty until the push side has assigned one. */

@@ -35,6 +35,8 @@ export interface RouteDef {
   noBack?: boolean;
   /** white status-bar text over an own header */
   lightStatusBar?: boolean;
+  /** opens without a sign-in (the entry, sign-in, registration and reset pages, the web viewer for the agreements) */
+  open?: boolean;
   load: () => Promise<{ default: Component }>;
 }
 
@@ -253,25 +255,36 @@ export function pageScrollTo(o: { scrollTop: number; duration?: number }) {
 let historyOn = false;
 let guardArmed = false;
 
+/** The address of a page: its route and query. */
+function hashOf(e: PageEntry): string {
+  const q = encodeQuery(e.query);
+  return '#' + e.path + (q ? '?' + q : '');
+}
+
 function syncAddress() {
   if (!historyOn) return;
   const t = top();
   if (!t) return;
-  const q = encodeQuery(t.query);
-  const hash = '#' + t.path + (q ? '?' + q : '');
-  history.replaceState(history.state, '', hash);
+  history.replaceState(history.state, '', hashOf(t));
   document.title = t.route.bar === 'own' ? APP_NAME : titleOf(t.route);
   if (stack.length > 1 && !guardArmed) armGuard();
 }
 
 function armGuard() {
-  // One extra history entry catches the back key; the address is kept in step by replaceState.
-  history.pushState({ lumora: 'guard' }, '', location.hash);
+  // One extra history entry catches the back key; it always carries the shown page's own
+  // address (kept in step by replaceState), so a reload opens what is on screen.
+  const t = top();
+  history.pushState({ lumora: 'guard' }, '', t ? hashOf(t) : location.hash);
   guardArmed = true;
 }
 
-/** Starts at the address's route when it names one, else at the entry page. */
-export async function boot(opts: { useHistory?: boolean } = {}): Promise<void> {
+export const LOGIN_ROUTE = '/pages/login/login';
+
+/**
+ * Starts at the address's route when it names one, else at the entry page. A route that
+ * needs a sign-in, opened while signed out, starts at the login page instead.
+ */
+export async function boot(opts: { useHistory?: boolean; signedIn?: () => boolean } = {}): Promise<void> {
   historyOn = opts.useHistory ?? true;
   let start = entryPath;
   let query: Query | undefined;
@@ -279,7 +292,10 @@ export async function boot(opts: { useHistory?: boolean } = {}): Promise<void> {
     const h = location.hash.slice(1);
     const i = h.indexOf('?');
     const path = i === -1 ? h : h.slice(0, i);
-    if (h && findRoute(path)) {
+    const route = h ? findRoute(path) : undefined;
+    if (route && !route.open && opts.signedIn && !opts.signedIn()) {
+      start = LOGIN_ROUTE;
+    } else if (route) {
       start = path;
       // Values in the address are URI-encoded; the page gets the raw values back.
       query = i === -1 ? {} : decodeQuery(h.slice(i + 1));
@@ -288,6 +304,10 @@ export async function boot(opts: { useHistory?: boolean } = {}): Promise<void> {
     window.addEventListener('popstate', () => {
       guardArmed = false;
       backKey();
+      // Our own entry the browser went back to still holds an older address; it gets the shown page's.
+      // (An address typed or opened by hand is left as it is.)
+      const t = top();
+      if (t && (history.state as { lumora?: string } | null)?.lumora) history.replaceState(history.state, '', hashOf(t));
       if (stack.length > 1) armGuard();
     });
   }

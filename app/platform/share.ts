@@ -1,4 +1,5 @@
 import { createApp, h } from 'vue';
+import { hideLoading } from './dialogs';
 import ShareSheet from './ShareSheet.vue';
 
 /** Sharing to WeChat. In this build the sandbox sheet stands in for WeChat's own. */
@@ -36,6 +37,8 @@ export function share(o: ShareOptions): Promise<boolean> {
   if (!picture && !webAddress(o.href ?? '')) return Promise.resolve(failed('share:fail invalid href'));
   if (!picture && !o.title) return Promise.resolve(failed('share:fail missing title'));
   return new Promise((resolve) => {
+    // The vendor's sheet takes the screen, as the vendor's app would: no wait indicator stays behind it.
+    hideLoading();
     const host = document.createElement('div');
     document.body.appendChild(host);
     const app = createApp({

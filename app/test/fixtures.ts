@@ -32,3 +32,29 @@ export const serviceOrderPage = (data: ServiceOrderRecord[] = []): DataOf<'/dome
 export const privacyNumber = (secretNo: string): DataOf<'/task/call_phone'> => ({
   secretBindDTO: { secretNo, subsId: 'SUB1', expiration: '2030-01-01 10:05:00' },
 });
+
+export type TaskOrderRecord = DataOf<'/task/index'>['data'][number];
+
+/** A task as '/task/index' and '/task/my_task' answer it: open, paid, nobody on it yet. */
+export function taskOrderRecord(over: Partial<TaskOrderRecord> = {}): TaskOrderRecord {
+  return {
+    id: 1, order_no: 'T1', uid: 5, title: '帮忙取快递', content: '小区门口', name: '李小梅', phone: '13912345678', task_time: '2030-01-02 10:00',
+    address: '人民广场', house_num: '3号楼', location: '121.4737,31.2304', task_bonuses: '20.00', task_status: 1, is_dueto: 0, pay_type: 3,
+    receive_uid: 0, create_time: '2030-01-01 09:00:00', update_time: '2030-01-01 09:00:00',
+    pushUsers: { id: 5, name: '李小梅', phone: '', headimg: '', age: 0, sex: 2, area: '' }, receiveUsers: null,
+    ...over,
+  };
+}
+
+/** A list of tasks as the board's endpoints answer it. */
+export const taskPage = (data: TaskOrderRecord[] = []): DataOf<'/task/index'> => ({ data, total: data.length });
+
+export type RepairOrderRecord = DataOf<'/ma_order/lists'>[number];
+
+export function repairOrderRecord(over: Partial<RepairOrderRecord> = {}): RepairOrderRecord {
+  return {
+    id: 1, order_no: 'R1', appo_time: '2030-01-01 10:00:00', cate_names: '空调维修', up_type: 1, name: '李小梅', phone: '13912345678',
+    address: '人民广场3号楼', remarks: '',
+    ...over,
+  };
+}

@@ -59,7 +59,8 @@ export function fakeServer() {
   const calls: Call<any>[] = [];
   const fetchFake = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
-    const path = url.pathname.replace(/^\/api/, '');
+    // a blank in a path goes percent-encoded; the handlers are keyed by the path as the page names it
+    const path = decodeURIComponent(url.pathname).replace(/^\/api/, '');
     const headers = Object.fromEntries(Object.entries((init?.headers as Record<string, string>) ?? {}));
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
     const query = Object.fromEntries(url.searchParams);

@@ -92,6 +92,20 @@ describe('req body and headers', () => {
     expect(srv.last(ANY)!.headers.token).toBe('abc');
   });
 
+  it("the push client's secret goes with deviceid as a header, and only when it has one", async () => {
+    signIn({ id: 7, utype: 1, phone: '13800000001' }, 'abc');
+    localStorage.setItem('lmra_clientid', JSON.stringify('cid1'));
+    const srv = fakeServer().ok(ANY, userRecord());
+    run(ANY);
+    await flushPromises();
+    expect(srv.last(ANY)!.headers.devicesecret).toBeUndefined();
+    localStorage.setItem('lmra_push_secret', 's'.repeat(64));
+    run(ANY);
+    await flushPromises();
+    expect(srv.last(ANY)!.headers.devicesecret).toBe('s'.repeat(64));
+    expect(srv.last(ANY)!.body.deviceid).toBe('cid1');
+  });
+
   it('signed out: empty identity fields and token', async () => {
     const srv = fakeServer().ok(ANY, userRecord());
     run();

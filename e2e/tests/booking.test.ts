@@ -112,6 +112,16 @@ test.describe('booking', () => {
     await expect(page).toHaveURL(/#\/pages\/pay\/pay\?info=/);
     await expect(page.locator('.cashier__amount')).toHaveText('￥200.00');
     await expect(page.locator('.lm-loading')).toBeHidden();
+    // the back key answered with 取消 keeps the cashier, on screen and in the address: a reload opens it again
+    await page.goBack();
+    const ask = page.locator('.van-dialog', { hasText: '订单未支付，确定退出吗？' });
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect(ask).toBeHidden();
+    await expect(page).toHaveURL(/#\/pages\/pay\/pay\?info=/);
+    await page.reload();
+    await expect(page.locator('.page:visible .van-nav-bar__title')).toHaveText('订单支付');
+    await expect(page.locator('.cashier__amount')).toHaveText('￥200.00');
+    await expect(page.locator('.lm-loading')).toBeHidden();
     await page.locator('.cashier__row--yue-y').click();
     await page.locator('.cashier__pay').click();
     await expect(page.locator('.pay-result')).toContainText('支付成功');

@@ -222,6 +222,9 @@ test.describe('mine tab and account pages', () => {
 
   test('a privacy-number call from myCall dials the number the server bound', async ({ page, request }) => {
     const u = await newUser(request);
+    // a privacy number binds only the two sides of an order
+    const hk = await newUser(request, { utype: 1 });
+    await request.post('/sandbox/test/service_order', { data: { user_id: u.user.id, receive_uid: hk.user.id } });
     const harness = await bundleHarness('my_call.ts');
     await page.addInitScript(() => {
       // Catch the dialer instead of leaving the page.
@@ -241,7 +244,7 @@ test.describe('mine tab and account pages', () => {
     await expect(page.locator('.mine__name')).toBeVisible();
     await page.addStyleTag({ content: harness.css });
     await page.addScriptTag({ content: harness.js });
-    await page.evaluate(() => (window as unknown as { LumoraHarness: { mountCall(t: string): void } }).LumoraHarness.mountCall('13900001111'));
+    await page.evaluate((phone) => (window as unknown as { LumoraHarness: { mountCall(t: string): void } }).LumoraHarness.mountCall(phone), hk.user.phone);
     await page.locator('#open-call').click();
     const own = page.locator('[data-test=call-own]');
     await expect(own).toContainText('将使用该号码加密呼出');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { newUser } from '../fixtures.js';
+import { newUser, openSignedIn } from '../fixtures.js';
 
 test.describe('start-up', () => {
   test('opens the login page without a stored user, and the tab shell with one', async ({ page, request }) => {
@@ -26,8 +26,8 @@ test.describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lmra_clientid') ?? '""'))).toMatch(/^[a-f0-9]{32}$/);
   });
 
-  test('title bars follow the route table', async ({ page }) => {
-    await page.goto('/#/pages/mine/setup');
+  test('title bars follow the route table', async ({ page, request }) => {
+    await openSignedIn(page, await newUser(request), '#/pages/mine/setup');
     await expect(page.locator('.page__bar .van-nav-bar__title')).toHaveText('设置中心');
     await page.goto('/#/pages/commodity/cart/cart');
     await page.reload();
@@ -38,5 +38,32 @@ test.describe('start-up', () => {
     await page.goto('/#/pages/login/register');
     await page.reload();
     await expect(page.locator('.page__bar')).toHaveCount(0);
+  });
+
+  test('a page that needs a sign-in, opened signed out, is the login page', async ({ page }) => {
+    for (const hash of ['#/pages/index/index', '#/pages/mine/setup']) {
+      await page.goto('/' + hash);
+      await page.reload();
+      await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+      await expect(page.locator('.auth.login')).toBeVisible();
+      await expect(page.getByText('绑定手机号')).toHaveCount(0);
+    }
+  });
+
+  test('after signing out the back key keeps the login page, in the address too: a reload opens it again', async ({ page, request }) => {
+    const u = await newUser(request);
+    await openSignedIn(page, u, '#/pages/mine/mine');
+    await page.locator('.mine__cell[data-label="设置中心"]').click();
+    await expect(page).toHaveURL(/mine\/setup/);
+    await page.locator('[data-test=logout]').click();
+    await page.locator('[data-test=logout-dialog] .van-dialog__cancel').click();
+    await expect(page).toHaveURL(/#\/pages\/login\/login/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/login\/login/);
+    await expect(page.locator('.auth.login')).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/#\/pages\/login\/login/);
+    await expect(page.locator('.auth.login')).toBeVisible();
+    await expect(page.getByText('设置中心')).toHaveCount(0);
   });
 });

@@ -70,9 +70,24 @@ export async function seedHousekeepers(db: Db, HOUSEKEEPERS: number) {
   return performance.now() - t0;
 }
 
+/** `n` customers cloned from the first one (about twenty orders each below): ids. */
+function customers(sqlite: Database.Database, n: number): number[] {
+  const cols = (sqlite.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
+  const t = sqlite.prepare('SELECT * FROM users WHERE utype = 0 ORDER BY id LIMIT 1').get() as Record<string, unknown>;
+  const insert = sqlite.prepare(`INSERT INTO users (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
+  const ids: number[] = [];
+  sqlite.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const row: Record<string, unknown> = { ...t, phone: '15' + String(i).padStart(9, '0'), invite_code: 'C' + i.toString(36).toUpperCase().padStart(7, '0'), openid: null, push_cid: null };
+      ids.push(Number(insert.run(cols.map((c) => row[c] ?? null)).lastInsertRowid));
+    }
+  })();
+  return ids;
+}
+
 /**
- * `count` service orders cloned from one template row, spread over many customers and every
- * status, most of them long finished: what a platform that has run for a while holds.
+ * `count` service orders cloned from one template row, spread over many customers (about twenty
+ * each) and every status, most of them long finished: what a platform that has run for a while holds.
  */
 export function seedOrders(file: string, count: number, templateOrderNo: string) {
   const sqlite = new Database(file);
@@ -81,7 +96,7 @@ export function seedOrders(file: string, count: number, templateOrderNo: string)
     const cols = (sqlite.prepare('PRAGMA table_info(service_orders)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
     const t = sqlite.prepare('SELECT * FROM service_orders WHERE order_no = ?').get(templateOrderNo) as Record<string, unknown>;
     if (!t) throw new Error('no template order ' + templateOrderNo);
-    const users = (sqlite.prepare('SELECT id FROM users WHERE utype = 0 LIMIT 2000').all() as { id: number }[]).map((u) => u.id);
+    const users = customers(sqlite, Math.ceil(count / 20));
     const aunts = (sqlite.prepare('SELECT id FROM users WHERE utype = 1 LIMIT 5000').all() as { id: number }[]).map((u) => u.id);
     const insert = sqlite.prepare(`INSERT INTO service_orders (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
     const many = sqlite.transaction((from: number, n: number) => {

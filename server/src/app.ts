@@ -16,8 +16,8 @@ import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
 import { loadSecrets } from './secrets.ts';
 import { orderRules } from './service_orders/rules.ts';
-import type { PayKind, Services, UserRecordPart } from './services.ts';
-import type { Settings } from './settings.ts';
+import type { CallParty, PayKind, Services, UserRecordPart } from './services.ts';
+import { trustProxyOption, type Settings } from './settings.ts';
 import type { Vendors } from './vendors/index.ts';
 import { productionVendors } from './vendors/production.ts';
 import { PushHub } from './vendors/push_socket.ts';
@@ -50,6 +50,8 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     // The default request log holds method and path only; bodies and the token header stay out of it.
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.token'] },
     bodyLimit: 1024 * 1024,
+    // Behind a proxy, the client address (sign-in and SMS limits) comes from the proxies trusted here only.
+    trustProxy: trustProxyOption(settings.trustProxy),
     // A request must arrive whole within a minute (a 10 MB upload on a slow phone included), and an
     // idle connection is closed after two; the push sockets are not idle connections (ws clears it).
     requestTimeout: 60_000,
@@ -110,22 +112,24 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 12, fields: 50 } });
   await app.register(fastifyWebsocket);
 
-  const push = new PushHub();
+  const push = new PushHub(secrets.pushKey);
   const vendors: Vendors = {
     ...(settings.sandbox ? sandboxVendors(secrets, push) : productionVendors(push)),
     ...opts.vendors,
   };
   const payKinds = new Map<string, PayKind>();
   const userRecordParts: UserRecordPart[] = [];
+  const callParties: CallParty[] = [];
   for (const a of areas) {
     for (const [attach, kind] of Object.entries(a.payKinds ?? {})) {
       if (payKinds.has(attach)) throw new Error(`order kind "${attach}" declared twice (area ${a.name})`);
       payKinds.set(attach, kind);
     }
     if (a.userRecord) userRecordParts.push(a.userRecord);
+    callParties.push(...(a.callParties ?? []));
   }
   const services: Services = {
-    db, settings, secrets, vendors, rules: orderRules(settings), clock: opts.clock ?? systemClock(), log: app.log, payKinds, userRecordParts,
+    db, settings, secrets, vendors, rules: orderRules(settings), clock: opts.clock ?? systemClock(), log: app.log, payKinds, userRecordParts, callParties,
   };
   app.decorate('services', services);
 
@@ -137,6 +141,11 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    setHeaders(reply) {
+      // Served as the type its name says and never run: no guessing, no scripts, no frames.
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
+    },
   });
   // Pictures of the demo data (banners, service icons, goods), joined to serverBase by the app.
   await app.register(fastifyStatic, {

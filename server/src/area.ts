@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/index.ts';
 import type { Api } from './http/api.ts';
-import type { PayKind, Services, UserRecordPart } from './services.ts';
+import type { CallParty, PayKind, Services, UserRecordPart } from './services.ts';
 import type { Settings } from './settings.ts';
 
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
@@ -19,6 +19,8 @@ export interface Area {
   payKinds?: Record<string, PayKind>;
   /** what it adds to the user record */
   userRecord?: UserRecordPart;
+  /** the other sides of its orders, whom a user may call through a privacy number */
+  callParties?: CallParty[];
   /** its demo data, written into an empty database in demo settings */
   seed?: Seeder;
   /** work done by the clock, every `everyMs`; stopped when the server closes */

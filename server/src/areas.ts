@@ -10,6 +10,8 @@ import { privacyArea } from './privacy/area.ts';
 import { pushArea } from './push/area.ts';
 import { sandboxArea } from './sandbox/area.ts';
 import { serviceOrdersArea } from './service_orders/area.ts';
+import { tasksArea } from './tasks/area.ts';
+import { repairsArea } from './repairs/area.ts';
 import { resumeArea } from './resume/area.ts';
 import { adminArea } from './admin/area.ts';
 import { auntsArea } from './aunts/area.ts';
@@ -24,6 +26,8 @@ export const AREAS: readonly Area[] = [
   homeArea,
   bookingArea,
   serviceOrdersArea,
+  tasksArea,
+  repairsArea,
   payArea,
   mallArea,
   feedbackArea,

@@ -7,6 +7,8 @@ export interface Secrets {
   paySigningKey: string;
   /** keys one-way hashes of SMS codes */
   codePepper: string;
+  /** makes the secret handed to a device with each push client id */
+  pushKey: string;
   /** lets the operator command on this machine ask the running server to push a notice */
   adminKey: string;
 }
@@ -17,6 +19,7 @@ export function loadSecrets(dataDir: string): Secrets {
   const fresh = (): Secrets => ({
     paySigningKey: crypto.randomBytes(32).toString('hex'),
     codePepper: crypto.randomBytes(32).toString('hex'),
+    pushKey: crypto.randomBytes(32).toString('hex'),
     adminKey: crypto.randomBytes(32).toString('hex'),
   });
   if (!dataDir) return fresh();

@@ -30,6 +30,8 @@ export interface Services {
   payKinds: ReadonlyMap<string, PayKind>;
   /** the parts the areas add to the user record, in the order of the areas */
   userRecordParts: readonly UserRecordPart[];
+  /** who may call whom through a privacy number: the other sides of each area's orders */
+  callParties: readonly CallParty[];
 }
 
 /** What the cashier needs to know of an order of any kind. */
@@ -64,3 +66,9 @@ export interface PayKind {
 
 /** Adds an area's part to a user's record (the real-name page's verified identity, say). */
 export type UserRecordPart = (db: Conn, user: User, rec: UserRecord) => Promise<void> | void;
+
+/**
+ * Whether `other` is a number of the other party of an order between the caller and someone
+ * else; each kind of order whose two sides call one another declares one on its area.
+ */
+export type CallParty = (db: Conn, caller: User, other: string) => Promise<boolean>;

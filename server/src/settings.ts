@@ -37,6 +37,16 @@ export interface Settings {
   rewardPercent: number;
   /** how far from the place a booking is pushed to housekeepers, in metres */
   pushRadiusM: number;
+  /** sign-in attempts one client address may make in a quarter of an hour, whatever the phones */
+  loginClientLimit: number;
+  /** SMS codes one client address may ask for in an hour, and all clients together */
+  smsClientHourly: number;
+  smsHourlyCap: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client address: empty for none,
+   * "true" for any, a hop count, or addresses/CIDRs separated by commas
+   */
+  trustProxy: string;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -55,25 +65,25 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
   const given = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : String(env[name]));
   const bad = (name: string, why: string): never => {
-    throw new SettingError(`${name}=${JSON.stringify(env[name])}: ${why}`);
+    throw new SettingError(`${name}=${JSON.stringify(env[name])}：${why}`);
   };
   const whole = (name: string, def: number, min: number, max: number): number => {
     const v = given(name);
     if (v === undefined) return def;
-    if (!/^\d+$/.test(v.trim()) || Number(v) < min || Number(v) > max) bad(name, `must be a whole number from ${min} to ${max}`);
+    if (!/^\d+$/.test(v.trim()) || Number(v) < min || Number(v) > max) bad(name, `应为 ${min} 到 ${max} 之间的整数`);
     return Number(v);
   };
 
   const modeText = given('LUMORA_MODE') ?? 'demo';
-  if (!(MODES as readonly string[]).includes(modeText)) bad('LUMORA_MODE', `must be one of ${MODES.join(', ')} (exactly)`);
+  if (!(MODES as readonly string[]).includes(modeText)) bad('LUMORA_MODE', `只能是 ${MODES.join('、')} 之一（区分大小写）`);
   const mode = modeText as Mode;
   const sandboxText = given('SANDBOX');
-  if (sandboxText !== undefined && !['1', 'true', '0', 'false'].includes(sandboxText)) bad('SANDBOX', 'must be 1, true, 0 or false');
+  if (sandboxText !== undefined && !['1', 'true', '0', 'false'].includes(sandboxText)) bad('SANDBOX', '只能是 1、true、0 或 false');
   const sandbox = sandboxText === undefined ? mode !== 'production' : sandboxText === '1' || sandboxText === 'true';
   // The sandboxes accept any payment and show every code: never on a production server.
-  if (sandbox && mode === 'production') bad('SANDBOX', 'the sandboxes cannot be turned on with LUMORA_MODE=production');
+  if (sandbox && mode === 'production') bad('SANDBOX', '生产模式（LUMORA_MODE=production）不能打开沙箱');
   const logLevel = given('LOG_LEVEL') ?? (mode === 'test' ? 'silent' : 'warn');
-  if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`);
+  if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `只能是 ${LOG_LEVELS.join('、')} 之一`);
 
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
   const s: Settings = {
@@ -102,12 +112,33 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     grabWaitMinutes: whole('GRAB_WAIT_MINUTES', 30, 1, 7 * 24 * 60),
     rewardPercent: whole('REWARD_PERCENT', 80, 0, 100),
     pushRadiusM: whole('PUSH_RADIUS_M', 10000, 100, 100_000),
+    loginClientLimit: whole('LOGIN_CLIENT_LIMIT', 30, 1, 1_000_000),
+    smsClientHourly: whole('SMS_CLIENT_HOURLY', 10, 1, 1_000_000),
+    smsHourlyCap: whole('SMS_HOURLY_CAP', 1000, 1, 1_000_000),
+    trustProxy: env.TRUST_PROXY || '',
   };
   return { ...s, ...over };
 }
 
-/** Settings for a unit test: in-memory database, a fresh temporary data folder. */
+/** Fastify's `trustProxy` for the setting; a hop count trusts that many proxies nearest the server. */
+export function trustProxyOption(v: string): boolean | string | ((address: string, hop: number) => boolean) {
+  const t = v.trim();
+  if (!t || t === 'false' || t === '0') return false;
+  if (t === 'true') return true;
+  if (/^\d+$/.test(t)) {
+    const hops = Number(t);
+    return (_address, hop) => hop < hops;
+  }
+  return t;
+}
+
+/**
+ * Settings for a unit test: in-memory database, a fresh temporary data folder. Every test
+ * signs in and texts from one address, so the per-client and platform limits are raised;
+ * a test of those limits lowers them again.
+ */
 export function testSettings(over: Partial<Settings> = {}): Settings {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));
-  return loadSettings({ LUMORA_MODE: 'test' } as NodeJS.ProcessEnv, { dbFile: ':memory:', dataDir, ...over });
+  const raised = { loginClientLimit: 1e6, smsClientHourly: 1e6, smsHourlyCap: 1e6 };
+  return loadSettings({ LUMORA_MODE: 'test' } as NodeJS.ProcessEnv, { dbFile: ':memory:', dataDir, ...raised, ...over });
 }

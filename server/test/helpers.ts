@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
+import type { paymentSandbox } from '../src/sandbox/payments.ts';
 import { SmsSandbox } from '../src/sandbox/sms.ts';
 import { WechatAuthSandbox } from '../src/sandbox/wechat_auth.ts';
 import { testSettings, type Settings } from '../src/settings.ts';
+import type { PushHub } from '../src/vendors/push_socket.ts';
 import { startSession } from '../src/users/sessions.ts';
 import { createUser, findUser, type FundedUserInit } from '../src/users/users.ts';
 import { fund } from '../src/wallet/ledger.ts';
@@ -15,14 +17,16 @@ export async function testServer(over: Partial<Settings> = {}): Promise<FastifyI
 export const sandboxOf = (app: FastifyInstance) => ({
   sms: app.services.vendors.sms as SmsSandbox,
   wechat: app.services.vendors.wechat as WechatAuthSandbox,
+  push: app.services.vendors.push as PushHub,
+  refunds: (app.services.vendors.payments as ReturnType<typeof paymentSandbox>).refunds,
 });
 
 /** POSTs to /api{path} and returns the envelope (and the token header). */
-export async function call(app: FastifyInstance, path: string, body: unknown = {}, token = '') {
+export async function call(app: FastifyInstance, path: string, body: unknown = {}, token = '', headers: Record<string, string> = {}) {
   const res = await app.inject({
     method: 'POST',
     url: '/api' + path,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}), ...headers },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }), token: res.headers['token'] as string | undefined };

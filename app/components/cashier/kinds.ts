@@ -28,7 +28,7 @@ export interface CashierVariant {
   success(order: CashierOrder, notice: () => void): void;
 }
 
-function info(query: Record<string, string>): Record<string, any> {
+function info(query: Record<string, string>): Record<string, unknown> {
   try {
     const v = JSON.parse(query.info ?? '');
     return v && typeof v === 'object' ? v : {};
@@ -38,6 +38,8 @@ function info(query: Record<string, string>): Record<string, any> {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** the amount as the opener handed it (a number or its text) */
+const amount = (v: unknown) => (v ?? '') as string | number;
 const result = (query: string) => void redirectTo('/pages/commodity/success/success?' + query);
 const UNPAID = '订单未支付，确定退出吗？';
 
@@ -68,7 +70,7 @@ export const CASHIERS: Record<CashierKind, CashierVariant> = {
     attach: 'task',
     read: (q) => {
       const i = info(q);
-      return { sumPrice: i.task_bonuses ?? '', orderNo: text(i.order_no) };
+      return { sumPrice: amount(i.task_bonuses), orderNo: text(i.order_no) };
     },
     suffix: '',
     backPrompt: UNPAID,
@@ -82,7 +84,7 @@ export const CASHIERS: Record<CashierKind, CashierVariant> = {
     attach: 'training',
     read: (q) => {
       const i = info(q);
-      return { sumPrice: i.sumPrice ?? '', orderNo: text(i.order_no) };
+      return { sumPrice: amount(i.sumPrice), orderNo: text(i.order_no) };
     },
     suffix: '',
     backPrompt: UNPAID,
@@ -93,7 +95,7 @@ export const CASHIERS: Record<CashierKind, CashierVariant> = {
     attach: 'upgrade',
     read: (q) => {
       const i = info(q);
-      return { sumPrice: i.sumPrice ?? '', orderNo: text(i.order_no) };
+      return { sumPrice: amount(i.sumPrice), orderNo: text(i.order_no) };
     },
     suffix: '/1年',
     backPrompt: UNPAID,
@@ -107,10 +109,10 @@ export const CASHIERS: Record<CashierKind, CashierVariant> = {
     attach: 'mall',
     read: () => {
       // One opening per hand-off: the record is removed as soon as it is read.
-      const rec = getStorageSync<Record<string, any>>('paymentOrder');
+      const rec = getStorageSync<Record<string, unknown>>('paymentOrder');
       removeStorageSync('paymentOrder');
       const r = rec && typeof rec === 'object' ? rec : {};
-      return { sumPrice: r.sumPrice ?? '', orderNo: text(r.orderNum) };
+      return { sumPrice: amount(r.sumPrice), orderNo: text(r.orderNum) };
     },
     suffix: '',
     backPrompt: '订单未支付，可前往购物订单查看',

@@ -6,7 +6,7 @@
 
 export type TabStatus = 'idle' | 'loading' | 'done' | 'error';
 
-/** What a tab's pane shows: nothing while it loads, the rows, the empty panel or the error panel. */
+/** What a tab's pane shows: nothing until its first answer and while it loads, the rows, the empty panel or the error panel. */
 export type PanelState = 'loading' | 'list' | 'empty' | 'error';
 
 export interface ListTab<D, T> {
@@ -71,7 +71,8 @@ export class TabbedList<D extends { name: string }, T, A extends unknown[] = []>
 
   panel(i: number): PanelState {
     const tab = this.tabs[i];
-    if (!tab || tab.status === 'loading') return 'loading';
+    // a tab not asked yet knows nothing: it is no "empty" list
+    if (!tab || tab.status === 'loading' || tab.status === 'idle') return 'loading';
     if (tab.list.length) return 'list';
     return tab.status === 'error' ? 'error' : 'empty';
   }

@@ -1,3 +1,5 @@
+import { AUDIT_STATUS } from '@lumora/contract/enums';
+import { sameValue, type UserInfo } from '../../common/store';
 import { getResumeStateText } from '../../common/common';
 
 /** One cell of the mine tab's feature grid. */
@@ -16,7 +18,7 @@ const csCell = (kfLink: string, kfTel: string): Feature => ({
 const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
 
 /** The customer's grid, in order. */
-export function customerFeatures(u: Record<string, any>, kfLink: string, kfTel: string): Feature[] {
+export function customerFeatures(u: UserInfo, kfLink: string, kfTel: string): Feature[] {
   return [
     { label: '个人资料', icon: 'info', show: true },
     { label: '邀请好友', icon: 'yqhy', show: true },
@@ -31,7 +33,7 @@ export function customerFeatures(u: Record<string, any>, kfLink: string, kfTel: 
 }
 
 /** The housekeeper's grid, in order. */
-export function housekeeperFeatures(u: Record<string, any>, kfLink: string, kfTel: string): Feature[] {
+export function housekeeperFeatures(u: UserInfo, kfLink: string, kfTel: string): Feature[] {
   return [
     { label: '我的简历', icon: 'info', show: true },
     { label: '可上岗时间', icon: 'ksgsj', show: true },
@@ -48,14 +50,13 @@ export function housekeeperFeatures(u: Record<string, any>, kfLink: string, kfTe
 }
 
 /** The header's status text from `auditstatus`; `prev` stays for an absent or unknown value. */
-export function statusText(u: Record<string, any> | null, prev: string): string {
+export function statusText(u: { auditstatus?: unknown; Identity?: Record<string, unknown> } | null, prev: string): string {
   if (!u || !('auditstatus' in u)) return prev;
   const a = u.auditstatus;
-  if (a === 0 || a === '0' || a === '') return '未提交审核';
-  const s = String(a);
-  if (s === '1') return '审核中';
-  if (s === '2') return getResumeStateText(u.Identity?.resume_state ?? '');
-  if (s === '3') return '审核未通过';
+  if (a === '' || sameValue(a, AUDIT_STATUS.none)) return '未提交审核';
+  if (sameValue(a, AUDIT_STATUS.reviewing)) return '审核中';
+  if (sameValue(a, AUDIT_STATUS.approved)) return getResumeStateText(u.Identity?.resume_state ?? '');
+  if (sameValue(a, AUDIT_STATUS.rejected)) return '审核未通过';
   return prev;
 }
 

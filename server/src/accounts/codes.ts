@@ -21,12 +21,33 @@ function startOfDay(now: number): number {
   return d.getTime();
 }
 
+export interface SendLimits {
+  /** the requesting client's address */
+  client: string;
+  /** codes one client may ask for within an hour, whatever the phones */
+  clientHourly: number;
+  /** codes the whole platform sends within an hour */
+  hourlyCap: number;
+}
+
+const HOUR_MS = 3600_000;
+
 /**
  * Makes a fresh code for the phone and returns it (for the SMS only; it is stored hashed).
- * One send per phone per minute, a cap per day; an earlier unused code stops working.
+ * One send per phone per minute, a cap per day; per client and for the platform, caps per
+ * hour; an earlier unused code stops working.
  */
-export async function issueCode(db: Db, pepper: string, phone: string, now: number): Promise<string> {
+export async function issueCode(db: Db, pepper: string, phone: string, now: number, limits?: SendLimits): Promise<string> {
   return db.transaction().execute(async (trx) => {
+    if (limits) {
+      const count = (client?: string) => {
+        let q = trx.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('sent_at', '>', now - HOUR_MS);
+        if (client !== undefined) q = q.where('client', '=', client);
+        return q.executeTakeFirstOrThrow().then((r) => Number(r.n));
+      };
+      if ((await count(limits.client)) >= limits.clientHourly) refuse('验证码请求过于频繁，请稍后再试');
+      if ((await count()) >= limits.hourlyCap) refuse('短信发送繁忙，请稍后再试');
+    }
     const last = await trx
       .selectFrom('sms_codes')
       .select('sent_at')
@@ -57,7 +78,7 @@ export async function issueCode(db: Db, pepper: string, phone: string, now: numb
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     await trx
       .insertInto('sms_codes')
-      .values({ phone, code_hash: codeHash(pepper, phone, code), sent_at: now, expires_at: now + CODE_TTL_MS, tries: 0 })
+      .values({ phone, code_hash: codeHash(pepper, phone, code), sent_at: now, expires_at: now + CODE_TTL_MS, tries: 0, client: limits?.client ?? '' })
       .execute();
     return code;
   });

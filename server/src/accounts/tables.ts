@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** SMS verification codes; only a keyed hash of the code is kept. Times are epoch milliseconds. */
 export interface SmsCodesTable {
@@ -9,8 +9,19 @@ export interface SmsCodesTable {
   expires_at: number;
   tries: number;
   used_at: number | null;
+  /** the address the request for it came from */
+  client: ColumnType<string, string | undefined, string>;
+}
+
+/** Failed sign-ins of a phone (counted as each attempt starts); epoch milliseconds. */
+export interface LoginFailuresTable {
+  phone: string;
+  fails: number;
+  first_at: number;
+  locked_until: number;
 }
 
 export interface AccountsTables {
   sms_codes: SmsCodesTable;
+  login_failures: LoginFailuresTable;
 }

@@ -1,6 +1,7 @@
 import type { Conn } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
+import { distanceM } from './geo.ts';
 import { maskPhone } from '../users/phone.ts';
 import { findNearby, type NearbyQuery } from './nearby.ts';
 
@@ -34,19 +35,24 @@ export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
   const service = await bookableService(db, q.serviceId);
   const found = await findNearby(db, q);
   const scores = await scoresOf(db, found.map((h) => h.id));
-  return {
-    unitprice: fenToYuan(service.unitprice_fen),
-    list: found.map((h) => ({
+  const list = found.map((h) => {
+    const latitude = blur(h.lat);
+    const longitude = blur(h.lng);
+    return {
       uid: h.id,
       name: h.nickname,
-      latitude: blur(h.lat),
-      longitude: blur(h.lng),
+      latitude,
+      longitude,
       // a server path; the app joins it to the server base
       reg_photos: h.headimg,
       // the list is for the map, not a phone book
       phone: maskPhone(h.phone),
       score: scores.get(h.id) ?? DEFAULT_SCORE,
-      distance: Math.round(h.distance),
-    })),
-  };
+      // From the blurred point: an exact distance from a few places would give the exact position away.
+      distance: Math.round(distanceM(q.lat, q.lng, latitude, longitude)),
+    };
+  });
+  // nearest first by what is shown, so the order tells no more than the distances
+  list.sort((a, b) => a.distance - b.distance || a.uid - b.uid);
+  return { unitprice: fenToYuan(service.unitprice_fen), list };
 }

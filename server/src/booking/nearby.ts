@@ -24,6 +24,8 @@ export interface NearbyHousekeeper {
 
 export const NEARBY_RADIUS_M = 10_000;
 export const NEARBY_LIMIT = 200;
+// the first box: small, since in a dense district the nearest 200 live within a few hundred metres
+const START_M = 400;
 
 /** Housekeepers who may be booked (who can take orders, offering the service): where they are. */
 function candidates(db: Conn, q: NearbyQuery) {
@@ -82,14 +84,14 @@ async function withPeople(db: Conn, spots: Spot[]): Promise<NearbyHousekeeper[]>
 export async function findNearby(db: Conn, q: NearbyQuery): Promise<NearbyHousekeeper[]> {
   const radius = q.radiusM ?? NEARBY_RADIUS_M;
   const limit = q.limit ?? NEARBY_LIMIT;
-  for (let r = Math.min(1000, radius); ; ) {
+  for (let r = Math.min(START_M, radius); ; ) {
     const box = boxAround(q.lat, q.lng, r);
     const rows = await candidatesIn(db, q, box).execute();
     const found = nearestOf(rows, q, r);
     // Everything outside this circle is farther than all of `found`, so the first `limit` are final.
     if (found.length >= limit || r >= radius) return withPeople(db, found.slice(0, limit));
     // wide enough for `limit` at the density just seen (with a margin), at least twice as wide
-    r = Math.min(radius, Math.max(r * 2, r * Math.sqrt(limit / Math.max(1, found.length)) * 1.2));
+    r = Math.min(radius, Math.max(r * 2, r * Math.sqrt(limit / Math.max(1, found.length)) * 1.15));
   }
 }
 

@@ -37,18 +37,38 @@ export async function ensureBookableServices(db: Db) {
   }
 }
 
-/** About thirty housekeepers within three kilometres of the centre, each offering daily cleaning and some of the rest. */
+/** How far from the centre the demo housekeepers live, and how far apart at least: spread over the district like real ones. */
+export const DEMO_SPREAD_KM = { min: 0.8, max: 9, apart: 1.2 };
+
+const KM_LAT = 111.2;
+const kmLng = KM_LAT * Math.cos((DEMO_CENTRE.lat * Math.PI) / 180);
+
+/** About thirty housekeepers over the district around the centre, each offering daily cleaning and some of the rest. */
 export const seedBooking: Seeder = async (db, settings) => {
   await ensureBookableServices(db);
   const rnd = rng(31230);
   const serviceIds = BOOKABLE_SERVICES.map((s) => s.id);
+  // the demo housekeeper's own place (below) counts as taken
+  const placed: { x: number; y: number }[] = [{ x: -0.003 * kmLng, y: 0.004 * KM_LAT }];
+  const spot = () => {
+    let best = { x: 0, y: 0 };
+    for (let tries = 0; tries < 200; tries++) {
+      const angle = rnd() * 2 * Math.PI;
+      // even over the area, not bunched at the centre
+      const { min, max } = DEMO_SPREAD_KM;
+      const km = Math.sqrt(min * min + rnd() * (max * max - min * min));
+      best = { x: km * Math.cos(angle), y: km * Math.sin(angle) };
+      if (placed.every((p) => Math.hypot(p.x - best.x, p.y - best.y) >= DEMO_SPREAD_KM.apart)) break;
+    }
+    placed.push(best);
+    return best;
+  };
   for (let i = 0; i < 32; i++) {
     const name = SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(rnd() * GIVEN.length)];
     // a few are not bookable: off duty, or still under review
     const work_status = i % 11 === 10 ? WORK_STATUS.off : WORK_STATUS.on;
     const auditstatus = i % 13 === 12 ? AUDIT_STATUS.reviewing : AUDIT_STATUS.approved;
-    const angle = rnd() * 2 * Math.PI;
-    const km = 0.2 + rnd() * 2.8;
+    const at = spot();
     const u = await createUser(db, {
       utype: 1,
       phone: '139' + String(20270000 + i).padStart(8, '0'),
@@ -60,10 +80,10 @@ export const seedBooking: Seeder = async (db, settings) => {
       certification: 1,
       auditstatus,
       work_status,
-      lat: +(DEMO_CENTRE.lat + (km / 111.2) * Math.sin(angle)).toFixed(6),
-      lng: +(DEMO_CENTRE.lng + (km / (111.2 * Math.cos((DEMO_CENTRE.lat * Math.PI) / 180))) * Math.cos(angle)).toFixed(6),
+      lat: +(DEMO_CENTRE.lat + at.y / KM_LAT).toFixed(6),
+      lng: +(DEMO_CENTRE.lng + at.x / kmLng).toFixed(6),
     });
-    await offerServices(db, u.id, [1, ...serviceIds.slice(1).filter(() => rnd() < 0.55)]);
+    await offerServices(db, u.id, [1, ...serviceIds.slice(1).filter(() => rnd() < 0.6)]);
   }
   // the demo housekeeper works near the centre too, and offers everything
   const demo = await db.selectFrom('users').select('id').where('phone', '=', settings.demoHousekeeperPhone).where('utype', '=', UTYPE.housekeeper).executeTakeFirst();

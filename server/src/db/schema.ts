@@ -7,9 +7,11 @@ import type { MallTables } from '../mall/tables.ts';
 import type { PayTables } from '../pay/tables.ts';
 import type { PostsTables } from '../posts/tables.ts';
 import type { PrivacyTables } from '../privacy/tables.ts';
+import type { RepairsTables } from '../repairs/tables.ts';
 import type { ResumeTables } from '../resume/tables.ts';
 import type { SandboxTables } from '../sandbox/tables.ts';
 import type { ServiceOrdersTables } from '../service_orders/tables.ts';
+import type { TasksTables } from '../tasks/tables.ts';
 import type { TrainingTables } from '../training/tables.ts';
 import type { UsersTables } from '../users/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
@@ -30,6 +32,8 @@ export interface DB
     PostsTables,
     FeedbackTables,
     PrivacyTables,
+    TasksTables,
+    RepairsTables,
     SandboxTables,
     ResumeTables,
     AuntsTables,

@@ -1,6 +1,7 @@
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { countPendingServiceOrders, type OrderDeps } from '../service_orders/lifecycle.ts';
+import { countPendingTasks } from '../tasks/tasks.ts';
 
 /**
  * What waits for the user's action, as the to-do tab counts it. Each rule belongs to
@@ -21,18 +22,19 @@ export async function pendingServiceOrders(s: OrderDeps, user: User): Promise<nu
 }
 
 /**
- * Simple tasks: published by the user and waiting for payment or for the confirmation of a
- * finished task, or taken by the user and not yet finished.
+ * Simple tasks: published by the user and waiting for payment, for the confirmation of a
+ * finished task or (paid, untaken, past their time) for the refund; or taken by the user and
+ * not yet reported done.
  */
-export async function pendingTaskOrders(_db: Conn, _user: User): Promise<number> {
-  return 0;
+export async function pendingTaskOrders(s: OrderDeps, user: User): Promise<number> {
+  return countPendingTasks(s, user);
 }
 
 export async function pendingCounts(s: OrderDeps, user: User) {
   const [mall_count, domestic_count, mini_task_count] = await Promise.all([
     pendingShopOrders(s.db, user),
     pendingServiceOrders(s, user),
-    pendingTaskOrders(s.db, user),
+    pendingTaskOrders(s, user),
   ]);
   return { mall_count, domestic_count, mini_task_count };
 }

@@ -75,8 +75,8 @@ export function makeApi(app: FastifyInstance, s: Services) {
           const user = await userByToken(s.db, tokenOf(req));
           if (!user) return reply.send({ code: CODE.signedOut, msg: '登录已过期，请重新登录', data: null });
           req.apiUser = user;
-          // Pushes go to the device the user was last seen on.
-          await recordDevice(s.db, user, req.deviceid);
+          // Pushes go to the device the user was last seen on, when it proves the id is its own.
+          if (s.vendors.push.holds(req.deviceid, req.headers['devicesecret'])) await recordDevice(s.db, user, req.deviceid);
         },
       },
       async (req, reply) => {

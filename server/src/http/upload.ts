@@ -1,16 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { refuse } from '../refusal.ts';
+import { verifyPicture, type PictureKind } from './picture.ts';
 
-export type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
-
-/** The picture's kind by its first bytes; null for anything that is not a JPEG, PNG, GIF or WebP. */
-export function pictureKind(b: Buffer): PictureKind | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (b.length >= 6 && ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
-}
+export { pictureKind, type PictureKind } from './picture.ts';
 
 export interface Picture {
   content: Buffer;
@@ -32,7 +24,7 @@ const MAX_FIELD_CHARS = 1000;
 
 /**
  * Reads a multipart picture upload: its text fields and its pictures, with the size and count
- * caps and the content check, refusing in Chinese. Files under other field names are read and
+ * caps and the content check (each picture read through to its end), refusing in Chinese. Files under other field names are read and
  * dropped. At least one picture is required.
  */
 export async function readPictures(req: FastifyRequest, spec: PictureUpload): Promise<{ fields: Record<string, string>; pictures: Picture[] }> {
@@ -56,14 +48,16 @@ export async function readPictures(req: FastifyRequest, spec: PictureUpload): Pr
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(`图片不能超过${Math.round(spec.maxBytes / (1024 * 1024))}MB`);
     if (code === 'FST_FILES_LIMIT') refuse(maxCount === 1 ? '一次只能上传一张图片' : `一次最多上传${maxCount}张图片`);
-    throw e;
+    // Everything else here is the body itself: cut off, or not multipart as it claims.
+    refuse('上传内容不完整，请重新上传');
   }
   const given = files.filter((b) => b.length > 0);
   if (!given.length) return refuse(missing);
-  const pictures = given.map((content) => {
-    const kind = pictureKind(content);
-    if (!kind) return refuse('请上传JPG、PNG、GIF或WebP格式的图片');
-    return { content, kind };
+  const pictures = given.map((b) => {
+    // read through to its end: a file that only starts like a picture is not stored
+    const p = verifyPicture(b);
+    if (!p) return refuse('请上传JPG、PNG、GIF或WebP格式的图片');
+    return { content: p.bytes, kind: p.kind };
   });
   return { fields, pictures };
 }

@@ -1,10 +1,13 @@
-import type { Generated, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /** How an order was paid or is being paid: balance payments and provider payments alike. */
 export type PaymentProvider = 'alipay' | 'wxpay' | 'balance' | 'not_cash';
 
-/** pending: parameters handed out, no notice yet; paid; duplicate: the provider took money for an order already paid */
-export type PaymentStatus = 'pending' | 'paid' | 'duplicate';
+/**
+ * pending: parameters handed out, no notice yet; paid; duplicate: the provider took money for an order
+ * already paid; refunded: such a duplicate, given back through the provider
+ */
+export type PaymentStatus = 'pending' | 'paid' | 'duplicate' | 'refunded';
 
 export interface PaymentsTable {
   id: Generated<number>;
@@ -24,6 +27,9 @@ export interface PaymentsTable {
   provider_txn: string | null;
   created_at: string;
   paid_at: string | null;
+  /** the provider's refund of a duplicate, and when it was made */
+  refund_no: ColumnType<string | null, string | null | undefined, string | null>;
+  refunded_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PayTables {

@@ -6,8 +6,9 @@ export const PUSH_CID = /^[a-f0-9]{32}$/;
 
 /**
  * Remembers the device a signed-in user's request came from, so order pushes reach it.
- * A device belongs to one account at a time: the id is taken away from any other user,
- * so that after switching accounts on a phone the old account's pushes stop arriving there.
+ * The caller has checked that the device holds the id (its secret). A device belongs to
+ * one account at a time: the id is taken away from any other user, so that after
+ * switching accounts on a phone the old account's pushes stop arriving there.
  */
 export async function recordDevice(db: Db, user: User, deviceid: unknown): Promise<void> {
   if (typeof deviceid !== 'string' || !PUSH_CID.test(deviceid) || user.push_cid === deviceid) return;

@@ -9,7 +9,7 @@ import { codeText, issueCode } from '../accounts/codes.ts';
 import { destroyAccount, endSession } from '../accounts/destroy.ts';
 import { CheckLimit } from '../accounts/identity_check.ts';
 import { bindInviteCode, subordinates } from '../accounts/invite.ts';
-import { LoginThrottle } from '../accounts/login_throttle.ts';
+import { ClientWindow, LoginLock } from '../accounts/login_lock.ts';
 import { readProfile, saveProfile, setWorkStatus } from '../accounts/profile.ts';
 import { forgetDevice } from '../push/devices.ts';
 import type { Services } from '../services.ts';
@@ -18,29 +18,39 @@ import { userRecord, userRecordById } from '../users/record.ts';
 import { hashToken, startSession } from '../users/sessions.ts';
 import { findUserByPhone } from '../users/users.ts';
 
+/** How long a sign-in attempt counts against its client address. */
+const CLIENT_WINDOW_MS = 15 * 60_000;
+
 /** Sign-in and registration (/user_login), the account pages (/user), real name and the share (/index). */
 export default function accountRoutes(api: Api, s: Services) {
   const { secrets, vendors } = s;
-  const throttle = new LoginThrottle();
+  const lock = new LoginLock(s.db);
+  const clients = new ClientWindow(() => s.settings.loginClientLimit, CLIENT_WINDOW_MS);
   const deps = () => ({ db: s.db, pepper: secrets.codePepper, now: Date.now() });
 
   // ---- sign-in and registration ----
-  api.open('/user_login/login', async ({ db, body: { phone, password = '' }, reply }) => {
-    if (throttle.locked(phone)) refuse('密码错误次数过多，请15分钟后再试');
+  api.open('/user_login/login', async ({ db, body: { phone, password = '' }, req, reply }) => {
+    if (!clients.take(req.ip, Date.now())) refuse('登录尝试过于频繁，请稍后再试');
+    // The attempt is counted before the slow check, so guesses sent at once can't all get through it.
+    if (!(await lock.take(phone, Date.now()))) refuse('密码错误次数过多，请15分钟后再试');
     const user = await findUserByPhone(db, phone);
     const good = await verifyPassword(password, user?.password_hash ?? '');
     if (!user || !good) {
-      throttle.failed(phone);
+      await lock.failed(phone, Date.now());
       return refuse('手机号或密码错误');
     }
-    throttle.succeeded(phone);
+    await lock.succeeded(phone);
     reply.header('token', await startSession(db, user.id));
     return userRecord(s, user);
   });
 
-  api.open('/user_login/send_code', async ({ db, body: { phone } }) => {
+  api.open('/user_login/send_code', async ({ db, body: { phone }, req }) => {
     if (!vendors.sms) refuse('短信服务暂未开通，请稍后再试');
-    const code = await issueCode(db, secrets.codePepper, phone, Date.now());
+    const code = await issueCode(db, secrets.codePepper, phone, Date.now(), {
+      client: req.ip,
+      clientHourly: s.settings.smsClientHourly,
+      hourlyCap: s.settings.smsHourlyCap,
+    });
     await vendors.sms!.send(phone, codeText(code), code);
     return new Answer(null, '验证码已发送');
   });
@@ -53,7 +63,7 @@ export default function accountRoutes(api: Api, s: Services) {
   api.open('/user_login/retrieve_password', async ({ body }) => {
     const user = await resetPassword(deps(), body);
     // The owner proved the phone: a lock from earlier failures no longer stands.
-    throttle.succeeded(user.phone);
+    await lock.succeeded(user.phone);
     return new Answer(null, '密码重置成功');
   });
 

@@ -11,6 +11,8 @@ import { userRecord } from '../users/record.ts';
 import { startSession } from '../users/sessions.ts';
 import { createUser, findUser, type FundedUserInit } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
+import { nowText } from '../db/index.ts';
+import { makeNo } from '../pay/numbers.ts';
 
 const params = (req: FastifyRequest): Params => {
   const q = (req.query ?? {}) as Record<string, unknown>;
@@ -63,6 +65,33 @@ export default function sandboxRoutes(app: FastifyInstance, s: Services) {
     const b = bodyOf(req);
     await offerServices(s.db, Number(b.user_id), (Array.isArray(b.service_ids) ? b.service_ids : []).map(Number));
     return { code: 200, msg: 'ok', data: null };
+  });
+  // ... and a task whose time has come: { order_no, task_time } ("YYYY-MM-DD HH:MM"), as if the clock had moved on.
+  app.post('/sandbox/test/task_time', async (req) => {
+    const b = bodyOf(req);
+    const r = await s.db
+      .updateTable('task_orders')
+      .set({ task_time: String(b.task_time ?? '') })
+      .where('order_no', '=', String(b.order_no ?? ''))
+      .executeTakeFirst();
+    return { code: 200, msg: 'ok', data: { changed: Number(r.numUpdatedRows) } };
+  });
+  // ... a booking one test account placed and another took, for what only the two sides of an order may do:
+  // { user_id, receive_uid, phone }
+  app.post('/sandbox/test/service_order', async (req) => {
+    const b = bodyOf(req);
+    const now = nowText();
+    const order_no = makeNo('S');
+    await s.db
+      .insertInto('service_orders')
+      .values({
+        order_no, user_id: Number(b.user_id), proid: 1, pro_name: '日常保洁', name: '测试', phone: String(b.phone ?? ''),
+        work_time: now.slice(0, 16), work_hours: 2, unit_price_fen: 4500, total_fen: 9000, address: '测试地址', house_num: '1号', location: '', note: '', match_aunt: '[]',
+        service_status: 2, pay_type: 3, paid_at: now, receive_uid: Number(b.receive_uid), is_comments: 0, is_dueto: 0,
+        taken_at: now, created_at: now, updated_at: now,
+      })
+      .execute();
+    return { code: 200, msg: 'ok', data: { order_no } };
   });
   // ... and the bookable services they need: fields as the services table names them; group 0 keeps them off the home tab.
   app.post('/sandbox/test/service', async (req) => {

@@ -9,6 +9,7 @@ import type { Payment } from '../pay/tables.ts';
 import { refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { fenToYuan, yuanToFen } from '../users/money.ts';
+import { SandboxRefunds } from './refunds.ts';
 import type { PaymentInit, PaymentProvider, PayProvider, WxPayParams } from '../vendors/index.ts';
 
 /**
@@ -47,7 +48,10 @@ export function sameSign(a: unknown, b: unknown): boolean {
 }
 
 /** The sandbox as the cashier's payment provider. */
-export const paymentSandbox = (key: string): PaymentProvider => ({ issue: (trx, o) => issue(trx, key, o) });
+export const paymentSandbox = (key: string): PaymentProvider & { refunds: SandboxRefunds } => {
+  const refunds = new SandboxRefunds();
+  return { issue: (trx, o) => issue(trx, key, o), refund: (p) => refunds.refund(p), refunds };
+};
 
 /** Records a pending payment and answers the provider's parameters for it. */
 export async function issue(trx: Trx, key: string, o: PaymentInit): Promise<WxPayParams | string> {
@@ -167,7 +171,7 @@ export function paymentSandboxRoutes(app: FastifyInstance, services: Services) {
       if (ack.code !== 200) refuse(ack.msg || '支付结果通知失败');
     }
     const now = await db.selectFrom('payments').selectAll().where('id', '=', pay.id).executeTakeFirstOrThrow();
-    if (now.status === 'duplicate') refuse('该订单已支付，本次款项将原路退回');
+    if (now.status === 'duplicate' || now.status === 'refunded') refuse('该订单已支付，本次款项将原路退回');
     if (now.status !== 'paid') refuse('支付结果确认失败，请稍后查看订单');
     return { code: 200, msg: '支付成功', data: { order_no: now.order_no, amount: fenToYuan(now.amount_fen) } };
   });

@@ -55,6 +55,17 @@ export interface PaymentInit {
  */
 export interface PaymentProvider {
   issue(trx: Trx, init: PaymentInit): Promise<WxPayParams | string>;
+  /**
+   * Gives a payment's money back the way it came. The refund number is made from the payment's,
+   * so asking again for the same payment (after a crash, a replayed notice) refunds nothing more.
+   */
+  refund(pay: { pay_no: string; provider: string; amount_fen: number }): Promise<ProviderRefund>;
+}
+
+/** A provider's refund: its number and when it was made. */
+export interface ProviderRefund {
+  refund_no: string;
+  refunded_at: string;
 }
 
 /** Checks a name against an ID number. */
@@ -85,4 +96,6 @@ export interface PushNotice {
 export interface PushSender {
   /** false when the device is not reachable now */
   send(cid: string, notice: PushNotice): boolean;
+  /** whether `secret` proves the device holds `cid` (handed to it with the id) */
+  holds(cid: unknown, secret: unknown): boolean;
 }

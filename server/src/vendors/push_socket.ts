@@ -6,21 +6,34 @@ import type { PushNotice, PushSender } from './index.ts';
 const CID = /^[a-f0-9]{32}$/;
 
 /**
- * Our own push channel, in every mode until a push vendor is signed: each app connects to /push/socket and is given a client id
- * (kept across reconnects when it offers one it got before). Orders are told
- * to housekeepers by sending notices to their client ids.
+ * Our own push channel, in every mode until a push vendor is signed: each app connects to
+ * /push/socket and is given a client id made here, with a secret that proves the device holds
+ * it. A reconnect keeps the id only when it offers the id with its secret; an id alone is no
+ * claim to it. Orders are told to housekeepers by sending notices to their client ids.
  */
 export class PushHub implements PushSender {
   private sockets = new Map<string, Set<WebSocket>>();
+  constructor(private key: string) {}
+
+  /** The secret that goes with a client id; only this server can make it. */
+  secretOf(cid: string): string {
+    return crypto.createHmac('sha256', this.key).update('push-cid:' + cid).digest('hex');
+  }
+
+  /** True when `secret` is the one handed out with `cid`. */
+  holds(cid: unknown, secret: unknown): boolean {
+    if (typeof cid !== 'string' || !CID.test(cid) || typeof secret !== 'string' || secret.length !== 64) return false;
+    return crypto.timingSafeEqual(Buffer.from(this.secretOf(cid)), Buffer.from(secret));
+  }
 
   attach(app: FastifyInstance) {
     app.get('/push/socket', { websocket: true }, (socket, req) => {
-      const offered = (req.query as Record<string, string>)?.cid ?? '';
-      const cid = CID.test(offered) ? offered : crypto.randomBytes(16).toString('hex');
+      const q = (req.query as Record<string, string>) ?? {};
+      const cid = this.holds(q.cid, q.secret) ? q.cid : crypto.randomBytes(16).toString('hex');
       let set = this.sockets.get(cid);
       if (!set) this.sockets.set(cid, (set = new Set()));
       set.add(socket);
-      socket.send(JSON.stringify({ type: 'hello', cid }));
+      socket.send(JSON.stringify({ type: 'hello', cid, secret: this.secretOf(cid) }));
       socket.on('close', () => {
         set!.delete(socket);
         if (!set!.size) this.sockets.delete(cid);

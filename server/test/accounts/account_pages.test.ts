@@ -7,6 +7,7 @@ import { isBirthday } from '../../src/accounts/profile.ts';
 import { pictureKind } from '../../src/http/upload.ts';
 import { hashPassword } from '../../src/users/password.ts';
 import { call, multipart, signedIn, testServer } from '../helpers.ts';
+import { JPG, PNG } from '../pictures.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -17,9 +18,6 @@ afterAll(() => app.close());
 const db = () => app.services.db;
 const row = (id: number) => db().selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const validId = (first17 = '11010519491231002') => first17 + idCheckDigit(first17);
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 
 async function upload(token: string, parts: Parameters<typeof multipart>[0]) {
   const m = multipart(parts);

@@ -4,6 +4,7 @@ import { call, signedIn, testServer } from '../helpers.ts';
 import { ensureBookableServices, DEMO_CENTRE } from '../../src/booking/seed.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { findNearby, findNearbyByScan } from '../../src/booking/nearby.ts';
+import { distanceM } from '../../src/booking/geo.ts';
 import type { FundedUserInit } from '../../src/users/users.ts';
 
 let app: FastifyInstance;
@@ -48,9 +49,24 @@ describe('/index/get_around_list', () => {
     // positions are told to about 100 m
     expect(r.data.list[1].latitude).toBe(Math.round(mid.lat! * 1000) / 1000);
     expect(r.data.list[1].longitude).toBe(Math.round(C.lng * 1000) / 1000);
-    expect(r.data.list[1].distance).toBeCloseTo(1500, -1);
+    expect(Math.abs(r.data.list[1].distance - 1500)).toBeLessThan(60);
     // the map gets no phone book: numbers are masked
     expect(r.data.list[0].phone).toBe(near.phone.slice(0, 3) + '****' + near.phone.slice(7));
+  });
+
+  it('tells distances from the blurred point: three queries cannot place a housekeeper inside its blur cell', async () => {
+    // Two housekeepers in one ~100 m cell, 40 m apart: every answer about them must be the same.
+    const cell = { lat: Math.round(north(2000) * 1000) / 1000, lng: Math.round(C.lng * 1000) / 1000 };
+    const a = await housekeeper({ lat: cell.lat + 0.0003, lng: cell.lng - 0.0002, nickname: '甲' });
+    const b = await housekeeper({ lat: cell.lat - 0.0001, lng: cell.lng + 0.0003, nickname: '乙' });
+    const me = await signedIn(app, {});
+    for (const [lat, lng] of [[C.lat, C.lng], [north(4000), C.lng + 0.02], [north(1000), C.lng - 0.03]]) {
+      const r = await call(app, '/index/get_around_list', { proid: 1, lat, lng }, me.token);
+      const [ea, eb] = [a.id, b.id].map((id) => r.data.list.find((e: any) => e.uid === id));
+      expect({ ...ea, uid: 0, name: '', phone: '' }).toEqual({ ...eb, uid: 0, name: '', phone: '' });
+      expect([ea.latitude, ea.longitude]).toEqual([cell.lat, cell.lng]);
+      expect(Math.abs(ea.distance - distanceM(lat, lng, cell.lat, cell.lng))).toBeLessThan(1);
+    }
   });
 
   it('does not list the asker', async () => {

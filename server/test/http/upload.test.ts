@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPictures } from '../../src/http/upload.ts';
 import { Refusal } from '../../src/refusal.ts';
 import { multipart } from '../helpers.ts';
+import { GIF, PNG } from '../pictures.ts';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-const GIF = Buffer.from('GIF89a0000');
 
 // A bare server with one upload of up to three pictures of 1 MB and a kept field.
 let app: FastifyInstance;

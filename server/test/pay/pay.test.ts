@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../src/db/index.ts';
 import { signNotice, signOf } from '../../src/sandbox/payments.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
-import { call, signedIn, testServer } from '../helpers.ts';
+import { call, sandboxOf, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
 const CLEANING = 1; // 45.00 an hour
@@ -218,7 +218,29 @@ describe('/pay/index through the providers', () => {
     expect(await orderRow(o.order_no)).toMatchObject({ service_status: 1, pay_type: 3 });
     expect((await userRow(a.user.id)).balance_fen).toBe(100000 - 18000);
     const statuses = (await app.services.db.selectFrom('payments').select('status').where('order_no', '=', o.order_no).orderBy('id').execute()).map((p) => p.status);
-    expect(statuses).toEqual(['duplicate', 'paid']);
+    expect(statuses).toEqual(['refunded', 'paid']);
+  });
+
+  it('a provider payment arriving after the order was paid is refunded through the provider, once', async () => {
+    const a = await customer({ balance_fen: 100000 });
+    const o = await place(a.token);
+    const wx = (await pay(a.token, o.order_no, 2)).data as Record<string, string>;
+    expect((await pay(a.token, o.order_no, 3)).code).toBe(200);
+    const late = await app.services.db.selectFrom('payments').selectAll().where('prepay_id', '=', wx.prepayid).executeTakeFirstOrThrow();
+    const notice = signNotice(key(), {
+      provider: 'wxpay', pay_no: late.pay_no, provider_txn: '4200000000000009', total_fen: late.amount_fen, trade_status: 'SUCCESS', paid_at: nowText(),
+    });
+    expect(await sandbox('notify', notice)).toMatchObject({ code: 200, data: { outcome: 'duplicate' } });
+    // the provider tells us again, as providers do until acknowledged
+    expect(await sandbox('notify', notice)).toMatchObject({ code: 200, data: { outcome: 'again' } });
+    const row = await app.services.db.selectFrom('payments').selectAll().where('id', '=', late.id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ status: 'refunded', refund_no: 'R' + late.pay_no });
+    expect(row.refunded_at).toBeTruthy();
+    expect(sandboxOf(app).refunds.of(late.pay_no)).toEqual([expect.objectContaining({ amount_fen: late.amount_fen })]);
+    // the wallet is untouched: the money goes back the way it came
+    expect((await userRow(a.user.id)).balance_fen).toBe(100000 - late.amount_fen);
+    const c = await sandbox('confirm', { provider: 'wxpay', params: { ...wx, sign: 'MD5' } });
+    expect(c.msg).toBe('该订单已支付，本次款项将原路退回');
   });
 
   it('has no provider payments when the sandbox is off', async () => {

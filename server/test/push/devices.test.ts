@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedHome } from '../../src/home/seed.ts';
 import { notifyHousekeepers } from '../../src/push/notify.ts';
-import { call, signedIn, testServer } from '../helpers.ts';
+import { call, sandboxOf, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -18,15 +18,50 @@ describe('push devices', () => {
     (await db().selectFrom('users').select('push_cid').where('id', '=', id).executeTakeFirstOrThrow()).push_cid;
   const A = 'a'.repeat(32);
 
-  it('records a well-formed deviceid for the token user only, and moves it when another account signs in on the device', async () => {
+  const holding = (cid: string) => ({ devicesecret: sandboxOf(app).push.secretOf(cid) });
+
+  it('records a deviceid the device proves it holds, for the token user only, and moves it when another account signs in on the device', async () => {
     const u1 = await signedIn(app);
     const u2 = await signedIn(app);
-    await call(app, '/user/get_users', { deviceid: A, uid: u2.user.id }, u1.token);
+    await call(app, '/user/get_users', { deviceid: A, uid: u2.user.id }, u1.token, holding(A));
     expect(await cidOf(u1.user.id)).toBe(A);
     expect(await cidOf(u2.user.id)).toBe(null);
-    await call(app, '/user/get_users', { deviceid: A }, u2.token);
+    await call(app, '/user/get_users', { deviceid: A }, u2.token, holding(A));
     expect(await cidOf(u2.user.id)).toBe(A);
     expect(await cidOf(u1.user.id)).toBe(null);
+  });
+
+  it('another signed-in user sending a known push id without its secret takes nothing', async () => {
+    const owner = await signedIn(app);
+    const C = 'c'.repeat(32);
+    await call(app, '/user/get_users', { deviceid: C }, owner.token, holding(C));
+    const thief = await signedIn(app);
+    for (const devicesecret of [undefined, '', 'f'.repeat(64), sandboxOf(app).push.secretOf('d'.repeat(32))]) {
+      await call(app, '/user/get_users', { deviceid: C }, thief.token, devicesecret === undefined ? {} : { devicesecret });
+      expect(await cidOf(owner.user.id)).toBe(C);
+      expect(await cidOf(thief.user.id)).toBe(null);
+    }
+  });
+
+  it('the push socket makes the id; offering a known id without its secret gets a fresh one', async () => {
+    await app.ready();
+    const hello = async (query = '') => {
+      let got!: (m: { cid: string; secret: string }) => void;
+      const first = new Promise<{ cid: string; secret: string }>((res) => (got = res));
+      const ws = await app.injectWS('/push/socket' + query, {}, { onInit: (w) => w.once('message', (d) => got(JSON.parse(String(d)))) });
+      return { ws, msg: await first };
+    };
+    const first = await hello();
+    expect(first.msg.cid).toMatch(/^[a-f0-9]{32}$/);
+    expect(sandboxOf(app).push.holds(first.msg.cid, first.msg.secret)).toBe(true);
+    const again = await hello(`?cid=${first.msg.cid}&secret=${first.msg.secret}`);
+    expect(again.msg.cid).toBe(first.msg.cid);
+    // a second device that learnt the id
+    const other = await hello(`?cid=${first.msg.cid}`);
+    expect(other.msg.cid).not.toBe(first.msg.cid);
+    const forged = await hello(`?cid=${first.msg.cid}&secret=${'0'.repeat(64)}`);
+    expect(forged.msg.cid).not.toBe(first.msg.cid);
+    for (const s of [first, again, other, forged]) s.ws.terminate();
   });
 
   it.each(['', 'null', 'A'.repeat(32), 'a'.repeat(31), "' OR 1=1 --", 123])('ignores the deviceid %j', async (deviceid) => {

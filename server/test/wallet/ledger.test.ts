@@ -35,11 +35,12 @@ describe('wallet ledger', () => {
         .execute();
       expect(users).toEqual([
         { phone: '13800000001', balance_fen: 100000, not_cash_fen: 20000 },
-        { phone: '13800000002', balance_fen: 5000, not_cash_fen: 0 },
+        // the demo housekeeper paid the reward of the demo task on the board
+        { phone: '13800000002', balance_fen: 3500, not_cash_fen: 0 },
       ]);
       expect(await ledgerMismatches(fresh.services.db)).toEqual([]);
       const rows = await fresh.services.db.selectFrom('wallet_ledger').select(['kind', 'fen']).execute();
-      expect(rows).toEqual([{ kind: 'seed', fen: 100000 }, { kind: 'seed', fen: 20000 }, { kind: 'seed', fen: 5000 }]);
+      expect(rows).toEqual([{ kind: 'seed', fen: 100000 }, { kind: 'seed', fen: 20000 }, { kind: 'seed', fen: 5000 }, { kind: 'pay', fen: -1500 }]);
     } finally {
       await fresh.close();
     }

@@ -18,7 +18,8 @@ function pending() {
 describe('tabbed list', () => {
   it('goes idle → loading → done or error, and the panel follows', () => {
     const { lists, asked } = pending();
-    expect([lists.tabs[0].status, lists.panel(0)]).toEqual(['idle', 'empty']);
+    // not asked yet: nothing to show, and surely not "empty"
+    expect([lists.tabs[0].status, lists.panel(0)]).toEqual(['idle', 'loading']);
     lists.load(0, 'x');
     expect([lists.tabs[0].status, lists.panel(0)]).toEqual(['loading', 'loading']);
     expect(asked[0]).toMatchObject({ def: DEFS[0], args: ['x'] });

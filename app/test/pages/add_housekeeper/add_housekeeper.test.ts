@@ -188,6 +188,32 @@ describe('the resume builder', () => {
   });
 });
 
+describe('the builder when the server refuses', () => {
+  it('a refused option load shows "请求错误~"; "点击重试" shows the form, prefilled', async () => {
+    signIn({ ...HK, Identity: { name: '王秀英', type: 1, mobile: '13800000002' } });
+    const server = fakeServer().on('/identity/ini_data', { body: { code: 0, msg: '服务繁忙', data: null } });
+    await openPage('/pages/add_housekeeper/add_housekeeper');
+    await flushPromises();
+    expect(text('.resume__failed')).toContain('请求错误~');
+    expect($$('[data-test=step-identity]')).toHaveLength(0);
+    server.ok('/identity/ini_data', INI);
+    await tap('[data-test=retry]');
+    expect(vm().phase).toBe('ready');
+    expect(vm().form1.name).toBe('王秀英');
+  });
+
+  it('an upload answered with -1 is a refusal with its text, and the sign-in stays', async () => {
+    const server = await openBuilder({ ...HK, Identity: { name: '王秀英', type: 1 } });
+    server.on('/identity/images_save', { body: { code: -1, msg: '登录已过期，请重新登录', data: null } });
+    const seen = toasts();
+    vm().form5.headPicture = 'https://x.test/uploads/resume/h.jpg';
+    await vm().savePhotos();
+    expect(seen).toEqual(['登录已过期，请重新登录']);
+    expect(localStorage.getItem('userinfo')).not.toBeNull();
+    expect(stack.at(-1)!.path).toBe('/pages/add_housekeeper/add_housekeeper');
+  });
+});
+
 describe('sub-forms', () => {
   it('an edit at index 0 replaces the first member; a new one is appended; the back key writes nothing', async () => {
     await openBuilder();

@@ -50,6 +50,13 @@ async function openShell(user: UserRecord | OffContract) {
 }
 
 describe('opening', () => {
+  it('sends a signed-out visitor to the login page, not to phone binding', async () => {
+    const server = homeServer(customer, {});
+    await openPage('/pages/index/index');
+    await onPage('/pages/login/login');
+    expect(count(server, '/index/index')).toBe(0);
+  });
+
   it('sends a user without a phone to phone binding and shows no tabs', async () => {
     const { server } = await openShell(userRecord({ id: 7, utype: 0, phone: '' }));
     await onPage('/pages/login/bindphone');

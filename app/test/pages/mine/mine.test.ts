@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as common from '../../../common/common';
+import { isLoadingShown } from '../../../platform/dialogs';
 import { $emit } from '../../../platform/events';
 import * as phone from '../../../platform/phone';
 import { customerFeatures, dueDateText, housekeeperFeatures, serviceOrderTarget, statusText } from '../../../pages/mine/mine_lists';
@@ -269,6 +270,8 @@ describe('sharing and customer service', () => {
     await flushPromises();
     expect(text('.lm-share')).toContain('沙箱');
     expect(text('[data-test=share-card]')).toContain('T');
+    // no "请稍候..." mask behind the open sheet
+    expect(isLoadingShown()).toBe(false);
     await tap($$('.lm-share .van-button').find((b) => b.textContent?.trim() === button)!);
     await vi.waitFor(() => expect(seen).toEqual([want]));
   });

@@ -20,6 +20,21 @@ const order = serviceOrderRecord;
 const calls = (server: ReturnType<typeof fakeServer>, path: string) => server.calls.filter((c) => c.path === path).map((c) => c.body);
 const top = () => stack[stack.length - 1];
 
+describe('before the first answer', () => {
+  it.each(['/pages/serviceorder/serviceorder', '/pages/serviceorder/serviceorder_jz'])('%s says "暂无订单" for no tab', async (page) => {
+    signIn();
+    let answer!: () => void;
+    fakeServer().on('/domestic/my_service', () => new Promise((r) => (answer = () => r({ body: { code: 200, msg: 'ok', data: serviceOrderPage([]) } }))));
+    await openPage(page);
+    await settle();
+    expect(document.body.textContent).not.toContain('暂无订单');
+    answer();
+    await settle();
+    expect(document.querySelectorAll('.so__pane')[0].textContent).toContain('暂无订单');
+    expect(document.querySelectorAll('.so__pane')[1].textContent).not.toContain('暂无订单');
+  });
+});
+
 describe('customer list', () => {
   function serve(lists: Record<string, ServiceOrderRecord[]> = {}) {
     return fakeServer()

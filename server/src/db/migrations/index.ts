@@ -7,11 +7,14 @@ import * as m20270102_cashier from './2027-01-02-cashier.ts';
 import * as m20270102_home from './2027-01-02-home.ts';
 import * as m20270102_mine from './2027-01-02-mine.ts';
 import * as m20270103_orders from './2027-01-03-orders.ts';
-import * as m_resume from './20270101-1228-resume.ts';
 import * as m20270101_1231_sweeps from './20270101-1231-sweeps.ts';
 import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
-import * as m20270101_1255_aunts from './20270101-1255-aunts.ts';
-import * as m20270101_1255_training from './20270101-1255-training.ts';
+import * as m20270101_1252_repairs from './20270101-1252-repairs.ts';
+import * as m20270101_1252_tasks from './20270101-1252-tasks.ts';
+import * as m20270101_1253_guards from './20270101-1253-guards.ts';
+import * as m_resume from './20270101-1303-resume.ts';
+import * as m20270101_1310_aunts from './20270101-1310-aunts.ts';
+import * as m20270101_1310_training from './20270101-1310-training.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -29,11 +32,14 @@ export const migrations: Record<string, Migration> = {
   '2027-01-02-home': m20270102_home,
   '2027-01-02-mine': m20270102_mine,
   '2027-01-03-orders': m20270103_orders,
-  '20270101-1228-resume': m_resume,
   '20270101-1231-sweeps': m20270101_1231_sweeps,
   '20270101-1234-nearby_geo': m20270101_1234_nearby_geo,
-  '20270101-1255-aunts': m20270101_1255_aunts,
-  '20270101-1255-training': m20270101_1255_training,
+  '20270101-1252-repairs': m20270101_1252_repairs,
+  '20270101-1252-tasks': m20270101_1252_tasks,
+  '20270101-1253-guards': m20270101_1253_guards,
+  '20270101-1303-resume': m_resume,
+  '20270101-1310-aunts': m20270101_1310_aunts,
+  '20270101-1310-training': m20270101_1310_training,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */

@@ -1,0 +1,21 @@
+import { TabbedList } from '../../components/tabbed-list/tabbed_list';
+import { req } from '../../http_util';
+import type { TaskOrder } from './board';
+
+/** The board's tabs: the open tasks, the tasks the user took (`type` 1), the tasks the user published (2). */
+export const BOARD_TABS = [
+  { name: '任务列表', type: 0 },
+  { name: '我接收的', type: 1 },
+  { name: '我发布的', type: 2 },
+] as const;
+
+export type BoardTab = (typeof BOARD_TABS)[number];
+
+/** One loader per tab; no page number is sent, each tab shows the list as answered. */
+export function taskLists() {
+  return new TabbedList<BoardTab, TaskOrder>(BOARD_TABS, (def, reply) => {
+    if (def.type === 0)
+      req({ url: '/task/index', success: (res) => reply.done(res.data?.data), finish: () => reply.failed() });
+    else req({ url: '/task/my_task', data: { type: def.type }, success: (res) => reply.done(res.data?.data), finish: () => reply.failed() });
+  });
+}

@@ -1,0 +1,19 @@
+import type { Api } from '../http/api.ts';
+import type { Services } from '../services.ts';
+import {
+  auditTask, cancelTask, deleteTask, giveUpTask, myTasks, openTasks, receiveTask, refundTask, releaseTask, submitTask,
+} from '../tasks/tasks.ts';
+
+/** The simple-task board (/task; paid through /pay/index as "task"). */
+export default function taskRoutes(api: Api, s: Services) {
+  api.user('/task/index', () => openTasks(s));
+  api.user('/task/my_task', ({ user, body }) => myTasks(s, user, body.type));
+  api.user('/task/release', ({ user, body }) => releaseTask(s, user, body));
+  api.user('/task/receive_tasks', ({ user, body }) => receiveTask(s, user, body.id));
+  api.user('/task/submit_task', ({ user, body }) => submitTask(s, user, body.id));
+  api.user('/task/give_up_tesk', ({ user, body }) => giveUpTask(s, user, body.id));
+  api.user('/task/cancel_tesk', ({ user, body }) => cancelTask(s, user, body.id));
+  api.user('/task/delete_tesk', ({ user, body }) => deleteTask(s, user, body.id));
+  api.user('/task/audit_task', ({ user, body }) => auditTask(s, user, body.id));
+  api.user('/task/refunds', ({ user, body }) => refundTask(s, user, body.id));
+}

@@ -1,0 +1,15 @@
+import type { Area } from '../area.ts';
+import taskRoutes from '../routes/tasks.ts';
+import { taskParty } from './call_party.ts';
+import { seedTasks } from './seed.ts';
+import { sweepTasks, taskPayKind } from './tasks.ts';
+
+/** Simple tasks: published and paid ("task"), taken, reported, confirmed, cancelled or refunded; swept by the clock. */
+export const tasksArea: Area = {
+  name: 'tasks',
+  routes: taskRoutes,
+  payKinds: { task: taskPayKind },
+  seed: seedTasks,
+  sweeper: { everyMs: 60_000, run: sweepTasks },
+  callParties: [taskParty],
+};
