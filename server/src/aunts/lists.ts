@@ -28,10 +28,10 @@ export function listQuery(db: Conn, of: ListOf, f: ListFilter) {
     .selectFrom('users as u')
     .innerJoin('resumes as r', 'r.user_id', 'u.id')
     .where('u.utype', '=', UTYPE.housekeeper)
-    .where('u.deleted_at', 'is', null);
-  // one's own list shows the invitees whatever their audit; the others only approved ones
+    .where('u.deleted_at', 'is', null)
+    .where('u.auditstatus', '=', AUDIT_STATUS.approved);
+  // one's own list: the approved housekeepers one invited (a resume not yet approved is not shown to others)
   if ('parent' in of) q = q.where('u.parent_id', '=', of.parent);
-  else q = q.where('u.auditstatus', '=', AUDIT_STATUS.approved);
   if ('job' in of) q = q.where(sql<string>`',' || r.job_type || ','`, 'like', `%,${of.job},%`);
   if ('tier' in of)
     q = q.where((eb) => eb.exists(eb.selectFrom('spell_members as m').select('m.user_id').whereRef('m.user_id', '=', 'u.id').where('m.tier_id', '=', of.tier)));
