@@ -223,3 +223,47 @@ test.describe('courses and checkups', () => {
     await toast(page, '图片加载失败！');
   });
 });
+
+test.describe('loading and error states', () => {
+  test('the list shows its overlay until the first answer; failed loads leave the pages empty with the client toast', async ({ page, request }) => {
+    const u = await newUser(request);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/user/aunt_list', async (route) => {
+      await held;
+      await route.abort();
+    });
+    await openSignedIn(page, u, '#/pages/auntlist/auntlist?id=2');
+    await expect(top(page).locator('.loading-overlay')).toBeVisible();
+    if (shots) await page.screenshot({ path: path.join(shots, 'auntlist-loading.png') });
+    release();
+    await toast(page, '服务器请求失败~');
+    await expect(top(page).locator('.loading-overlay')).toBeHidden();
+    await expect(top(page).getByText('暂无服务人员')).toBeVisible();
+
+    for (const p of ['training_poster/index', 'training_order/index', 'checkup/index', 'spell_aunt/load_type'])
+      await page.route(`**/api/${p}`, (route) => route.fulfill({ json: { code: 0, msg: '服务暂不可用', data: null } }));
+    for (const [hash, name] of [
+      ['#/pages/train/trainlist', 'trainlist-error'],
+      ['#/pages/train/orderlist', 'train-orders-error'],
+      ['#/pages/checkuplist/checkuplist', 'checkuplist-error'],
+      ['#/pages/spell_aunt/spell_aunt', 'spell_aunt-error'],
+    ]) {
+      await go(page, hash);
+      await toast(page, '服务暂不可用');
+      await shot(page, name);
+    }
+    await expect(top(page).locator('[data-test=kind]')).toHaveCount(0);
+  });
+
+  test('a resume without Identity shows dashes and the default picture', async ({ page, request }) => {
+    const u = await newUser(request);
+    const rec = { id: 1, phone: '13900000000', auditstatus: '', age: '' };
+    await openSignedIn(page, u, '#/pages/resume/resume?userinfo=' + encodeURIComponent(JSON.stringify(rec)));
+    const r = top(page);
+    await expect(r.locator('[data-test=name]')).toHaveText('-（未提交审核）');
+    await expect(r.locator('[data-test=work-exp]')).toHaveCount(0);
+    await expect(r.locator('.rs__avatar img')).toHaveAttribute('src', '/static/img/user_head.jpg');
+    await shot(page, 'resume-empty');
+  });
+});
