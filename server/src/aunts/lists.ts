@@ -20,10 +20,11 @@ export function platformSalary(level: string): number | '' {
  * The approved housekeepers of a list, newest first, one page. The list's own index
  * (approved housekeepers by id, a tier's members, one's invitees) is walked newest first and
  * the filters are checked on the rows it meets, so a page reads about as many rows as it shows
- * when the filters are broad; a region filter reads that region's rows by its index instead.
+ * when the filters are broad; a filter of regions with few housekeepers reads their rows by the
+ * region index instead.
  * Every value is a bound parameter.
  */
-export function listQuery(db: Conn, of: ListOf, f: ListFilter) {
+export function listQuery(db: Conn, of: ListOf, f: ListFilter, regionIndex = true) {
   let q = db
     .selectFrom('users as u')
     .innerJoin('resumes as r', 'r.user_id', 'u.id')
@@ -35,7 +36,8 @@ export function listQuery(db: Conn, of: ListOf, f: ListFilter) {
   if ('job' in of) q = q.where(sql<string>`',' || r.job_type || ','`, 'like', `%,${of.job},%`);
   if ('tier' in of)
     q = q.where((eb) => eb.exists(eb.selectFrom('spell_members as m').select('m.user_id').whereRef('m.user_id', '=', 'u.id').where('m.tier_id', '=', of.tier)));
-  if (f.regions.length) q = q.where('r.native_place', 'in', f.regions);
+  // a leading "+" keeps the region's index out of the plan (see regionIndexPays)
+  if (f.regions.length) q = q.where(regionIndex ? sql.ref('r.native_place') : sql`+r.native_place`, 'in', f.regions);
   if (f.ages.length) q = q.where('u.age', 'in', f.ages);
   if (f.day) {
     const day = f.day;
@@ -52,8 +54,25 @@ export function listQuery(db: Conn, of: ListOf, f: ListFilter) {
   return q;
 }
 
+/** Regions with more housekeepers than this are found faster by walking the list newest first. */
+const FEW_IN_REGIONS = 2000;
+
+/**
+ * Reading the chosen regions' rows by their index and sorting them pays when they are few; when
+ * they are many, walking the list newest first meets a page of them long before the end. The
+ * count reads the region index alone.
+ */
+async function regionIndexPays(db: Conn, regions: string[]): Promise<boolean> {
+  if (!regions.length) return false;
+  const n = await db
+    .selectFrom((eb) => eb.selectFrom('resumes').select('user_id').where('native_place', 'in', regions).limit(FEW_IN_REGIONS + 1).as('x'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n.n) <= FEW_IN_REGIONS;
+}
+
 export async function auntList(db: Conn, of: ListOf, f: ListFilter, page = 1): Promise<Page> {
-  const q = listQuery(db, of, f);
+  const q = listQuery(db, of, f, await regionIndexPays(db, f.regions));
   const [found, jobs] = await Promise.all([
     q
       .select(['u.id', 'u.phone', 'u.headimg', 'u.nickname', 'u.age', 'u.business_teacher', 'r.name', 'r.reg_photos', 'r.salary_level', 'r.work_year', 'r.native_place', 'r.job_type'])

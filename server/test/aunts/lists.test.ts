@@ -129,12 +129,14 @@ describe('the list query plan', () => {
     ['a job type in two regions and two age bands', { job: MATERNITY }, { regions: ['四川', '上海'], ages: [20, 21, 22, 23, 24, 55, 56, 57, 58, 59, 60] }],
     ['a tier', { tier: 1 }, { regions: [], ages: [30, 31] }],
     ['one inviter', { parent: 1 }, { regions: [], ages: [], day: '2031-01-01' }],
-  ] as [string, ListOf, ListFilter][])('reads %s through an index, never a whole table', async (_n, of, f) => {
-    const q = listQuery(app.services.db, of, f).select('u.id').orderBy('u.id', 'desc').limit(20).compile();
+    ['regions with many housekeepers, walked newest first', { job: MATERNITY }, { regions: ['四川'], ages: [], many: true }],
+  ] as [string, ListOf, ListFilter & { many?: boolean }][])('reads %s through an index, never a whole table', async (_n, of, f) => {
+    const q = listQuery(app.services.db, of, f, !f.many).select('u.id').orderBy('u.id', 'desc').limit(20).compile();
     const parts = q.sql.split('?');
     const bound = sql.join(parts.map((p, i) => (i < q.parameters.length ? sql`${sql.raw(p)}${q.parameters[i]}` : sql.raw(p))), sql.raw(''));
     const plan = (await sql<{ detail: string }>`explain query plan ${bound}`.execute(app.services.db)).rows.map((r) => r.detail);
     expect(plan.length).toBeGreaterThan(0);
     for (const d of plan) if (/^SCAN /.test(d)) expect(d).toMatch(/USING (COVERING )?INDEX/);
+    if (f.many) expect(plan[0]).toMatch(/users_listed/);
   });
 });
