@@ -61,10 +61,8 @@ export function skillsText(name: unknown, diy: unknown): string {
 /** The page's values built from a user record and its `Identity`. */
 export function buildDisplay(rec: Rec) {
   const id = (rec.Identity && typeof rec.Identity === 'object' ? rec.Identity : {}) as Rec;
-  // the first entry that is no picture is the video, which this page does not draw
-  const media = jsonList<string>(id.life_photos_videos).map(text);
-  const video = media.findIndex((p) => !isPicture(p));
-  const photos = video < 0 ? media : media.filter((_p, i) => i !== video);
+  // the video (and any other file that is no picture) is not drawn as a picture
+  const photos = jsonList<string>(id.life_photos_videos).map(text).filter(isPicture);
   const passport = set(id.type) && text(id.type) !== '1';
   return {
     status: statusText(rec),

@@ -24,10 +24,10 @@ describe('the resume display rules', () => {
     expect(skillsText('做饭', '')).toBe('做饭');
   });
 
-  it('leaves the video out of the work photos, and hides salaries not chosen to show', () => {
+  it('leaves every file that is no picture out of the work photos, and hides salaries not chosen to show', () => {
     const d = buildDisplay({
       Identity: {
-        life_photos_videos: ['/a.jpg', '/v.mp4', '/b.PNG', '/c.webp'], salary_level: '二级(4500)', salary_level_status: '0',
+        life_photos_videos: ['/a.jpg', '/v.mp4', '/b.PNG', '/c.webp', '/w.mov'], salary_level: '二级(4500)', salary_level_status: '0',
         expected_salary: '6000', expected_salary_status: 1, work_month: '2027-01-01至2027-01-31,2027-03-01至2027-03-02', work_day: '["08:00-10:00","14:00-16:00"]',
       },
     });
