@@ -65,13 +65,31 @@ function safely(fn: (() => void) | undefined) {
   }
 }
 
+// Set from the first answer that ends the sign-in until the login page has opened: the other
+// requests of that sign-in answer the same, and one notice is enough.
+let ending = false;
+
+function endSignIn(sentToken: string) {
+  // a late answer to a sign-in already ended (the login page has dropped its token) changes nothing
+  if (ending || sentToken !== getToken()) return;
+  ending = true;
+  const done = () => {
+    ending = false;
+  };
+  removeStorage({
+    key: 'userinfo',
+    complete: () => setTimeout(() => void reLaunch('/pages/login/login?msg=1').then(done, done), 0),
+  });
+}
+
 /** The one road to the platform server; outcomes reach the page through the callbacks. */
 export function req<P extends Path>(o: ReqOptions<P>): void {
   const body = { ...(o.data ?? {}), ...commonFields() };
   if (o.showLoading !== false) showLoading({ title: o.loadingtext ?? '请稍候...', mask: true });
+  const token = getToken();
   // The push secret goes with `deviceid`, so only this device can tie its push id to an account.
   const secret = getClientSecret();
-  const header: Record<string, string> = { token: getToken(), ...(secret ? { devicesecret: secret } : {}) };
+  const header: Record<string, string> = { token, ...(secret ? { devicesecret: secret } : {}) };
   request<ApiResult<DataOf<P>>>({ url: serverBase + '/api' + o.url, method: o.method ?? 'POST', data: body, header }).then(
     (res) => {
       hideLoading();
@@ -81,10 +99,7 @@ export function req<P extends Path>(o: ReqOptions<P>): void {
         const code = isRecord ? String(d!.code) : '';
         if (code === '-1' || code === '-10') {
           safely(o.finish);
-          removeStorage({
-            key: 'userinfo',
-            complete: () => setTimeout(() => void reLaunch('/pages/login/login?msg=1'), 0),
-          });
+          endSignIn(token);
           return;
         }
         if (TOKEN_URLS.has(o.url)) setStorageSync('myToken', res.header['token'] ?? '');

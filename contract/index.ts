@@ -14,6 +14,9 @@ import { repairs } from './repairs.ts';
 import { resume } from './resume.ts';
 import { serviceOrders } from './service_orders.ts';
 import { tasks } from './tasks.ts';
+import { wallet } from './wallet.ts';
+import { vip } from './vip.ts';
+import { news } from './news.ts';
 import { training } from './training.ts';
 
 /** Every endpoint under /api, by its path. Each domain's file adds its record here. */
@@ -29,6 +32,9 @@ export const contracts = {
   ...privacy,
   ...tasks,
   ...repairs,
+  ...wallet,
+  ...vip,
+  ...news,
   ...resume,
   ...aunts,
   ...training,

@@ -4,7 +4,8 @@ import { Body, endpoint, Int, MOBILE, Nothing, NoBody, Text } from './fields.ts'
 export { SERVICE_STATUS } from './enums.ts';
 
 export const REVIEW_MIN = 6;
-export const REVIEW_MAX = 500;
+// what can be typed (500) plus every quick tag with its comma (68 + 18)
+export const REVIEW_MAX = 500 + 86;
 
 const PersonSchema = Type.Object({
   id: Type.Number(), name: Type.String(), phone: Type.String(), headimg: Type.String(), age: Type.Number(), sex: Type.Number(), area: Type.String(),
@@ -96,8 +97,8 @@ export const serviceOrders = {
     Body({
       service_id: Int('订单'),
       score: Int('评分', { min: 1, max: 5 }),
-      /** counted in UTF-16 units, as the app counts them */
-      content: Text('评价内容', { max: REVIEW_MAX, min: REVIEW_MIN, empty: `评价不少于${REVIEW_MIN}个字~` }),
+      /** kept and counted as sent (in UTF-16 units), as the app counts it: two quick tags begin with a blank */
+      content: Text('评价内容', { max: REVIEW_MAX, min: REVIEW_MIN, empty: `评价不少于${REVIEW_MIN}个字~`, raw: true }),
       /** sent by the app; the reviewed housekeeper is always the booking's taker */
       aunt_id: Int('家政', { optional: true }),
     }),

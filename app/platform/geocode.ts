@@ -13,7 +13,7 @@ export interface AddressRecord {
 // The web service writes an empty value as an empty array.
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** The city and district of a GCJ-02 position; null when the service knows none or can't be reached. */
+/** The city and district of a GCJ-02 position (empty parts when unknown); null when the service gives no record or can't be reached. */
 export async function reverseGeocode(lng: number, lat: number): Promise<AddressRecord | null> {
   const q = new URLSearchParams({ key: gdMapKey, location: `${lng.toFixed(6)},${lat.toFixed(6)}` });
   try {
@@ -24,8 +24,8 @@ export async function reverseGeocode(lng: number, lat: number): Promise<AddressR
     const a = r.statusCode === 200 && String(r.data?.infocode) === '10000' ? r.data.regeocode?.addressComponent : undefined;
     if (!a) return null;
     const province = textOf(a.province);
+    // far from any known place the record comes back with every part empty: a record without a city
     const city = textOf(a.city) || province;
-    if (!city) return null;
     return { country: textOf(a.country), province, city, district: textOf(a.district) };
   } catch {
     return null;

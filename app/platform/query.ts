@@ -2,7 +2,9 @@
  * Query strings as pages give them: values stay exactly as written (JSON text
  * of whole records included), so a value is never decoded here. A value that
  * starts with "{" or "[" runs to its matching bracket, so "&" and "=" inside
- * the JSON's strings don't split it.
+ * the JSON's strings don't split it. Any other value runs to the next "&" that
+ * starts another field ("&name="): pages join plain texts such as a service
+ * named "保洁&收纳" into the address as they stand.
  */
 export type Query = Record<string, string>;
 
@@ -22,6 +24,15 @@ function jsonEnd(s: string, from: number): number {
     }
   }
   return -1;
+}
+
+// the query fields of this app's pages are plain names
+const NEXT_FIELD = /&[A-Za-z_][A-Za-z0-9_]*=/g;
+
+function plainEnd(q: string, from: number): number {
+  NEXT_FIELD.lastIndex = from;
+  const m = NEXT_FIELD.exec(q);
+  return m ? m.index : q.length;
 }
 
 export function parseQuery(q: string): Query {
@@ -44,10 +55,7 @@ export function parseQuery(q: string): Query {
       const j = jsonEnd(q, eq + 1);
       if (j !== -1 && (j === q.length || q[j] === '&')) end = j;
     }
-    if (end === -1) {
-      end = q.indexOf('&', eq + 1);
-      if (end === -1) end = q.length;
-    }
+    if (end === -1) end = plainEnd(q, eq + 1);
     out[key] = q.slice(eq + 1, end);
     i = end + 1;
   }

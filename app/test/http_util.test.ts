@@ -66,6 +66,37 @@ describe('req outcomes', () => {
     }
   });
 
+  it('several requests ending the sign-in at once open the login page once; a late answer after it opened does nothing', async () => {
+    signIn();
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    fakeServer()
+      .on(ANY, { body: { code: -1, msg: 'x' } })
+      .on('/index/index', async () => {
+        await late;
+        return { body: { code: -10, msg: 'x' } };
+      });
+    vi.useFakeTimers();
+    try {
+      const logs = [run(), run(), run('/index/index')];
+      await vi.advanceTimersByTimeAsync(5);
+      expect(relaunch).toHaveBeenCalledTimes(1);
+      // the login page drops the token when it opens
+      localStorage.removeItem('myToken');
+      release();
+      await vi.advanceTimersByTimeAsync(5);
+      expect(relaunch).toHaveBeenCalledTimes(1);
+      expect(logs).toEqual([['finish'], ['finish'], ['finish']]);
+      // a later sign-in that ends is told again
+      signIn({ id: 8, utype: 0, phone: '13800000002' }, 'tok2');
+      run();
+      await vi.advanceTimersByTimeAsync(5);
+      expect(relaunch).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a request times out after 60000 ms', async () => {
     fakeServer().on(ANY, { hang: true });
     vi.useFakeTimers();

@@ -58,7 +58,8 @@ test.describe('booking', () => {
     const body = (await again).postDataJSON();
     expect(body).toEqual({ proid: '1', lat: '31.231706', lng: '121.475164', uid: u.user.id, deviceid: '', tel: u.user.phone });
     await expect(page.locator('.bmap__place')).toHaveText('更换地址');
-    await expect(page.locator('.bmap__addr')).toHaveText('上海市黄浦区人民大道(人民广场)');
+    // the bottom panel keeps to the price and the count
+    await expect(page.locator('.bmap__panel')).not.toContainText('人民广场');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('.bmap__count')).toHaveText(/附近共\d+位阿姨/);
     await settled(page);

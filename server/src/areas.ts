@@ -12,6 +12,9 @@ import { sandboxArea } from './sandbox/area.ts';
 import { serviceOrdersArea } from './service_orders/area.ts';
 import { tasksArea } from './tasks/area.ts';
 import { repairsArea } from './repairs/area.ts';
+import { walletArea } from './wallet/area.ts';
+import { vipArea } from './vip/area.ts';
+import { newsArea } from './news/area.ts';
 import { resumeArea } from './resume/area.ts';
 import { adminArea } from './admin/area.ts';
 import { auntsArea } from './aunts/area.ts';
@@ -32,6 +35,9 @@ export const AREAS: readonly Area[] = [
   mallArea,
   feedbackArea,
   postsArea,
+  walletArea,
+  vipArea,
+  newsArea,
   privacyArea,
   pushArea,
   resumeArea,

@@ -53,6 +53,8 @@ export interface Payable {
  * markPaid must be a conditional update (WHERE unpaid) and say whether this call changed it.
  */
 export interface PayKind {
+  /** false: paid through a provider only, never at the cashier (recharges: a balance must not buy balance) */
+  cashier?: false;
   /** what the payment providers call it when the order has no title of its own ("家政服务") */
   title: string;
   /** the capital flow's text for a balance payment ("支付服务订单") */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { rateBpOf } from './wallet/fee.ts';
 
 export type Mode = 'demo' | 'test' | 'production';
 
@@ -47,6 +48,8 @@ export interface Settings {
    * "true" for any, a hop count, or addresses/CIDRs separated by commas
    */
   trustProxy: string;
+  /** the withdrawal fee rate, in hundredths of a percent (WITHDRAWAL_FEE_PERCENT "0.1" → 10) */
+  withdrawalFeeBp: number;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -116,6 +119,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     smsClientHourly: whole('SMS_CLIENT_HOURLY', 10, 1, 1_000_000),
     smsHourlyCap: whole('SMS_HOURLY_CAP', 1000, 1, 1_000_000),
     trustProxy: env.TRUST_PROXY || '',
+    withdrawalFeeBp: rateBpOf(given('WITHDRAWAL_FEE_PERCENT') ?? '0.1') ?? bad('WITHDRAWAL_FEE_PERCENT', '应为 0 到 100 之间、最多两位小数的百分数'),
   };
   return { ...s, ...over };
 }

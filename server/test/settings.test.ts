@@ -21,13 +21,17 @@ describe('settings', () => {
     [{ REWARD_PERCENT: '-5' }, 'REWARD_PERCENT'],
     [{ PUSH_RADIUS_M: '5' }, 'PUSH_RADIUS_M'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ WITHDRAWAL_FEE_PERCENT: 'abc' }, 'WITHDRAWAL_FEE_PERCENT'],
+    [{ WITHDRAWAL_FEE_PERCENT: '0.125' }, 'WITHDRAWAL_FEE_PERCENT'],
+    [{ WITHDRAWAL_FEE_PERCENT: '101' }, 'WITHDRAWAL_FEE_PERCENT'],
   ])('refuses %j, naming %s', (e, name) => {
     expect(() => loadSettings(env(e))).toThrow(SettingError);
     expect(() => loadSettings(env(e))).toThrow(new RegExp(`^${name}=`));
   });
 
   it('takes the defaults and good values; production keeps the sandboxes off', () => {
-    expect(loadSettings(env({}))).toMatchObject({ mode: 'demo', sandbox: true, port: 8080, unpaidExpireMinutes: 30, rewardPercent: 80 });
+    expect(loadSettings(env({}))).toMatchObject({ mode: 'demo', sandbox: true, port: 8080, unpaidExpireMinutes: 30, rewardPercent: 80, withdrawalFeeBp: 10 });
+    expect(loadSettings(env({ WITHDRAWAL_FEE_PERCENT: '0.6' })).withdrawalFeeBp).toBe(60);
     expect(loadSettings(env({ LUMORA_MODE: 'production' }))).toMatchObject({ mode: 'production', sandbox: false });
     expect(loadSettings(env({ LUMORA_MODE: 'production', SANDBOX: '0' })).sandbox).toBe(false);
     expect(loadSettings(env({ LUMORA_MODE: 'test', SANDBOX: 'false', PORT: '8211', REWARD_PERCENT: '0' }))).toMatchObject({
@@ -51,6 +55,6 @@ describe('settings', () => {
     const lines = r.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`设置有误 ${name}=`));
-    // a whole server start: on a busy machine it takes longer than a unit test's default
-  }, 30_000);
+    // starting a server process takes seconds on a busy machine: the child's own time-out bounds it
+  }, 40_000);
 });

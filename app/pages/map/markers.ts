@@ -1,3 +1,4 @@
+import { DEFAULT_AVATAR } from '../../common/avatar';
 import type { MapMarker, MapRegion } from '../../platform/map/types';
 
 /** A nearby housekeeper as the nearby search answers it (the fields the map reads). */
@@ -11,12 +12,10 @@ export interface AroundEntry {
   [k: string]: unknown;
 }
 
-export const DEFAULT_PICTURE = '/static/map/housekeeper.png';
-
-/** A housekeeper's picture: the app's own when none, server paths joined to the server base. */
+/** A housekeeper's picture: the default avatar when none, server paths joined to the server base. */
 export function pictureOf(reg: unknown, serverUrl: (path: string) => string): string {
   const p = typeof reg === 'string' ? reg.trim() : '';
-  if (!p) return DEFAULT_PICTURE;
+  if (!p) return DEFAULT_AVATAR;
   if (/^(https?:|data:|blob:)/i.test(p) || p.startsWith('/static/')) return p;
   return p.startsWith('/') ? serverUrl(p) : p;
 }

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { parseQuery, resolvePath } from '../../platform/query';
+import { decodeQuery, encodeQuery, parseQuery, resolvePath, splitUrl } from '../../platform/query';
 import { backKey, getCurrentPages, navigateBack, navigateTo, redirectTo } from '../../platform/router';
 import { openPage } from '../harness';
 
@@ -12,7 +12,20 @@ describe('query strings', () => {
     ['url=https%3A%2F%2Fx&title=', { url: 'https%3A%2F%2Fx', title: '' }],
     ['datas=%7B%22a%22%3A1%7D', { datas: '%7B%22a%22%3A1%7D' }],
     ['x={broken&y=2', { x: '{broken', y: '2' }],
+    // plain texts as pages join them: only "&name=" starts the next field
+    ['typeName=保洁&收纳&id=3&postobj={"a":1}', { typeName: '保洁&收纳', id: '3', postobj: '{"a":1}' }],
+    ['title=A&B&id=3', { title: 'A&B', id: '3' }],
+    ['title=1+1=2&&id=3', { title: '1+1=2&', id: '3' }],
+    ['title=保洁&收纳', { title: '保洁&收纳' }],
+    ['title=&=&id=', { title: '&=', id: '' }],
   ])('%s', (q, want) => expect(parseQuery(q)).toEqual(want));
+  it('a service name with "&" and "=" reaches the map as given, and back from the address bar', async () => {
+    const { dispatchOf } = await import('../../pages/homepage/home');
+    const d = dispatchOf({ id: 3, name: '保洁&收纳=2' }, { lat: 31.2, note: 'a&b' });
+    const { query } = splitUrl(d.kind === 'open' ? d.url : '');
+    expect(query).toEqual({ typeName: '保洁&收纳=2', id: '3', postobj: '{"lat":31.2,"note":"a&b"}' });
+    expect(decodeQuery(encodeQuery(query))).toEqual(query);
+  });
   it('resolves relative routes', () => {
     expect(resolvePath('../webview/webview', '/pages/login/login')).toBe('/pages/webview/webview');
     expect(resolvePath('register', '/pages/login/login')).toBe('/pages/login/register');

@@ -65,7 +65,8 @@ export async function register({ db, pepper, now }: Deps, f: BodyOf<'/user_login
         phone,
         mobile: phone,
         password_hash,
-        nickname: `用户${phone.slice(-4)}`,
+        // none until the user gives one: the mine tab shows the masked phone meanwhile
+        nickname: '',
         parent_id: inviter?.id ?? null,
       });
     });

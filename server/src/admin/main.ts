@@ -1,28 +1,51 @@
-import { migrate, openDb } from '../db/index.ts';
+import { systemClock, type Clock } from '../clock.ts';
+import { migrate, openDb, type Db } from '../db/index.ts';
 import { Refusal } from '../refusal.ts';
 import { loadSecrets } from '../secrets.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import type { PushNotice } from '../vendors/index.ts';
+import { mallVerbs } from './mall.ts';
 import { resumeVerbs } from './resume.ts';
-import type { AdminContext, VerbGroup } from './verbs.ts';
 
-/** Every group of operator verbs; a new group is one file and one line here. */
-const groups: VerbGroup[] = [resumeVerbs];
+/** What every verb gets: the database of the configured data directory, a place to print, and a way to a user's device. */
+export interface AdminCtx {
+  db: Db;
+  settings: Settings;
+  clock: Clock;
+  out: (line: string) => void;
+  /** asks the running server to push a notice to the user's device; answers a line for the operator */
+  notify(userId: number, notice: PushNotice): Promise<string>;
+}
 
-const verbs: VerbGroup = {};
+export interface Verb {
+  /** the arguments after the verb, as the usage line shows them */
+  args: string;
+  help: string;
+  run(ctx: AdminCtx, args: string[]): Promise<void>;
+}
+
+/** Every group of verbs, each in its own file; a new group is one line here. */
+const groups: Record<string, Verb>[] = [mallVerbs, resumeVerbs];
+
+/** Every verb of the operator command. */
+export const verbs: Record<string, Verb> = {};
 for (const g of groups)
   for (const [name, v] of Object.entries(g)) {
     if (verbs[name]) throw new Error(`operator verb "${name}" is defined twice`);
     verbs[name] = v;
   }
 
-function usage(): string {
-  const lines = Object.entries(verbs).map(([name, v]) => `  npm run admin -- ${name} ${v.args}`.padEnd(42) + v.summary);
-  return ['用法：', ...lines].join('\n');
+function usage(out: (l: string) => void) {
+  out('用法：npm run admin -- <命令> [参数]');
+  for (const [name, v] of Object.entries(verbs)) out(`  ${name} ${v.args}\t${v.help}`);
 }
 
-/** Reaches the running server of these settings; without it the device learns the news on its next load. */
-async function notifyThroughServer(settings: Settings, userId: number, notice: PushNotice): Promise<string> {
+/**
+ * Only the running server holds the devices' connections, so a notice goes through it
+ * (loopback, with the key from the data folder). Without it the device learns the news on its
+ * next load; the line says which happened.
+ */
+export async function notifyThroughServer(settings: Settings, userId: number, notice: PushNotice): Promise<string> {
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const { adminKey } = loadSecrets(settings.dataDir);
   try {
@@ -40,27 +63,35 @@ async function notifyThroughServer(settings: Settings, userId: number, notice: P
   }
 }
 
-export async function runAdmin(argv: string[], settings = loadSettings(), print = (l: string) => console.log(l)): Promise<number> {
+/** Runs one verb; answers the process exit code. */
+export async function runAdmin(
+  argv: string[],
+  opts: { settings?: Settings; db?: Db; clock?: Clock; out?: (l: string) => void; err?: (l: string) => void; notify?: AdminCtx['notify'] } = {},
+) {
+  const out = opts.out ?? ((l: string) => console.log(l));
+  const err = opts.err ?? ((l: string) => console.error(l));
   const [name, ...args] = argv;
   const verb = name ? verbs[name] : undefined;
   if (!verb) {
-    print(name ? `未知命令：${name}\n${usage()}` : usage());
-    return name ? 2 : 0;
+    if (name && name !== 'help') err(`未知命令：${name}`);
+    usage(name && name !== 'help' ? err : out);
+    return name && name !== 'help' ? 2 : 0;
   }
-  const db = openDb(settings.dbFile);
+  const settings = opts.settings ?? loadSettings();
+  const db = opts.db ?? openDb(settings.dbFile);
   try {
     await migrate(db);
-    const ctx: AdminContext = { db, settings, print, notify: (id, n) => notifyThroughServer(settings, id, n) };
-    await verb.run(ctx, args);
+    const notify = opts.notify ?? ((id: number, n: PushNotice) => notifyThroughServer(settings, id, n));
+    await verb.run({ db, settings, clock: opts.clock ?? systemClock(), out, notify }, args);
     return 0;
   } catch (e) {
     if (e instanceof Refusal) {
-      print(`失败：${e.message}`);
+      err(e.message);
       return 1;
     }
     throw e;
   } finally {
-    await db.destroy();
+    if (!opts.db) await db.destroy();
   }
 }
 

@@ -27,14 +27,18 @@ export function boxAround(lat: number, lng: number, radiusM: number): Box {
   return { south: lat - dLat, north: lat + dLat, west: lng - dLng, east: lng + dLng };
 }
 
-const DEGREES = /^-?\d{1,3}(?:\.\d{1,12})?$/;
+// a decimal as a phone writes a number: outside the mainland the reader passes its raw values on,
+// with every digit a double has (100.50176699999999) or in exponent form (1e-7)
+const DEGREES = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
+// about a centimetre: finer digits say nothing about where a phone is
+const round7 = (v: number) => Math.round(v * 1e7) / 1e7 || 0;
 
-/** "lng,lat" (GCJ-02 degrees) → numbers; undefined when it is not a position on the earth. */
+/** "lng,lat" (GCJ-02 degrees) → numbers rounded to 7 decimals; undefined when it is not a position on the earth. */
 export function parseLngLat(v: unknown): { lng: number; lat: number } | undefined {
   if (typeof v !== 'string' || v.length > 64) return undefined;
   const parts = v.split(',').map((s) => s.trim());
   if (parts.length !== 2 || !parts.every((p) => DEGREES.test(p))) return undefined;
   const [lng, lat] = parts.map(Number);
-  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
-  return { lng, lat };
+  if (!(Math.abs(lng) <= 180 && Math.abs(lat) <= 90)) return undefined;
+  return { lng: round7(lng), lat: round7(lat) };
 }

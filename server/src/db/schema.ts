@@ -15,6 +15,8 @@ import type { TasksTables } from '../tasks/tables.ts';
 import type { TrainingTables } from '../training/tables.ts';
 import type { UsersTables } from '../users/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
+import type { VipTables } from '../vip/tables.ts';
+import type { NewsTables } from '../news/tables.ts';
 
 /**
  * Every table, as Kysely sees them. Each domain keeps its tables' types in its own
@@ -35,6 +37,8 @@ export interface DB
     TasksTables,
     RepairsTables,
     SandboxTables,
+    VipTables,
+    NewsTables,
     ResumeTables,
     AuntsTables,
     TrainingTables {}

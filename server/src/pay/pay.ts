@@ -42,7 +42,7 @@ export async function payIndex(
   { order_no: orderNo, attach = '', pay_type: payType }: BodyOf<'/pay/index'>,
 ): Promise<DataOf<'/pay/index'>> {
   const kind = s.payKinds.get(attach);
-  if (!kind) return refuse('订单类型不正确');
+  if (!kind || kind.cashier === false) return refuse('订单类型不正确');
 
   if (payType === PAY_TYPE.balance || payType === PAY_TYPE.notCash) {
     const part = payType === PAY_TYPE.balance ? 'balance_fen' : 'not_cash_fen';

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Categories of the posts ("晒单"). */
 export interface PostCatesTable {
@@ -7,6 +7,21 @@ export interface PostCatesTable {
   sort: number;
 }
 
+/** A post ("晒单") by an agent. process: 0 open, 1 signed, 2 cancelled. Title and content are plain text. */
+export interface PostsTable {
+  id: Generated<number>;
+  user_id: number;
+  cid: number;
+  title: string;
+  content: string;
+  process: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type Post = Selectable<PostsTable>;
+
 export interface PostsTables {
   post_cates: PostCatesTable;
+  posts: PostsTable;
 }

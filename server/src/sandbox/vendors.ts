@@ -2,6 +2,7 @@ import type { Secrets } from '../secrets.ts';
 import type { PushSender, Vendors } from '../vendors/index.ts';
 import { sandboxIdentityChecker } from './idcheck.ts';
 import { paymentSandbox } from './payments.ts';
+import { SandboxPayouts } from './payouts.ts';
 import { sandboxPrivacyNumbers } from './privacy.ts';
 import { SmsSandbox } from './sms.ts';
 import { WechatAuthSandbox } from './wechat_auth.ts';
@@ -11,6 +12,7 @@ export const sandboxVendors = (secrets: Secrets, push: PushSender): Vendors => (
   sms: new SmsSandbox(),
   wechat: new WechatAuthSandbox(secrets.codePepper),
   payments: paymentSandbox(secrets.paySigningKey),
+  payouts: new SandboxPayouts(),
   identity: sandboxIdentityChecker,
   privacy: sandboxPrivacyNumbers,
   push,

@@ -9,6 +9,8 @@ export interface Vendors {
   sms: SmsSender | null;
   wechat: WechatSignIn | null;
   payments: PaymentProvider | null;
+  /** transfers of withdrawn balance to WeChat and Alipay accounts */
+  payouts: Payouts | null;
   identity: IdentityChecker | null;
   privacy: PrivacyNumbers | null;
   push: PushSender;
@@ -66,6 +68,25 @@ export interface PaymentProvider {
 export interface ProviderRefund {
   refund_no: string;
   refunded_at: string;
+}
+
+/** A transfer out to a user's WeChat or Alipay account: the vendor's side of a withdrawal. */
+export interface PayoutOrder {
+  channel: 'wxpay' | 'alipay';
+  /** our withdrawal number, which the vendor keeps so that a repeated order pays once */
+  withdrawNo: string;
+  /** the WeChat open id or the Alipay account */
+  account: string;
+  /** the Alipay account holder's legal name */
+  holder: string;
+  amountFen: number;
+}
+
+export type PayoutResult = { ok: true; txn: string } | { ok: false; reason: string };
+
+/** WeChat Pay's and Alipay's transfer services. A refusal carries the text to show the user. */
+export interface Payouts {
+  pay(o: PayoutOrder): Promise<PayoutResult>;
 }
 
 /** Checks a name against an ID number. */

@@ -8,6 +8,7 @@ export const productionVendors = (push: PushSender): Vendors => ({
   sms: null,
   wechat: null,
   payments: null,
+  payouts: null,
   identity: null,
   privacy: null,
   push,

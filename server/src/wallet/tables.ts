@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** A balance part of a user: the withdrawable `balance_fen` or the non-withdrawable `not_cash_fen`. */
 export type BalancePart = 'balance_fen' | 'not_cash_fen';
@@ -22,6 +22,53 @@ export interface WalletLedgerTable {
   created_at: string;
 }
 
+/** withdrawals: pending while the payout is under way; paid; failed (the amount went back to the balance). */
+export type WithdrawalStatus = 'pending' | 'paid' | 'failed';
+
+/** A withdrawal of withdrawable balance to the user's WeChat or Alipay account. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  withdraw_no: string;
+  user_id: number;
+  /** where the money goes: "wxpay" (to an open id) or "alipay" (to an account) */
+  channel: 'wxpay' | 'alipay';
+  /** the WeChat open id or the Alipay account */
+  account: string;
+  /** the Alipay account holder's name; empty for WeChat */
+  holder: string;
+  /** taken from the balance */
+  amount_fen: number;
+  /** kept as the service fee */
+  fee_fen: number;
+  /** paid out: amount minus fee */
+  net_fen: number;
+  /** the fee rate it was charged at, in hundredths of a percent (10 = 0.1 %) */
+  rate_bp: number;
+  status: WithdrawalStatus;
+  /** the payout vendor's transaction number, or its refusal */
+  payout_txn: string;
+  fail_reason: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A recharge order: 0 waiting for the provider's notice, 1 credited. */
+export interface RechargesTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  amount_fen: number;
+  /** 1 Alipay, 2 WeChat Pay */
+  pay_type: number;
+  status: number;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export type Withdrawal = Selectable<WithdrawalsTable>;
+
 export interface WalletTables {
   wallet_ledger: WalletLedgerTable;
+  withdrawals: WithdrawalsTable;
+  recharges: RechargesTable;
 }

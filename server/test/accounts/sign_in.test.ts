@@ -167,6 +167,8 @@ describe('login', () => {
     const ok = await login(phone, 'goodpass');
     expect(ok.code).toBe(200);
     expect(ok.data.phone).toBe(phone);
+    // a new account has no nickname until the user gives one
+    expect(ok.data.nickname).toBe('');
     expect(ok.token).toMatch(/^[\w-]{43}$/);
     const a = await login(phone, 'badpass1');
     const b = await login(newPhone(), 'goodpass');

@@ -23,7 +23,15 @@ describe('/user/update_location', () => {
     ['121.47', undefined],
     ['121.47,31.23,5', undefined],
     ['abc,def', undefined],
-    ['1e2,30', undefined],
+    // outside the mainland the phone's reader passes its raw values
+    ['100.50176699999999,13.756330999999999', { lng: 100.501767, lat: 13.756331 }],
+    ['-0.000000001,1e-7', { lng: 0, lat: 0.0000001 }],
+    ['2.2945,48.858370000000001', { lng: 2.2945, lat: 48.85837 }],
+    ['1e3,30', undefined],
+    ['Infinity,30', undefined],
+    ['0x10,30', undefined],
+    [',30', undefined],
+    ['.,30', undefined],
     ['', undefined],
     [12, undefined],
   ])('parses %j', (v, want) => expect(parseLocation(v)).toEqual(want));
@@ -36,6 +44,12 @@ describe('/user/update_location', () => {
     const rows = await db().selectFrom('users').select(['id', 'lng', 'lat', 'located_at']).where('id', 'in', [hk.user.id, other.user.id]).orderBy('id').execute();
     expect(rows[0]).toMatchObject({ lng: 121.4737, lat: 31.2304, located_at: expect.stringMatching(/^\d{4}-\d\d-\d\d /) });
     expect(rows[1]).toMatchObject({ lng: null, lat: null });
+  });
+
+  it('stores a position outside the mainland as the phone read it, rounded', async () => {
+    const hk = await signedIn(app, { utype: 1, auditstatus: 2 });
+    expect((await call(app, '/user/update_location', { location: `${100.50176699999999},${13.756330999999999}` }, hk.token)).code).toBe(200);
+    expect(await db().selectFrom('users').select(['lng', 'lat']).where('id', '=', hk.user.id).executeTakeFirst()).toEqual({ lng: 100.501767, lat: 13.756331 });
   });
 
   it('refuses a bad position and a customer, and changes nothing', async () => {

@@ -225,7 +225,8 @@ describe('audit', () => {
     // the in-memory database of the test server is not reachable by another process; run the verb on it directly
     const { resumeVerbs } = await import('../../src/admin/resume.ts');
     const notified: unknown[] = [];
-    await resumeVerbs.approve.run({ db: app.services.db, settings, print: (l) => lines.push(l), notify: async (id, n) => (notified.push([id, n]), '已推送') }, [h.user.phone]);
+    const clock = app.services.clock;
+    await resumeVerbs.approve.run({ db: app.services.db, settings, clock, out: (l) => lines.push(l), notify: async (id, n) => (notified.push([id, n]), '已推送') }, [h.user.phone]);
     expect(lines[0]).toContain('审核通过');
     expect(notified).toEqual([[h.user.id, expect.objectContaining({ payload: { kind: 'audit', auditstatus: 2 } })]]);
     expect((await call(app, '/user/get_users', {}, h.token)).data.auditstatus).toBe(2);
@@ -239,17 +240,15 @@ describe('audit', () => {
     expect(own.data.Identity).toMatchObject({ Id_number: ID_NO, Id_photo: h.record.Identity.Id_photo });
 
     // a decision needs a resume under review
-    await expect(resumeVerbs.reject.run({ db: app.services.db, settings, print: () => {}, notify: async () => '' }, [h.user.phone])).rejects.toThrow('不在审核中');
+    await expect(resumeVerbs.reject.run({ db: app.services.db, settings, clock, out: () => {}, notify: async () => '' }, [h.user.phone])).rejects.toThrow('不在审核中');
   });
 
   it('the operator command says what it can do and refuses unknown phones', async () => {
     const out: string[] = [];
-    expect(await runAdmin([], app.services.settings, (l) => out.push(l))).toBe(0);
+    expect(await runAdmin([], { out: (l) => out.push(l) })).toBe(0);
     expect(out.join('\n')).toMatch(/approve <手机号>[\s\S]*reject <手机号>/);
-    const dir = fs.mkdtempSync(path.join(app.services.settings.dataDir, 'admin-'));
-    const settings = { ...app.services.settings, dataDir: dir, dbFile: path.join(dir, 'x.db'), port: 1 };
-    out.length = 0;
-    expect(await runAdmin(['approve', '13000000000'], settings, (l) => out.push(l))).toBe(1);
-    expect(out[0]).toBe('失败：没有手机号为 13000000000 的账号');
+    const errs: string[] = [];
+    const code = await runAdmin(['approve', '13000000000'], { db: app.services.db, settings: app.services.settings, out: () => {}, err: (l) => errs.push(l) });
+    expect([code, errs]).toEqual([1, ['没有手机号为 13000000000 的账号']]);
   });
 });

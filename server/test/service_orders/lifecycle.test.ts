@@ -199,6 +199,20 @@ describe('the booking from grab to review', () => {
     expect((await orderRow(o.id))!.is_comments).toBe(0);
   });
 
+  it.each([
+    ['one quick tag with its leading blank', ' 亲和力强，'],
+    ['500 typed characters and every quick tag', '好'.repeat(500) + ['干净利索', '性格温柔', ' 亲和力强', ' 有爱心', '有耐心', '做饭好吃', '技能好', '认证负责', '性格开朗', '积极阳光', '好沟通', '讲卫生', '有礼貌', '爱学习', '工作效率高', '工作细心', '真诚热情', '细心周到'].map((t) => `${t}，`).join('')],
+  ])('takes and keeps a review text as sent: %s', async (_n, content) => {
+    const h = await housekeeper();
+    const c = await customer();
+    const o = await paidOrder(c);
+    await call(app, '/push/grab_order', { order_id: o.id }, h.token);
+    await call(app, '/domestic/submit_service', { id: o.id }, h.token);
+    await call(app, '/domestic/audit_service', { id: o.id }, c.token);
+    expect((await call(app, '/score/add_evaluation', { service_id: o.id, score: 5, content }, c.token)).code).toBe(200);
+    expect((await call(app, '/score/index', { aunt_id: h.user.id }, c.token)).data.data[0].content).toBe(content);
+  });
+
   it('refuses a review before the booking is done', async () => {
     const c = await customer();
     const o = await paidOrder(c);

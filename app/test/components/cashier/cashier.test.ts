@@ -9,6 +9,7 @@ import { setPaymentHandler, PaymentError, type PaymentRequest } from '../../../p
 import { backKey, navigateTo, stack } from '../../../platform/router';
 import { userRecord } from '../../fixtures';
 import { fakeServer, openPage, signIn } from '../../harness';
+import { shownTexts } from '../../texts';
 
 // Toasts and modals are read where the page asks for them (Vant's singletons outlive the emptied body between tests).
 let toasts: string[] = [];
@@ -103,6 +104,15 @@ describe('the amount', () => {
     expect($('.cashier')).not.toBeNull();
     expect($('.cashier__head')).toBeNull();
     expect($('.cashier__pay')).toBeNull();
+  });
+
+  it.each([
+    ['the service cashier', '/pages/pay/pay?' + info(BOOKING), ['￥', '180.00']],
+    ['the membership cashier', '/pages/vip/pay?' + info({ order_no: 'V1', sumPrice: 99 }), ['￥', '99.00', '/1年']],
+  ])('%s shows its own texts and no others', async (_name, url, amount) => {
+    signIn(user());
+    await openCashier(url);
+    expect(shownTexts($('.cashier'))).toEqual([...amount, '余额支付', '不可提现余额：￥50.00', '可提现余额：￥500.00', '其他', '支付宝支付', '微信支付', '确认支付']);
   });
 
   it('computes bookings in exact hundredths', () => {

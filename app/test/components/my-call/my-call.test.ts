@@ -7,6 +7,7 @@ import { setupApp } from '../../../setup_app';
 import { privacyNumber } from '../../fixtures';
 import { fakeServer, signIn } from '../../harness';
 import { toasts } from '../../page_helpers';
+import { shownTexts } from '../../texts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -30,6 +31,17 @@ const button = (root: Element | null, text: string) =>
   Array.from(root?.querySelectorAll<HTMLElement>('.my-call__btn') ?? []).find((b) => b.textContent?.trim() === text)!;
 
 describe('myCall', () => {
+  it('the two dialogs show their own texts and no others', async () => {
+    signIn({ id: 7, phone: '13812345678' });
+    const { open, q } = host('13900001111');
+    await open();
+    expect(shownTexts(q('[data-test=call-own]'))).toEqual(['温馨提示', '将使用该号码加密呼出', '138****5678', '非本机号码请修改 >', '立即呼叫', '取消']);
+    q('.my-call__link')!.click();
+    await flushPromises();
+    expect(shownTexts(q('[data-test=call-typed]'))).toEqual(['输入本机号码', '取消', '立即呼叫']);
+    expect(q('[data-test=call-typed] input')!.getAttribute('placeholder')).toBe('请输入本机号码');
+  });
+
   it('shows the own number masked and calls through the privacy number the server bound', async () => {
     signIn({ id: 7, phone: '13812345678' });
     const server = fakeServer().ok('/task/call_phone', privacyNumber('17000000007'));

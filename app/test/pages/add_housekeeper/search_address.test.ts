@@ -158,6 +158,19 @@ describe('place search page', () => {
     }
   });
 
+  it('with a position whose lookup names no city leaves the city box empty and lists the nearby places', async () => {
+    setLocationReader(async () => ({ longitude: 100.5, latitude: 13.75 }));
+    const server = fakeServer()
+      .on('/v3/geocode/regeo', { body: { status: '1', infocode: '10000', regeocode: { addressComponent: { country: [], province: [], city: [], district: [] } } } })
+      .on('/v3/place/around', found(pois(3, 'N')));
+    const { wrapper } = await openPage('/pages/add_housekeeper/search_address');
+    await flushPromises();
+    expect([vm().city, vm().cityzb]).toEqual(['', '']);
+    expect(server.last('/v3/place/around')!.query.location).toBe('100.500000,13.750000');
+    expect(wrapper.findAll('.sa__row').length).toBe(3);
+    expect(wrapper.find('.sa__city').text()).toBe('请选择');
+  });
+
   it('without a position shows 北京市, loads nothing, and still searches that city', async () => {
     const { server, wrapper } = await open({ position: false });
     expect(vm().city).toBe('北京市');

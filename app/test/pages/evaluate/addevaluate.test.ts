@@ -73,6 +73,42 @@ describe('review page', () => {
     expect(top().path).toBe('/pages/serviceorder/serviceorder');
   });
 
+  it.each([
+    ['while the success toast shows', false],
+    ['while the review is on its way', true],
+  ])('a review stored and the page left %s still tells the lists, once, and closes nothing more', async (_n, early) => {
+    signIn();
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    fakeServer()
+      .on('/score/add_evaluation', async () => {
+        if (early) await answered;
+        return { body: { code: 200, msg: 'ok', data: null } };
+      })
+      .ok('/domestic/my_service', serviceOrderPage());
+    await openPage('/pages/serviceorder/serviceorder?index=2');
+    await openPageOnTop('/pages/evaluate/addevaluate?info=' + info);
+    await vi.waitFor(() => expect(document.querySelector('.issue__title')).toBeTruthy());
+    vi.useFakeTimers();
+    const area = document.querySelector<HTMLTextAreaElement>('.issue__text')!;
+    area.value = '阿姨做事很仔细';
+    area.dispatchEvent(new Event('input'));
+    const heard: unknown[] = [];
+    const { $on } = await import('../../../platform/events');
+    $on('serviceOrder45', (p) => heard.push(p));
+    document.querySelector<HTMLElement>('.issue__submit')!.click();
+    await settle();
+    const { navigateBack } = await import('../../../platform/router');
+    await navigateBack();
+    await flushPromises();
+    answer();
+    await settle();
+    expect(heard).toEqual([{ msg: '刷新已完成列表' }]);
+    await settle(1500);
+    expect(heard).toHaveLength(1);
+    expect(stack.map((e) => e.path)).toEqual(['/pages/serviceorder/serviceorder']);
+  });
+
   it('the reviews page shows rows with grades and dotted dates, and 5.0 for a total of 0', async () => {
     signIn();
     const server = fakeServer().ok('/score/index', {
@@ -93,5 +129,7 @@ describe('review page', () => {
       ['2030.01.02', '中评', '用户暂未评价'],
       ['2030.01.03', '差评', '一般般吧还行'],
     ]);
+    // a reviewer without a picture shows the default one; a row without a reviewer shows none
+    expect(cards.map((c) => c.querySelector('.evl__avatar')?.getAttribute('src'))).toEqual(['/static/img/user_head.jpg', undefined]);
   });
 });

@@ -5,6 +5,7 @@ import { stack } from '../../../platform/router';
 import { spyDialogs } from '../../dialog_spy';
 import { serviceOrderPage, userRecord } from '../../fixtures';
 import { fakeServer, openPage, settle, signIn } from '../../harness';
+import { shownTexts } from '../../texts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -25,7 +26,7 @@ describe('grab hall', () => {
     const server = fakeServer().ok('/push/index', [pushed]).on('/index/update_work_status', { body: { code: 0, msg: '账号不存在', data: null } });
     await openPage('/pages/graborders/graborders');
     await settle();
-    expect(document.body.textContent).toContain('打开接单开关');
+    expect(shownTexts(document.querySelector('.grab__off'))).toEqual(['打开接单开关']);
     expect(document.querySelector('.grab__card')).toBeNull();
     document.querySelector<HTMLElement>('.grab__power')!.click();
     await settle();

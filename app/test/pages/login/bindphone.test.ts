@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../../../platform/dialogs';
 import { stack } from '../../../platform/router';
 import { fakeServer, openPage, signIn } from '../../harness';
+import { checkAccountPageTexts } from '../../texts';
 // load the pages the tests travel between once, up front
 import '../../../pages/index/index.vue';
 import '../../../pages/login/bindphone.vue';
@@ -114,4 +115,9 @@ describe('binding page', () => {
     expect(localStorage.getItem('userinfo')).toBeNull();
     expect(localStorage.getItem('myToken')).toBeNull();
   });
+});
+
+describe('the binding page texts', () => {
+  it('shows its own texts and no others; a running request spins the button, which keeps its label', () =>
+    checkAccountPageTexts('/pages/login/bindphone', ['绑定手机号', '发送验证码', '确认绑定', '退出登录'], '确认绑定'));
 });

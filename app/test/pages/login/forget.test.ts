@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../../../platform/dialogs';
 import { stack } from '../../../platform/router';
 import { fakeServer, openPage} from '../../harness';
+import { checkAccountPageTexts } from '../../texts';
 // load the pages the tests travel between once, up front
 import '../../../pages/index/index.vue';
 import '../../../pages/login/bindphone.vue';
@@ -91,4 +92,9 @@ describe('reset page', () => {
     await modalShows({ title: '提示', content: '密码重置成功！', showCancel: false, confirmText: '去登录' });
     await routesBecome(['/pages/login/login']);
   });
+});
+
+describe('the reset page texts', () => {
+  it('shows its own texts and no others; a running request spins the button, which keeps its label', () =>
+    checkAccountPageTexts('/pages/login/forget', ['重置密码', '手机号', '新密码', '验证码', '获取验证码', '重置密码'], '重置密码'));
 });

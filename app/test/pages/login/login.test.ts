@@ -4,6 +4,7 @@ import * as dialogs from '../../../platform/dialogs';
 import { stack } from '../../../platform/router';
 import * as wechat from '../../../platform/wechat';
 import { fakeServer, openPage, signIn } from '../../harness';
+import { checkAccountPageTexts } from '../../texts';
 // load the pages the tests travel between once, up front
 import '../../../pages/index/index.vue';
 import '../../../pages/login/bindphone.vue';
@@ -172,4 +173,9 @@ describe('login page', () => {
     expect(srv.calls).toHaveLength(0);
     expect(localStorage.getItem('userinfo')).toBeNull();
   });
+});
+
+describe('the login page texts', () => {
+  it('shows its own texts and no others; a running request spins the button, which keeps its label', () =>
+    checkAccountPageTexts('/pages/login/login', ['Lumora到家欢迎您～', '手机号', '密码', '忘记密码？', '立即登录', '我已阅读并同意', '《注册协议》', '《隐私协议》', '暂无账号，去注册'], '立即登录'));
 });

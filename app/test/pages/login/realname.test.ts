@@ -8,6 +8,7 @@ import { ruleFailure } from '../../../pages/login/realname.vue';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { $, landed, modals, tap, text, toasts, type } from '../../page_helpers';
 import { userRecord } from '../../fixtures';
+import { shownTexts } from '../../texts';
 
 afterEach(() => {
   setImageChooser(null);
@@ -49,6 +50,7 @@ describe('real-name page', () => {
     expect($<HTMLInputElement>('[data-test=idno] input')!.disabled).toBe(true);
     expect($('[data-test=submit]')).toBeNull();
     expect(asked).toHaveLength(0);
+    expect(shownTexts($('.rn'))).toEqual(['姓名', '身份证号']);
   });
 
   it('an editable page warns first and checks a field when it loses focus', async () => {
@@ -57,6 +59,7 @@ describe('real-name page', () => {
     const seen = toasts();
     await openPage('/pages/login/realname');
     expect(asked).toEqual([expect.objectContaining({ title: '提示', content: '实名后信息不可更改，请确保信息准确！', showCancel: false })]);
+    expect(shownTexts($('.rn'))).toEqual(['姓名', '身份证号', '确认提交']);
     await type('[data-test=idno]', '123');
     $('[data-test=idno] input')!.dispatchEvent(new Event('blur'));
     await flushPromises();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../../../platform/dialogs';
 import { stack } from '../../../platform/router';
 import { fakeServer, openPage} from '../../harness';
+import { checkAccountPageTexts } from '../../texts';
 // load the pages the tests travel between once, up front
 import '../../../pages/index/index.vue';
 import '../../../pages/login/bindphone.vue';
@@ -140,4 +141,13 @@ describe('registration page', () => {
     expect((shown(wrapper).find('.send-code__input').element as HTMLInputElement).value).toBe('');
     expect(shown(wrapper).find('.send-code__btn').text()).toBe('60s后重新获取');
   });
+});
+
+describe('the registration page texts', () => {
+  it('shows its own texts and no others; a running request spins the button, which keeps its label', () =>
+    checkAccountPageTexts('/pages/login/register', [
+      '使用场景', '注册账号', '手机号', '密码', '验证码', '发送验证码', '邀请码（选填）', '立即注册', '我已阅读并同意', '《注册协议》', '《隐私协议》', '已注册，去登录',
+      // the account-type popup
+      '使用场景', '寻求服务', '我要找家政/月嫂/育儿师', '提供服务', '我有空闲时间，可以提供家政服务',
+    ], '立即注册'));
 });

@@ -9,6 +9,7 @@ import { setMapEngine, type MapEvents, type MapMarker, type MapRegion } from '..
 import { getCurrentPages, navigateBack, stack } from '../../../platform/router';
 import { spyDialogs } from '../../dialog_spy';
 import { fakeServer, offContract, openPage, signIn, type FakeAnswer } from '../../harness';
+import { shownTexts } from '../../texts';
 
 const region = (S: number, W: number, N: number, E: number): MapRegion => ({
   northeast: { latitude: N, longitude: E },
@@ -147,6 +148,8 @@ describe('booking map', () => {
     expect(map.markers.map((m) => m.id)).toEqual([-1, 21]);
     expect(map.markers[0]).toMatchObject({ latitude: '31.228231', longitude: '121.475682' });
     expect(wrapper.find('.bmap__place').text()).toBe('更换地址');
+    // the bottom panel keeps its two lines once a place is chosen
+    expect(shownTexts(wrapper.find('.bmap__panel').element)).toEqual(['收费标准', '45.00', '元/小时', '附近共', '1', '位阿姨', '立即下单']);
   });
 
   it('searches around the chosen place, with its texts, when a position read finishes late', async () => {

@@ -57,7 +57,7 @@ describe('marker grid', () => {
     ];
     const m = groupMarkers(list, R, 13, own);
     expect(m.map((x) => x.id)).toEqual([-1, 6]);
-    expect(m[1]).toMatchObject({ latitude: 31.1, longitude: 121.1, iconPath: '/static/map/housekeeper.png' });
+    expect(m[1]).toMatchObject({ latitude: 31.1, longitude: 121.1, iconPath: '/static/img/user_head.jpg' });
   });
 
   it('with a fractional zoom the last column and row are narrower cells of their own', () => {

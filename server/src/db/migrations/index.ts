@@ -12,9 +12,14 @@ import * as m20270101_1234_nearby_geo from './20270101-1234-nearby_geo.ts';
 import * as m20270101_1252_repairs from './20270101-1252-repairs.ts';
 import * as m20270101_1252_tasks from './20270101-1252-tasks.ts';
 import * as m20270101_1253_guards from './20270101-1253-guards.ts';
-import * as m_resume from './20270101-1303-resume.ts';
-import * as m20270101_1310_aunts from './20270101-1310-aunts.ts';
-import * as m20270101_1310_training from './20270101-1310-training.ts';
+import * as m20270101_1302_news from './20270101-1302-news.ts';
+import * as m20270101_1302_posts from './20270101-1302-posts.ts';
+import * as m20270101_1302_vip from './20270101-1302-vip.ts';
+import * as m20270101_1302_wallet from './20270101-1302-wallet.ts';
+import * as m_mall from './20270101-1307-mall.ts';
+import * as m_resume from './20270101-1316-resume.ts';
+import * as m20270101_1321_aunts from './20270101-1321-aunts.ts';
+import * as m20270101_1321_training from './20270101-1321-training.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -37,9 +42,14 @@ export const migrations: Record<string, Migration> = {
   '20270101-1252-repairs': m20270101_1252_repairs,
   '20270101-1252-tasks': m20270101_1252_tasks,
   '20270101-1253-guards': m20270101_1253_guards,
-  '20270101-1303-resume': m_resume,
-  '20270101-1310-aunts': m20270101_1310_aunts,
-  '20270101-1310-training': m20270101_1310_training,
+  '20270101-1302-news': m20270101_1302_news,
+  '20270101-1302-posts': m20270101_1302_posts,
+  '20270101-1302-vip': m20270101_1302_vip,
+  '20270101-1302-wallet': m20270101_1302_wallet,
+  '20270101-1307-mall': m_mall,
+  '20270101-1316-resume': m_resume,
+  '20270101-1321-aunts': m20270101_1321_aunts,
+  '20270101-1321-training': m20270101_1321_training,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { cleanHtml } from '../../platform/richtext';
+
+describe('cleanHtml', () => {
+  it.each([
+    ['<p>ok<script>alert(1)</script></p>', '<p>ok</p>'],
+    ['<img src="/a.png" onerror="alert(1)">', '<img src="https://srv.test/a.png" loading="lazy">'],
+    ['<img src="javascript:alert(1)" alt="x">', '<img alt="x" loading="lazy">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href=" JaVa\tScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="https://e.com/">x</a>', '<a href="https://e.com/" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['<a href="//evil.com/">x</a>', '<a>x</a>'],
+    ['<p style="color:red;background:url(javascript:x);position:fixed">t</p>', '<p style="color:red">t</p>'],
+    ['<object data="https://e.com/x.swf"></object><svg onload="alert(1)"><circle r="1"></circle></svg><style>p{}</style>t', 't'],
+    ['<center><font color="red">keep text</font></center>', 'keep text'],
+    ['<div onclick="x()" class="c" id="i"><b>b</b></div>', '<div><b>b</b></div>'],
+    ['<!-- c --><p>x</p>', '<p>x</p>'],
+    ['<form action="/x"><input value="1">t</form>', ''],
+    ['<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>', ''],
+  ])('%s', (input, out) => expect(cleanHtml(input, { base: 'https://srv.test' })).toBe(out));
+
+  it('keeps the ordinary markup of an article', () => {
+    const html = '<h3 style="text-align:center">标题</h3><ol><li><strong>一</strong>：内容</li></ol><table><tbody><tr><td colspan="2">x</td></tr></tbody></table>';
+    expect(cleanHtml(html)).toBe(html);
+  });
+});

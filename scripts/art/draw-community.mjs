@@ -1,0 +1,107 @@
+// Draws the wallet's, posts' and news' pictures: the wallet background, the post list's
+// small icons, the demo news covers, the demo agents' avatars and the membership banner.
+// Run from the repository root: node scripts/art/draw-community.mjs  (needs chromium)
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const appStatic = path.join(root, 'app/public/static');
+const serverImg = path.join(root, 'server/static-img/community');
+const vantCss = fs.readFileSync(path.join(root, 'node_modules/vant/lib/index.css'), 'utf8');
+const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+
+async function draw(file, w, h, body, { scale = 2, transparent = false } = {}) {
+  const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
+  await page.setContent(
+    `<!doctype html><meta charset="utf-8"><style>${vantCss}
+      html,body{margin:0;width:${w}px;height:${h}px;overflow:hidden;background:${transparent ? 'transparent' : '#fff'};font-family:${FONT}}
+      *{box-sizing:border-box}</style>${body}`,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  // Large pictures ship as WebP: drawn as PNG, then encoded (Debian's webp package).
+  const webp = file.endsWith('.webp');
+  const shot = webp ? file.replace(/\.webp$/, '.tmp.png') : file;
+  await page.screenshot({ path: shot, omitBackground: transparent });
+  await page.close();
+  if (webp) {
+    execFileSync('cwebp', ['-quiet', '-q', '80', shot, '-o', file]);
+    fs.rmSync(shot);
+  }
+  console.log('drew', path.relative(root, file));
+}
+
+const icon = (name, size, color) => `<i class="van-icon van-icon-${name}" style="font-size:${size}px;color:${color}"></i>`;
+const bubbles = (items) =>
+  items.map(([x, y, r, c]) => `<div style="position:absolute;left:${x}px;top:${y}px;width:${r * 2}px;height:${r * 2}px;border-radius:50%;background:${c}"></div>`).join('');
+
+// ---------- wallet background ----------
+await draw(
+  path.join(appStatic, 'wallet/bg_img.webp'),
+  375,
+  300,
+  `<div style="position:relative;width:375px;height:300px;overflow:hidden;background:linear-gradient(160deg,#3fae74 0%,#5cc68e 55%,#8fd9b0 100%)">${bubbles([
+    [250, -70, 120, 'rgba(255,255,255,.12)'],
+    [-60, 120, 90, 'rgba(255,255,255,.08)'],
+    [290, 180, 50, 'rgba(255,255,255,.10)'],
+    [140, 40, 18, 'rgba(255,255,255,.14)'],
+  ])}</div>`,
+);
+
+// ---------- small icons of the post pages ----------
+for (const [file, glyph, color] of [['icon_addr', 'location-o', '#47b67d'], ['icon_time', 'clock-o', '#999999']])
+  await draw(
+    path.join(appStatic, `mini/${file}.png`),
+    16,
+    16,
+    `<div style="width:16px;height:16px;display:flex;align-items:center;justify-content:center">${icon(glyph, 15, color)}</div>`,
+    { scale: 3, transparent: true },
+  );
+
+// ---------- news covers (also the articles' pictures) ----------
+const NEWS = {
+  kitchen: ['#fff3e6', '#ff9f43', 'brush-o', '厨房清洁'],
+  share: ['#e8f7ef', '#47b67d', 'friends-o', '共享阿姨'],
+  training: ['#eaf2ff', '#4a8df8', 'certificate', '培训课堂'],
+  elder: ['#fdeef0', '#f0677a', 'like-o', '养老护理'],
+};
+for (const [name, [bg, ink, glyph, label]] of Object.entries(NEWS))
+  await draw(
+    path.join(serverImg, `news/${name}.webp`),
+    320,
+    200,
+    `<div style="position:relative;width:320px;height:200px;overflow:hidden;background:linear-gradient(135deg,${bg} 0%,#fff 100%)">
+      ${bubbles([[220, -50, 90, ink + '22'], [-30, 120, 60, ink + '18'], [250, 150, 24, ink + '30']])}
+      <div style="position:absolute;left:0;right:0;top:40px;text-align:center">${icon(glyph, 72, ink)}</div>
+      <div style="position:absolute;left:0;right:0;bottom:28px;text-align:center;font-size:20px;font-weight:600;color:${ink};letter-spacing:4px">${label}</div>
+    </div>`,
+  );
+
+// ---------- demo agents' avatars ----------
+for (const [name, from, to, ch] of [['agent1', '#4a8df8', '#7fb2ff', '张'], ['agent2', '#ff9f43', '#ffc078', '刘']])
+  await draw(
+    path.join(serverImg, `avatars/${name}.webp`),
+    64,
+    64,
+    `<div style="width:64px;height:64px;display:flex;align-items:center;justify-content:center;background:linear-gradient(135deg,${from},${to});color:#fff;font-size:30px;font-weight:600">${ch}</div>`,
+  );
+
+// ---------- membership banner ----------
+await draw(
+  path.join(serverImg, 'vip/benefits.webp'),
+  345,
+  150,
+  `<div style="position:relative;width:345px;height:150px;overflow:hidden;border-radius:12px;background:linear-gradient(135deg,#2f2a24 0%,#4a3f33 60%,#6b5a43 100%);color:#f3d9a4">
+    ${bubbles([[240, -60, 100, 'rgba(243,217,164,.08)'], [-40, 90, 70, 'rgba(243,217,164,.06)']])}
+    <div style="position:absolute;left:22px;top:26px;font-size:24px;font-weight:700;letter-spacing:2px">Lumora会员</div>
+    <div style="position:absolute;left:22px;top:64px;font-size:13px;color:#d8c294">服务9.5折 · 优先派单 · 专属客服</div>
+    <div style="position:absolute;left:22px;bottom:22px;padding:4px 12px;border-radius:12px;background:#f3d9a4;color:#4a3f33;font-size:12px;font-weight:600">开通即享一年</div>
+    <div style="position:absolute;right:26px;top:34px">${icon('diamond-o', 76, '#f3d9a4')}</div>
+  </div>`,
+);
+
+await browser.close();

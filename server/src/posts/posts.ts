@@ -1,0 +1,104 @@
+import type { Conn } from '../db/index.ts';
+import { nowText } from '../db/index.ts';
+import type { User } from '../db/schema.ts';
+import { refuse } from '../refusal.ts';
+import type { CallParty } from '../services.ts';
+import { plainText } from './plain_text.ts';
+
+export const TITLE_MAX = 50;
+export const CONTENT_MIN = 10;
+export const CONTENT_MAX = 2000;
+const LIST_MAX = 100;
+
+function baseQuery(db: Conn) {
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select(['p.id', 'p.cid', 'p.title', 'p.content', 'p.process', 'p.created_at', 'u.id as uid', 'u.nickname', 'u.real_name', 'u.headimg', 'u.phone'])
+    .orderBy('p.id', 'desc')
+    .limit(LIST_MAX);
+}
+type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['execute']>>[number];
+
+/** A post as the lists send it, with its author. */
+const shaped = (r: Row) => ({
+  id: r.id,
+  cid: r.cid,
+  title: r.title,
+  content: r.content,
+  process: r.process,
+  create_time: r.created_at,
+  user: { id: r.uid, name: r.nickname || r.real_name || '经纪人', headimg: r.headimg, phone: r.phone, area: '' },
+});
+
+/** The open posts of a category, newest first. */
+export async function openPosts(db: Conn, cid: number) {
+  const rows = await baseQuery(db).where('p.cid', '=', cid).where('p.process', '=', 0).execute();
+  return { data: rows.map(shaped) };
+}
+
+/** All of the user's own posts, newest first, whatever their state. */
+export async function myPosts(db: Conn, userId: number) {
+  const rows = await baseQuery(db).where('p.user_id', '=', userId).execute();
+  return { data: rows.map(shaped) };
+}
+
+export interface NewPost {
+  title: string;
+  cid: number;
+  content: string;
+}
+
+/** Agents (is_teacher 1) publish; the texts are stored as plain text. */
+export async function publishPost(db: Conn, user: User, p: NewPost) {
+  if (user.is_teacher !== 1) refuse('仅经纪人可以发布晒单');
+  const title = plainText(p.title);
+  const content = plainText(p.content);
+  if (!title) refuse('请输入标题');
+  if (title.length > TITLE_MAX) refuse(`标题不能超过${TITLE_MAX}个字`);
+  if (!content) refuse('请输入详细内容');
+  if ([...content].length < CONTENT_MIN) refuse('详细内容不少于10个字');
+  if ([...content].length > CONTENT_MAX) refuse(`详细内容不能超过${CONTENT_MAX}个字`);
+  const cate = await db.selectFrom('post_cates').select('id').where('id', '=', p.cid).executeTakeFirst();
+  if (!cate) refuse('请选择分类');
+  const now = nowText();
+  const row = await db
+    .insertInto('posts')
+    .values({ user_id: user.id, cid: p.cid, title, content, process: 0, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id };
+}
+
+/** The author closes an open post as signed (1) or cancelled (2). */
+export async function closePost(db: Conn, user: User, id: number, process: 1 | 2) {
+  const r = await db
+    .updateTable('posts')
+    .set({ process, updated_at: nowText() })
+    .where('id', '=', id)
+    .where('user_id', '=', user.id)
+    .where('process', '=', 0)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 1) return;
+  const p = await db.selectFrom('posts').select(['user_id', 'process']).where('id', '=', id).executeTakeFirst();
+  // Someone else's post reads as a missing one.
+  if (!p || p.user_id !== user.id) refuse('晒单不存在');
+  refuse('该晒单已完成，请勿重复操作');
+}
+
+/**
+ * Readers call the author of an open post through a privacy number ("联系他"): the post stands
+ * between them as an order does. A closed post no longer opens the line.
+ */
+export const postAuthorParty: CallParty = async (db, caller, other) => {
+  const row = await db
+    .selectFrom('posts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select('p.id')
+    .where('p.process', '=', 0)
+    .where('u.id', '!=', caller.id)
+    .where('u.deleted_at', 'is', null)
+    .where((eb) => eb.or([eb('u.phone', '=', other), eb('u.mobile', '=', other)]))
+    .executeTakeFirst();
+  return !!row;
+};
