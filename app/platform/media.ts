@@ -194,3 +194,20 @@ export async function scaleImage(blob: Blob, scale: number, quality: number): Pr
   canvas.getContext('2d')!.drawImage(bmp, 0, 0, w, h);
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), 'image/jpeg', quality));
 }
+
+/**
+ * Saves a picture (a downloaded file's path) to the phone's album. In the browser the
+ * picture is handed to the browser's downloads, under `name`.
+ */
+export async function saveImageToPhotosAlbum(o: { filePath: string; name?: string }): Promise<void> {
+  const blob = await fileAt(o.filePath);
+  if (!blob || !blob.type.startsWith('image/')) throw new Error('saveImageToPhotosAlbum:fail not a picture');
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = o.name ?? 'poster.' + (blob.type.split('/')[1] || 'png');
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}

@@ -17,6 +17,8 @@ import { vipArea } from './vip/area.ts';
 import { newsArea } from './news/area.ts';
 import { resumeArea } from './resume/area.ts';
 import { adminArea } from './admin/area.ts';
+import { auntsArea } from './aunts/area.ts';
+import { trainingArea } from './training/area.ts';
 
 /**
  * Every area of the server, one line each. The order is the order of their seeds (accounts
@@ -39,6 +41,8 @@ export const AREAS: readonly Area[] = [
   privacyArea,
   pushArea,
   resumeArea,
+  auntsArea,
+  trainingArea,
   adminArea,
   sandboxArea,
 ];

@@ -1,4 +1,5 @@
 import type { AccountsTables } from '../accounts/tables.ts';
+import type { AuntsTables } from '../aunts/tables.ts';
 import type { BookingTables } from '../booking/tables.ts';
 import type { FeedbackTables } from '../feedback/tables.ts';
 import type { HomeTables } from '../home/tables.ts';
@@ -11,6 +12,7 @@ import type { ResumeTables } from '../resume/tables.ts';
 import type { SandboxTables } from '../sandbox/tables.ts';
 import type { ServiceOrdersTables } from '../service_orders/tables.ts';
 import type { TasksTables } from '../tasks/tables.ts';
+import type { TrainingTables } from '../training/tables.ts';
 import type { UsersTables } from '../users/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
 import type { VipTables } from '../vip/tables.ts';
@@ -37,6 +39,8 @@ export interface DB
     SandboxTables,
     VipTables,
     NewsTables,
-    ResumeTables {}
+    ResumeTables,
+    AuntsTables,
+    TrainingTables {}
 
 export type { NewUser, User, UserUpdate } from '../users/tables.ts';

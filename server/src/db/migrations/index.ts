@@ -18,6 +18,8 @@ import * as m20270101_1302_vip from './20270101-1302-vip.ts';
 import * as m20270101_1302_wallet from './20270101-1302-wallet.ts';
 import * as m_mall from './20270101-1307-mall.ts';
 import * as m_resume from './20270101-1316-resume.ts';
+import * as m20270101_1321_aunts from './20270101-1321-aunts.ts';
+import * as m20270101_1321_training from './20270101-1321-training.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -46,6 +48,8 @@ export const migrations: Record<string, Migration> = {
   '20270101-1302-wallet': m20270101_1302_wallet,
   '20270101-1307-mall': m_mall,
   '20270101-1316-resume': m_resume,
+  '20270101-1321-aunts': m20270101_1321_aunts,
+  '20270101-1321-training': m20270101_1321_training,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
