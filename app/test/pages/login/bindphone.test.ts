@@ -1,9 +1,9 @@
 import { flushPromises} from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as dialogs from '../../../platform/dialogs';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { stack } from '../../../platform/router';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { checkAccountPageTexts } from '../../texts';
+import { accountPageKit } from './kit';
 // load the pages the tests travel between once, up front
 import '../../../pages/index/index.vue';
 import '../../../pages/login/bindphone.vue';
@@ -12,44 +12,7 @@ import '../../../pages/login/register.vue';
 import '../../../pages/login/forget.vue';
 import { userRecord } from '../../fixtures';
 
-let toast: ReturnType<typeof vi.spyOn>;
-let modal: ReturnType<typeof vi.spyOn>;
-/** What the next modal's user taps. */
-let modalAnswer = { confirm: true, cancel: false };
-beforeEach(() => {
-  toast = vi.spyOn(dialogs, 'showToast');
-  modalAnswer = { confirm: true, cancel: false };
-  modal = vi.spyOn(dialogs, 'showModal').mockImplementation(async () => modalAnswer);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** Titles of the toasts shown so far, and where they showed. */
-const toasts = () => toast.mock.calls.map((c: any[]) => (typeof c[0] === 'string' ? c[0] : c[0].title));
-const lastToast = () => toast.mock.calls.at(-1)?.[0] as dialogs.ToastOptions;
-const routes = () => stack.map((e) => e.path);
-/** Waits until the condition holds: navigations load their page chunk first. */
-const until = (fn: () => unknown) => vi.waitFor(fn, { timeout: 3000, interval: 5 });
-const routesBecome = (want: string[]) => until(() => expect(routes()).toEqual(want));
-/** The modals asked for so far. */
-const modals = () => modal.mock.calls.map((c: any[]) => c[0] as dialogs.ModalOptions);
-const modalShows = (want: dialogs.ModalOptions) => until(() => expect(modals()).toEqual([want]));
-
-type W = Awaited<ReturnType<typeof openPage>>['wrapper'];
-/** The page on top: the pages under it stay mounted. */
-const shown = (w: W) => w.findAll('section.page').at(-1)!;
-async function fill(w: W, fields: Record<string, string>) {
-  for (const [name, v] of Object.entries(fields)) {
-    if (name === 'code') await shown(w).find('.send-code__input').setValue(v);
-    else await shown(w).find(`input[name=${name}]`).setValue(v);
-  }
-}
-async function tap(w: W, sel: string) {
-  await shown(w).find(sel).trigger('click');
-  await flushPromises();
-}
+const { toasts, lastToast, routesBecome, modalShows, shown, fill, tap, answerModal } = accountPageKit();
 
 describe('binding page', () => {
   beforeEach(() => signIn({ id: 42, utype: 0, phone: '' }, 'tok'));
@@ -104,12 +67,12 @@ describe('binding page', () => {
 
   it('"退出登录" asks first: cancel keeps everything, confirm removes the user and opens the login page', async () => {
     const { wrapper } = await openPage('/pages/login/bindphone');
-    modalAnswer = { confirm: false, cancel: true };
+    answerModal({ confirm: false, cancel: true });
     await tap(wrapper, '.bind__leave');
     await modalShows({ title: '提示', content: '确定退出当前账号？' });
     expect(JSON.parse(localStorage.getItem('userinfo')!).id).toBe(42);
     await routesBecome(['/pages/login/bindphone']);
-    modalAnswer = { confirm: true, cancel: false };
+    answerModal({ confirm: true, cancel: false });
     await tap(wrapper, '.bind__leave');
     await routesBecome(['/pages/login/login']);
     expect(localStorage.getItem('userinfo')).toBeNull();

@@ -1,10 +1,11 @@
 import { flushPromises} from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../../../platform/dialogs';
 import { stack } from '../../../platform/router';
 import * as wechat from '../../../platform/wechat';
 import { fakeServer, openPage, signIn } from '../../harness';
 import { checkAccountPageTexts } from '../../texts';
+import { accountPageKit } from './kit';
 // load the pages the tests travel between once, up front
 import '../../../pages/index/index.vue';
 import '../../../pages/login/bindphone.vue';
@@ -13,44 +14,7 @@ import '../../../pages/login/register.vue';
 import '../../../pages/login/forget.vue';
 import { userRecord } from '../../fixtures';
 
-let toast: ReturnType<typeof vi.spyOn>;
-let modal: ReturnType<typeof vi.spyOn>;
-/** What the next modal's user taps. */
-let modalAnswer = { confirm: true, cancel: false };
-beforeEach(() => {
-  toast = vi.spyOn(dialogs, 'showToast');
-  modalAnswer = { confirm: true, cancel: false };
-  modal = vi.spyOn(dialogs, 'showModal').mockImplementation(async () => modalAnswer);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** Titles of the toasts shown so far, and where they showed. */
-const toasts = () => toast.mock.calls.map((c: any[]) => (typeof c[0] === 'string' ? c[0] : c[0].title));
-const routes = () => stack.map((e) => e.path);
-/** Waits until the condition holds: navigations load their page chunk first. */
-const until = (fn: () => unknown) => vi.waitFor(fn, { timeout: 3000, interval: 5 });
-const routesBecome = (want: string[]) => until(() => expect(routes()).toEqual(want));
-/** The modals asked for so far. */
-const modals = () => modal.mock.calls.map((c: any[]) => c[0] as dialogs.ModalOptions);
-const modalShows = (want: dialogs.ModalOptions) => until(() => expect(modals()).toEqual([want]));
-
-type W = Awaited<ReturnType<typeof openPage>>['wrapper'];
-/** The page on top: the pages under it stay mounted. */
-const shown = (w: W) => w.findAll('section.page').at(-1)!;
-async function fill(w: W, fields: Record<string, string>) {
-  for (const [name, v] of Object.entries(fields)) {
-    if (name === 'code') await shown(w).find('.send-code__input').setValue(v);
-    else await shown(w).find(`input[name=${name}]`).setValue(v);
-  }
-}
-async function tap(w: W, sel: string) {
-  await shown(w).find(sel).trigger('click');
-  await flushPromises();
-}
-const tick = (w: W) => shown(w).find('.auth__agree .van-checkbox').trigger('click');
+const { toasts, until, routesBecome, modals, modalShows, shown, fill, tap, tick } = accountPageKit();
 
 describe('login page', () => {
   it('ends the current sign-in on opening, keeping the push id; with msg it tells of the expiry once', async () => {
