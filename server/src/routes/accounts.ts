@@ -95,7 +95,7 @@ export default function accountRoutes(api: Api, s: Services) {
   // Multipart: the picture under "image"; the form's uid/tel/deviceid are context, the token says who.
   api.user('/user/upload_avatar', async ({ db, req, settings, user }) => {
     const { pictures } = await readPictures(req, { field: 'image', maxBytes: AVATAR_MAX_BYTES });
-    const headimg = await saveAvatar(db, settings.dataDir, user, pictures[0]);
+    const headimg = await saveAvatar(db, settings.uploadDir, user, pictures[0]);
     return new Answer({ headimg }, '上传成功');
   });
 
@@ -107,7 +107,7 @@ export default function accountRoutes(api: Api, s: Services) {
   api.user('/user/my_list', ({ db, user }) => subordinates(db, user));
 
   api.user('/user/destroy_account', async ({ db, settings, user }) => {
-    await destroyAccount(db, settings.dataDir, user);
+    await destroyAccount(db, settings.uploadDir, user);
     return new Answer(null, '账号已注销');
   });
 
