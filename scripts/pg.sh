@@ -34,9 +34,14 @@ start)
   mkdir -p "$dir"
   [ "$(id -u)" = "0" ] && chown postgres "$dir"
   as_owner "'$bin/initdb' -D '$dir/data' -U lumora --auth=trust -E UTF8 --no-locale >'$dir/initdb.log' 2>&1"
+  # the first free port from the one asked for
+  while (exec 3<>"/dev/tcp/127.0.0.1/$port") 2>/dev/null; do port=$((port + 1)); done
   # Throwaway data: no fsync; room for every test worker's connections.
   as_owner "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -o \"-p $port -k '$dir' -h 127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400\" start >/dev/null"
-  echo "postgres://lumora@127.0.0.1:$port/postgres"
+  url="postgres://lumora@127.0.0.1:$port/postgres"
+  # the nearby search's GiST index over plain numbers
+  "$bin/psql" "$url" -qc 'create extension if not exists btree_gist' >/dev/null
+  echo "$url"
   ;;
 stop)
   bin=$(find_bin)
