@@ -14,6 +14,7 @@ import { makeApi } from './http/api.ts';
 import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
+import { sweepTick } from './sweep_tick.ts';
 import { loadSecrets } from './secrets.ts';
 import { orderRules } from './service_orders/rules.ts';
 import type { CallParty, PayKind, Services, UserRecordPart } from './services.ts';
@@ -183,7 +184,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   for (const a of areas) {
     if (a.sweeper) {
       const { everyMs, run } = a.sweeper;
-      const t = setInterval(() => run(services).catch((e) => app.log.error(e)), everyMs);
+      const t = setInterval(() => sweepTick(services, a.name, everyMs, run).catch((e) => app.log.error(e)), everyMs);
       t.unref?.();
       stops.push(() => clearInterval(t));
     }

@@ -5,7 +5,7 @@ import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type Transac
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { isPostgres } from './dialect.ts';
-import { openPostgres } from './postgres.ts';
+import { listen, notify, openPostgres, withAdvisoryLock, type Listener } from './postgres.ts';
 
 export type Db = Kysely<DB>;
 export type Trx = Transaction<DB>;
@@ -77,6 +77,23 @@ export class StatementCache implements SqliteDatabase {
 const caches = new WeakMap<Db, StatementCache>();
 /** The statement cache behind a database opened here (tests look at its size). */
 export const statementCache = (db: Db) => caches.get(db);
+
+/**
+ * Runs `fn` unless another server instance on this database is running the work named `key`
+ * (answers undefined then). SQLite has one instance: it always runs.
+ */
+export async function exclusively<T>(db: Db, key: string, fn: () => Promise<T>): Promise<T | undefined> {
+  return isPostgres(db) ? withAdvisoryLock(db, key, fn) : fn();
+}
+
+/**
+ * Messages between the server instances sharing a database (PostgreSQL's LISTEN/NOTIFY); null
+ * on SQLite, which has one instance.
+ */
+export function channel(db: Db, name: string, onMessage: (payload: string) => void): (Listener & { publish(payload: string): Promise<void> }) | null {
+  if (!isPostgres(db)) return null;
+  return { ...listen(db, name, onMessage), publish: (payload) => notify(db, name, payload) };
+}
 
 export async function migrate(db: Db): Promise<void> {
   // On PostgreSQL the migrator's own tables go in this database's schema by name: looking for

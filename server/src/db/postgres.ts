@@ -112,6 +112,7 @@ export interface PgTarget {
 }
 
 const pools = new WeakMap<Kysely<DB>, pg.Pool>();
+const configs = new WeakMap<Kysely<DB>, pg.ClientConfig>();
 /** The pool under a PostgreSQL database opened here (LISTEN needs a connection of its own). */
 export const poolOf = (db: Kysely<DB>) => pools.get(db);
 
@@ -130,15 +131,12 @@ export async function openPostgres(t: PgTarget): Promise<PgKysely> {
       await c.end();
     }
   }
-  const pool = new pg.Pool({
-    connectionString: t.url,
-    max: t.poolSize ?? 10,
-    types,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+  const config: pg.ClientConfig = { connectionString: t.url, types, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
+  const pool = new pg.Pool({ ...config, max: t.poolSize ?? 10 });
   pool.on('error', () => {}); // an idle connection that dropped is replaced on the next query
   const db = new PgKysely({ dialect: new PostgresDialect({ pool }), plugins: [new PgSchemaPlugin()] });
   pools.set(db, pool);
+  configs.set(db, config);
   return db;
 }
 
@@ -156,3 +154,68 @@ export async function dropSchemas(url: string, prefix: string): Promise<void> {
 }
 
 export type { OperationNode };
+
+/**
+ * Runs `fn` while holding the advisory lock named `key` on a connection of its own; undefined,
+ * without running it, when another session holds the lock.
+ */
+export async function withAdvisoryLock<T>(db: Kysely<DB>, key: string, fn: () => Promise<T>): Promise<T | undefined> {
+  return db.connection().execute(async (c) => {
+    const got = (await sql<{ ok: boolean }>`select pg_try_advisory_lock(hashtext(${key})) as ok`.execute(c)).rows[0]?.ok;
+    if (!got) return undefined;
+    try {
+      return await fn();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(c);
+    }
+  });
+}
+
+/**
+ * A dedicated connection LISTENing on `channel`; `onMessage` gets each payload. It reconnects
+ * (after a second) when the connection drops, so a restarted database loses only what was sent
+ * while it was down.
+ */
+export interface Listener {
+  /** settled once the first connection listens */
+  ready: Promise<void>;
+  close(): Promise<void>;
+}
+
+export function listen(db: Kysely<DB>, channel: string, onMessage: (payload: string) => void): Listener {
+  const config = configs.get(db);
+  if (!config) throw new Error('not a PostgreSQL database opened here');
+  if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel ${channel}`);
+  let client: pg.Client | undefined;
+  let closed = false;
+  let timer: NodeJS.Timeout | undefined;
+  const connect = async () => {
+    const c = new pg.Client(config);
+    c.on('notification', (m) => m.channel === channel && m.payload !== undefined && onMessage(m.payload));
+    c.on('error', () => {
+      if (closed) return;
+      client = undefined;
+      c.end().catch(() => {});
+      timer = setTimeout(() => void connect().catch(() => {}), 1000);
+    });
+    await c.connect();
+    await c.query(`listen ${channel}`);
+    if (closed) await c.end();
+    else client = c;
+  };
+  const ready = connect();
+  return {
+    ready,
+    async close() {
+      closed = true;
+      clearTimeout(timer);
+      await ready.catch(() => {});
+      await client?.end().catch(() => {});
+    },
+  };
+}
+
+/** Sends `payload` to every session LISTENing on `channel`. */
+export async function notify(db: Kysely<DB>, channel: string, payload: string): Promise<void> {
+  await sql`select pg_notify(${channel}, ${payload})`.execute(db);
+}

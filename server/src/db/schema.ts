@@ -14,6 +14,7 @@ import type { UsersTables } from '../users/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
 import type { VipTables } from '../vip/tables.ts';
 import type { NewsTables } from '../news/tables.ts';
+import type { InstanceTables } from './instance_tables.ts';
 
 /**
  * Every table, as Kysely sees them. Each domain keeps its tables' types in its own
@@ -35,6 +36,7 @@ export interface DB
     RepairsTables,
     SandboxTables,
     VipTables,
-    NewsTables {}
+    NewsTables,
+    InstanceTables {}
 
 export type { NewUser, User, UserUpdate } from '../users/tables.ts';
