@@ -16,12 +16,28 @@ export interface AppEvents {
   RefreshAll: void;
   /** the task result page goes back to the board */
   payBack: void;
-  /** the mall cashier showed: the shop orders reload */
-  shopOrderXX: { msg: string };
+  /** the mall cashier showed, or the order detail changed an order: the shop orders reload */
+  shopOrderXX: { msg?: string };
+  /** the address list in select mode chose an address for checkout (an empty record: none) */
+  selectAddress: ChosenAddress;
+  /** an address was saved or deleted: the address list reloads */
+  updateAddress: { msg: string };
+  /** an address was deleted: checkout drops it if it holds it */
+  delAddress: { id: number | string };
   /** a post was published or closed: the post list reloads its tab when it shows again */
   sd_sx: void;
   /** an own post was closed: the own-posts page reloads */
   update_my_push: void;
+}
+
+/** A delivery address with its body parsed, as the address list hands it to checkout. */
+export interface ChosenAddress {
+  id?: number | string;
+  recipient?: string;
+  phone?: string;
+  address?: { region?: { label?: string; value?: number[]; cityCode?: string }; detailed?: string };
+  area?: string;
+  default?: number | string;
 }
 export type EventName = keyof AppEvents;
 export type Listener<K extends EventName> = (payload: AppEvents[K]) => void;

@@ -1,5 +1,5 @@
-import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
+import { countPendingShopOrders } from '../mall/orders.ts';
 import { countPendingServiceOrders, type OrderDeps } from '../service_orders/lifecycle.ts';
 import { countPendingTasks } from '../tasks/tasks.ts';
 
@@ -8,9 +8,9 @@ import { countPendingTasks } from '../tasks/tasks.ts';
  * the area that owns the orders; it answers 0 until that area's tables exist.
  */
 
-/** Shop orders of the user that wait for payment, or that were shipped and wait to be received. */
-export async function pendingShopOrders(_db: Conn, _user: User): Promise<number> {
-  return 0;
+/** Shop orders of the user that wait for payment (and may still be paid), or that were shipped and wait to be received. */
+export async function pendingShopOrders(s: OrderDeps, user: User): Promise<number> {
+  return countPendingShopOrders(s, user.id);
 }
 
 /**
@@ -32,7 +32,7 @@ export async function pendingTaskOrders(s: OrderDeps, user: User): Promise<numbe
 
 export async function pendingCounts(s: OrderDeps, user: User) {
   const [mall_count, domestic_count, mini_task_count] = await Promise.all([
-    pendingShopOrders(s.db, user),
+    pendingShopOrders(s, user),
     pendingServiceOrders(s, user),
     pendingTaskOrders(s, user),
   ]);

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Conn } from '../db/index.ts';
 import type { ProductsTable } from './tables.ts';
+import { refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 
 export type Product = Selectable<ProductsTable>;
@@ -15,7 +16,7 @@ export function coverList(cover: string): string[] {
   }
 }
 
-/** The goods record the app reads (home tab, mall, detail, cart rows, order goods). */
+/** The goods record the app reads (home tab, mall, detail, cart rows, order goods). Goods off the shelf have no stock to sell. */
 export function productRecord(p: Product) {
   return {
     id: p.id,
@@ -25,11 +26,12 @@ export function productRecord(p: Product) {
     marking_price: fenToYuan(p.marking_price_fen),
     cover: coverList(p.cover),
     unit: p.unit,
-    inventory: p.inventory,
+    inventory: p.on_sale === 1 ? Math.max(0, p.inventory) : 0,
     selling_point: p.selling_point,
     content: p.content,
   };
 }
+export type ProductRecord = ReturnType<typeof productRecord>;
 
 export function findProductOnSale(db: Conn, id: number) {
   return db.selectFrom('products').selectAll().where('id', '=', id).where('on_sale', '=', 1).executeTakeFirst();
@@ -47,4 +49,31 @@ export async function recommendedProducts(db: Conn, limit = 20) {
     .limit(limit)
     .execute();
   return rows.map(productRecord);
+}
+
+/** The mall's categories, in shelf order. */
+export async function categories(db: Conn) {
+  const rows = await db.selectFrom('product_cates').select(['id', 'name']).where('enabled', '=', 1).orderBy('sort').orderBy('id').execute();
+  return rows;
+}
+
+/** The goods of one category on sale, in shelf order (sold-out goods included). */
+export async function productsOfCategory(db: Conn, cateId: number) {
+  const rows = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('cate_id', '=', cateId)
+    .where('on_sale', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(200)
+    .execute();
+  return rows.map(productRecord);
+}
+
+/** One product on sale, whole. */
+export async function productDetail(db: Conn, id: number) {
+  const p = await findProductOnSale(db, id);
+  if (!p) return refuse('商品不存在或已下架');
+  return productRecord(p);
 }

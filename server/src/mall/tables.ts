@@ -31,7 +31,73 @@ export interface CartItemsTable {
   updated_at: string;
 }
 
+/** The mall's categories, in `sort` order. */
+export interface ProductCatesTable {
+  id: Generated<number>;
+  name: string;
+  sort: number;
+  enabled: number;
+}
+
+/** A delivery address of a user; at most one per user has `is_default` 1 (a partial unique index holds it). */
+export interface ShipAddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  recipient: string;
+  phone: string;
+  /** the body as the app sends it: JSON text of { region, detailed } */
+  address: string;
+  /** the region's display text */
+  area: string;
+  is_default: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/**
+ * A shop order. `order_status`: 0 unpaid, 1 paid, 2 shipped, 3 received, 5 cancelled after payment and
+ * refunded, 6 closed unpaid (cancelled by the user or expired). Amounts in integer fen.
+ */
+export interface ShopOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  order_status: number;
+  amount_fen: number;
+  note: string;
+  /** the address as it was when the order was placed: JSON text of the `shipAddress` record */
+  ship_address: string;
+  pay_type: number | null;
+  created_at: string;
+  /** an unpaid order can be paid until then */
+  expires_at: string;
+  paid_at: string | null;
+  delivery_time: string | null;
+  logistics_num: string | null;
+  received_time: string | null;
+  refund_time: string | null;
+  /** when an unpaid order was closed, and why: "cancelled" or "expired" */
+  closed_at: string | null;
+  closed_reason: string | null;
+  updated_at: string;
+}
+
+/** One product of a shop order, with the product as it was when ordered. */
+export interface ShopOrderGoodsTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  goods_price_fen: number;
+  goods_num: number;
+  /** JSON text of the `product` record at the time of the order */
+  product: string;
+}
+
 export interface MallTables {
   products: ProductsTable;
   cart_items: CartItemsTable;
+  product_cates: ProductCatesTable;
+  ship_addresses: ShipAddressesTable;
+  shop_orders: ShopOrdersTable;
+  shop_order_goods: ShopOrderGoodsTable;
 }

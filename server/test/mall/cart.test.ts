@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedHome } from '../../src/home/seed.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
+import { useMallServer } from './fixtures.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -58,5 +59,38 @@ describe('/shop_car/add_car', () => {
     expect(all.filter((r) => r.code === 200).length).toBe(3);
     expect(all.find((r) => r.code !== 200)?.msg).toBe('库存不足，购物车中已有3件');
     expect(await cartOf(u.user.id)).toEqual([{ product_id: id, num: 3 }]);
+  });
+});
+
+describe('the cart\'s rows', () => {
+  const m = useMallServer();
+
+  it('lists, changes within the stock and removes the own rows', async () => {
+    const c = await m.customer();
+    const p = await m.product({ inventory: 5 });
+    await m.ok(m.call('/shop_car/add_car', { goods_id: p.id, num: 2 }, c.token));
+    const [row] = await m.ok(m.call('/shop_car/car_list', {}, c.token));
+    expect(row).toMatchObject({ goods_id: p.id, num: 2, get_goods: { id: p.id, price: '9.90', inventory: 5 } });
+    await m.ok(m.call('/shop_car/update_car', { id: row.id, num: '5' }, c.token));
+    expect((await m.call('/shop_car/update_car', { id: row.id, num: 6 }, c.token)).msg).toBe('库存不足，最多可购买5件');
+    expect((await m.call('/shop_car/update_car', { id: row.id, num: 0 }, c.token)).code).not.toBe(200);
+    expect((await m.ok(m.call('/shop_car/car_list', {}, c.token)))[0].num).toBe(5);
+    await m.ok(m.call('/shop_car/del_car', { id: String(row.id) }, c.token));
+    expect(await m.ok(m.call('/shop_car/car_list', {}, c.token))).toEqual([]);
+  });
+
+  it('refuses someone else\'s row, alone or among the own ones, and changes nothing', async () => {
+    const a = await m.customer();
+    const b = await m.customer();
+    const p = await m.product();
+    const q = await m.product();
+    await m.ok(m.call('/shop_car/add_car', { goods_id: p.id, num: 1 }, a.token));
+    await m.ok(m.call('/shop_car/add_car', { goods_id: q.id, num: 1 }, b.token));
+    const [mine] = await m.ok(m.call('/shop_car/car_list', {}, a.token));
+    const [theirs] = await m.ok(m.call('/shop_car/car_list', {}, b.token));
+    expect((await m.call('/shop_car/update_car', { id: theirs.id, num: 3 }, a.token)).msg).toBe('购物车商品不存在');
+    expect((await m.call('/shop_car/del_car', { id: `${mine.id},${theirs.id}` }, a.token)).msg).toBe('购物车商品不存在');
+    expect(await m.ok(m.call('/shop_car/car_list', {}, a.token))).toHaveLength(1);
+    expect((await m.ok(m.call('/shop_car/car_list', {}, b.token)))[0].num).toBe(1);
   });
 });

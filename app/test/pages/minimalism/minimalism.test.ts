@@ -36,6 +36,8 @@ describe('task board page', () => {
     // the own task has no button
     expect(document.querySelectorAll('.mz-card__btn--receive')).toHaveLength(1);
     expect(document.querySelector('.mz-card')!.textContent).toContain('距离:无法获取距离');
+    // a publisher without a picture shows the default one
+    expect(document.querySelector('.mz-card__avatar img')!.getAttribute('src')).toBe('/static/img/user_head.jpg');
     click('.mz-card__btn--receive');
     await settle();
     expect((top().vm as any).showMZ).toBe(true);

@@ -16,6 +16,7 @@ import * as m20270101_1302_news from './20270101-1302-news.ts';
 import * as m20270101_1302_posts from './20270101-1302-posts.ts';
 import * as m20270101_1302_vip from './20270101-1302-vip.ts';
 import * as m20270101_1302_wallet from './20270101-1302-wallet.ts';
+import * as m_mall from './20270101-1307-mall.ts';
 import * as m20270101_1317_instances from './20270101-1317-instances.ts';
 
 /**
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '20270101-1302-posts': m20270101_1302_posts,
   '20270101-1302-vip': m20270101_1302_vip,
   '20270101-1302-wallet': m20270101_1302_wallet,
+  '20270101-1307-mall': m_mall,
   '20270101-1317-instances': m20270101_1317_instances,
 };
 
