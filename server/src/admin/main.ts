@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../clock.ts';
-import { migrate, openDb, type Db } from '../db/index.ts';
+import { migrate, openDatabase, type Db } from '../db/index.ts';
 import { Refusal } from '../refusal.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import { mallVerbs } from './mall.ts';
@@ -41,7 +41,7 @@ export async function runAdmin(argv: string[], opts: { settings?: Settings; db?:
     return name && name !== 'help' ? 2 : 0;
   }
   const settings = opts.settings ?? loadSettings();
-  const db = opts.db ?? openDb(settings.dbFile);
+  const db = opts.db ?? (await openDatabase(settings));
   try {
     await migrate(db);
     await verb.run({ db, settings, clock: opts.clock ?? systemClock(), out }, args);
