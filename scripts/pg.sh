@@ -22,6 +22,9 @@ start)
   if ! bin=$(find_bin); then
     if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
       echo "== installing postgresql" >&2
+      # only the binaries: no cluster of the package's own left running
+      mkdir -p /etc/postgresql-common/createcluster.d
+      echo 'create_main_cluster = false' >/etc/postgresql-common/createcluster.d/lumora-tests.conf
       apt-get update -qq >&2
       DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
       bin=$(find_bin)

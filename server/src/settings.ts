@@ -74,8 +74,9 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
   const given = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : String(env[name]));
-  const bad = (name: string, why: string): never => {
-    throw new SettingError(`${name}=${JSON.stringify(env[name])}：${why}`);
+  const bad = (name: string, why: string, secret = false): never => {
+    // a database URL may carry its password: it is never echoed
+    throw new SettingError(`${name}=${secret ? '（已隐藏）' : JSON.stringify(env[name])}：${why}`);
   };
   const whole = (name: string, def: number, min: number, max: number): number => {
     const v = given(name);
@@ -101,7 +102,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     host: env.HOST || '127.0.0.1',
     dataDir,
     dbFile: env.DB_FILE || path.join(dataDir, 'lumora.db'),
-    databaseUrl: postgresUrl(given('DATABASE_URL')) ?? bad('DATABASE_URL', '应为 postgres://用户:密码@主机:端口/数据库'),
+    databaseUrl: postgresUrl(given('DATABASE_URL')) ?? bad('DATABASE_URL', '应为 postgres://用户:密码@主机:端口/数据库', true),
     dbSchema: given('DATABASE_SCHEMA') ?? '',
     uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     mode,

@@ -74,7 +74,7 @@ const types = {
 
 /** SQLSTATEs worth running a transaction again for: a serialization failure, a deadlock. */
 const RETRY_STATES = new Set(['40001', '40P01']);
-const MAX_TRIES = 8;
+const MAX_TRIES = 20;
 
 export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: string })?.code ?? '');
 
@@ -95,7 +95,7 @@ export class PgKysely extends Kysely<DB> {
             return await run(fn);
           } catch (e) {
             if (!isRetryable(e) || attempt >= MAX_TRIES) throw e;
-            await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+            await new Promise((r) => setTimeout(r, Math.random() * Math.min(50, 2 * attempt)));
           }
         }
       },
