@@ -1,6 +1,7 @@
 // The endpoints' declared bodies and answers, shared by the server and the app.
 import type { Static, TObject, TSchema } from 'typebox';
 import { accounts } from './accounts.ts';
+import { aunts } from './aunts.ts';
 import { booking } from './booking.ts';
 import { feedback } from './feedback.ts';
 import type { Contract } from './fields.ts';
@@ -10,11 +11,13 @@ import { pay } from './pay.ts';
 import { posts } from './posts.ts';
 import { privacy } from './privacy.ts';
 import { repairs } from './repairs.ts';
+import { resume } from './resume.ts';
 import { serviceOrders } from './service_orders.ts';
 import { tasks } from './tasks.ts';
 import { wallet } from './wallet.ts';
 import { vip } from './vip.ts';
 import { news } from './news.ts';
+import { training } from './training.ts';
 
 /** Every endpoint under /api, by its path. Each domain's file adds its record here. */
 export const contracts = {
@@ -32,6 +35,9 @@ export const contracts = {
   ...wallet,
   ...vip,
   ...news,
+  ...resume,
+  ...aunts,
+  ...training,
 } satisfies Record<string, Contract>;
 
 export type Path = keyof typeof contracts;

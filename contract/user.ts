@@ -32,6 +32,11 @@ export const UserRecordSchema = Type.Object({
   location: Type.String(),
   Identity: Type.Record(Type.String(), Type.Unknown()),
   create_time: Type.String(),
+  // a housekeeper's resume steps: when each was last saved, null while not yet
+  identity: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  jobinformation: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  personaldata: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  resume: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 });
 export type UserRecord = Static<typeof UserRecordSchema>;
 

@@ -28,6 +28,10 @@ export interface AppEvents {
   sd_sx: void;
   /** an own post was closed: the own-posts page reloads */
   update_my_push: void;
+  /** the resume builder closed: the resume page reads the resume again */
+  resumeRefresh: { msg: string };
+  /** the platform decided on the resume (a push of the audit's own kind): the shell reads the user again */
+  auditResult: Record<string, unknown> | undefined;
 }
 
 /** A delivery address with its body parsed, as the address list hands it to checkout. */

@@ -7,10 +7,10 @@ export interface ShareOptions {
   provider?: 'weixin';
   /** a chat, or the moments */
   scene?: 'WXSceneSession' | 'WXSceneTimeline';
-  /** 0 a web page */
-  type?: 0;
-  href: string;
-  title: string;
+  /** 0 a web page; 2 a picture (`imageUrl`, no link or title needed) */
+  type?: 0 | 2;
+  href?: string;
+  title?: string;
   summary?: string;
   imageUrl?: string;
   success?: () => void;
@@ -26,14 +26,16 @@ const webAddress = (u: string) => {
   }
 };
 
-/** Resolves true when sent; false (after fail) when the link is not a web page, the title is missing, or the user cancels. */
+/** Resolves true when sent; false (after fail) when the link (or the picture) is not on the web, a page's title is missing, or the user cancels. */
 export function share(o: ShareOptions): Promise<boolean> {
   const failed = (errMsg: string) => {
     o.fail?.({ errMsg });
     return false;
   };
-  if (!webAddress(o.href)) return Promise.resolve(failed('share:fail invalid href'));
-  if (!o.title) return Promise.resolve(failed('share:fail missing title'));
+  const picture = o.type === 2;
+  if (picture && !webAddress(o.imageUrl ?? '')) return Promise.resolve(failed('share:fail invalid imageUrl'));
+  if (!picture && !webAddress(o.href ?? '')) return Promise.resolve(failed('share:fail invalid href'));
+  if (!picture && !o.title) return Promise.resolve(failed('share:fail missing title'));
   return new Promise((resolve) => {
     // The vendor's sheet takes the screen, as the vendor's app would: no wait indicator stays behind it.
     hideLoading();
@@ -42,10 +44,11 @@ export function share(o: ShareOptions): Promise<boolean> {
     const app = createApp({
       render: () =>
         h(ShareSheet, {
-          title: o.title,
+          title: o.title ?? '',
           summary: o.summary ?? '',
           imageUrl: o.imageUrl ?? '',
-          href: o.href,
+          href: o.href ?? '',
+          picture,
           scene: o.scene ?? 'WXSceneSession',
           onDone: (sent: boolean) => {
             app.unmount();

@@ -40,7 +40,7 @@ test.describe('main screen', () => {
       ['健康体检', /#\/pages\/checkuplist\/checkuplist$/],
       ['共享阿姨', /#\/pages\/spell_aunt\/spell_aunt$/],
       ['日常保洁', /#\/pages\/map\/map\?typeName=/],
-      ['月嫂', /#\/pages\/auntlist\/auntlist\?id=1$/],
+      ['月嫂', /#\/pages\/auntlist\/auntlist\?id=2$/],
     ];
     for (const [name, url] of fixed) {
       await entry(page, name).first().click();

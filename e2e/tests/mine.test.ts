@@ -87,7 +87,9 @@ test.describe('mine tab and account pages', () => {
     await shot(page, 'realname-readonly');
 
     // back on the mine tab the header shows the new avatar and name
+    // one step at a time: the app arms its back-key entry again after each step back
     await page.goBack();
+    await expect(page).toHaveURL(/personaldata/);
     await page.goBack();
     await expect(page).toHaveURL(/pages\/mine\/mine/);
     await expect(page.locator('.mine__name')).toHaveText('小梅');

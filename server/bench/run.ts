@@ -16,6 +16,7 @@ import { migrate, openDb } from '../src/db/index.ts';
 import { launch, visit } from './browser.ts';
 import { api, load, median, printRows, repo, start, type Proc, type Row } from './lib.ts';
 import { nearbyInProcess } from './nearby.ts';
+import { auntListInProcess } from './aunts.ts';
 import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
 
 const MANY = Number(process.env.BENCH_MANY || 100_000);
@@ -212,6 +213,9 @@ async function main() {
 
   console.log('\n附近阿姨查询，进程内（索引 对 全表扫描）：');
   await nearbyInProcess(MANY);
+
+  console.log('\n阿姨列表，进程内（索引 对 全表扫描）：');
+  await auntListInProcess(MANY);
 }
 const nearbyP99: number[] = [];
 

@@ -15,6 +15,10 @@ import { repairsArea } from './repairs/area.ts';
 import { walletArea } from './wallet/area.ts';
 import { vipArea } from './vip/area.ts';
 import { newsArea } from './news/area.ts';
+import { resumeArea } from './resume/area.ts';
+import { adminArea } from './admin/area.ts';
+import { auntsArea } from './aunts/area.ts';
+import { trainingArea } from './training/area.ts';
 
 /**
  * Every area of the server, one line each. The order is the order of their seeds (accounts
@@ -36,5 +40,9 @@ export const AREAS: readonly Area[] = [
   newsArea,
   privacyArea,
   pushArea,
+  resumeArea,
+  auntsArea,
+  trainingArea,
+  adminArea,
   sandboxArea,
 ];

@@ -9,6 +9,8 @@ export interface Secrets {
   codePepper: string;
   /** makes the secret handed to a device with each push client id */
   pushKey: string;
+  /** lets the operator command on this machine ask the running server to push a notice */
+  adminKey: string;
 }
 
 /** Generated on first start into the data folder; never built in. */
@@ -18,6 +20,7 @@ export function loadSecrets(dataDir: string): Secrets {
     paySigningKey: crypto.randomBytes(32).toString('hex'),
     codePepper: crypto.randomBytes(32).toString('hex'),
     pushKey: crypto.randomBytes(32).toString('hex'),
+    adminKey: crypto.randomBytes(32).toString('hex'),
   });
   if (!dataDir) return fresh();
   try {

@@ -12,18 +12,24 @@ export const ORDER_SOUND = '/static/raw/right.mp3';
 let registered = false;
 let promptOpen = false;
 
+/** The outcome of the resume audit comes as a push of its own kind: the shell re-reads the user, no order prompt. */
+export const AUDIT_EVENT = 'auditResult';
+const isAudit = (m: push.PushMessage) => m.payload?.kind === 'audit';
+
 /** Listens to order pushes for the rest of the app's run; a later shell adds nothing. */
 export function registerOrderPush() {
   if (registered) return;
   registered = true;
   push.addEventListener('click', (m) => {
     console.log('[push] click', m);
+    if (isAudit(m)) return $emit(AUDIT_EVENT, m.payload);
     handlePush();
   });
   push.addEventListener('receive', (m) => {
     console.log('[push] receive', m);
     // a signed-out phone has no orders to hear of
     if (!isLogin()) return;
+    if (isAudit(m)) return $emit(AUDIT_EVENT, m.payload);
     playSound(ORDER_SOUND);
     handlePush();
   });

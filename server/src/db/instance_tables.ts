@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** What the server instances on one database share (see migration 20270101-1317-instances). */
+/** What the server instances on one database share (see migration 20270101-1333-instances). */
 export interface SweepTickTable {
   name: string;
   /** ms since the epoch of the last run, across instances */

@@ -2,16 +2,16 @@ import type { Seeder } from '../area.ts';
 
 const IMG = '/static-img/home';
 
-/** Bookable services are priced per hour; list services open a housekeeper list by `pro_id`. */
+/** Bookable services are priced per hour; list services open the housekeeper list of a job type (`pro_id`, a resume job type's id). */
 const SERVICES = [
   // main services
   { id: 1, grp: 1, name: '日常保洁', thumb: 'clean', unitprice_fen: 4500 },
   { id: 2, grp: 1, name: '深度保洁', thumb: 'deep', unitprice_fen: 6000, badge: 1 },
   { id: 3, grp: 1, name: '做饭阿姨', thumb: 'cook', unitprice_fen: 5000 },
   { id: 4, grp: 1, name: '擦玻璃', thumb: 'window', unitprice_fen: 5500 },
-  { id: 5, grp: 1, name: '月嫂', thumb: 'maternity', jump: 1, pro_id: 1 },
-  { id: 6, grp: 1, name: '育儿嫂', thumb: 'nanny', jump: 1, pro_id: 2 },
-  { id: 7, grp: 1, name: '养老护理', thumb: 'elder', jump: 1, pro_id: 3 },
+  { id: 5, grp: 1, name: '月嫂', thumb: 'maternity', jump: 1, pro_id: 2 },
+  { id: 6, grp: 1, name: '育儿嫂', thumb: 'nanny', jump: 1, pro_id: 3 },
+  { id: 7, grp: 1, name: '养老护理', thumb: 'elder', jump: 1, pro_id: 10 },
   { id: 11, grp: 1, name: '抢单大厅', thumb: 'grab', badge: 3 },
   // other services, each opening a page of its own
   { id: 14, grp: 2, name: '极简服务', thumb: 'task', badge: 1 },

@@ -4,6 +4,7 @@ import type { Api } from '../http/api.ts';
 import { refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { updateLocation } from '../users/location.ts';
+import { userRecord } from '../users/record.ts';
 import { UTYPE } from '@lumora/contract';
 
 /** The booking map, a housekeeper's resume, and where a housekeeper is. */
@@ -15,7 +16,8 @@ export default function bookingRoutes(api: Api, s: Services) {
   api.user('/user/get_housekeeper', async ({ db, body, user }) => {
     const h = await findViewableHousekeeper(db, user.id, body.h_id, body.h_phone ?? '');
     if (!h) return refuse('未找到该阿姨的信息');
-    return publicHousekeeperRecord(s, h);
+    // the owner reads the whole resume; anyone else without the papers
+    return h.id === user.id ? userRecord(s, h) : publicHousekeeperRecord(s, h);
   });
 
   // Reported by the tab shell when the housekeeper moved.

@@ -28,7 +28,7 @@ describe('/index/index', () => {
     expect(all.map((s: any) => s.id)).toEqual(expect.arrayContaining([10, 11, 12, 13, 14, 15, 16, 19, 20]));
     const clean = all.find((s: any) => s.name === '日常保洁');
     expect(clean).toMatchObject({ jump: 0, unitprice: '45.00', thumb: expect.stringMatching(/^\/static-img\//) });
-    expect(all.find((s: any) => s.name === '月嫂')).toMatchObject({ jump: 1, pro_id: 1 });
+    expect(all.find((s: any) => s.name === '月嫂')).toMatchObject({ jump: 1, pro_id: 2 });
     const goods = d.recList.data;
     expect(goods.length).toBeGreaterThan(3);
     expect(goods[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String), price: '29.90', marking_price: '45.90', unit: expect.any(String) });

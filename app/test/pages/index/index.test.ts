@@ -302,6 +302,20 @@ describe('order pushes', () => {
     }
   });
 
+  it('an audit notice is no order: no sound, no order prompt; the user is read again and the audit step runs', async () => {
+    const reviewing = { ...housekeeper, auditstatus: 1 };
+    const { server } = await openShell(reviewing);
+    dialog()?.confirm(); // "您的简历正在审核中~请耐心等待！"
+    await settle();
+    server.ok('/user/get_users', { ...reviewing, auditstatus: 3 });
+    push.simulate('receive', { title: '简历审核未通过', content: '请完善简历', payload: { kind: 'audit', auditstatus: 3 } });
+    await settle();
+    expect(playSound).not.toHaveBeenCalled();
+    expect(dialog()).toMatchObject({ text: '简历审核不通过，请完善简历后重新提交审核！', buttons: ['取消', '去完善'] });
+    expect(JSON.parse(localStorage.getItem('userinfo')!).auditstatus).toBe(3);
+    expect(mineTab.initStatus).toHaveBeenCalled();
+  });
+
   it('an unanswered prompt keeps later ones away; after cancel the next push prompts again', async () => {
     await openShell(customer);
     push.simulate('receive', notice);

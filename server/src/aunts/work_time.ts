@@ -1,0 +1,76 @@
+import { UTYPE } from '@lumora/contract';
+import { WORK_RANGES_MAX } from '@lumora/contract/aunt_filters';
+import { nowText, type Db } from '../db/index.ts';
+import type { User } from '../db/schema.ts';
+import { refuse } from '../refusal.ts';
+import type { UserRecordPart } from '../services.ts';
+import { normDate, normTime } from './filters.ts';
+
+export interface WorkTime {
+  dates: { start: string; end: string }[];
+  times: { start: string; end: string }[];
+}
+
+/**
+ * The work-time page's two texts, checked: one to three date ranges "start至end" joined by ",",
+ * and a JSON list of up to three "HH:MM-HH:MM" (or ""). Each range must end after it starts.
+ */
+export function parseWorkTime(workMonth: string, workDay: string): WorkTime {
+  const ranges = workMonth.split(',').map((x) => x.trim());
+  if (!ranges.length || ranges.some((r) => !r)) refuse('请选择可上岗日期');
+  if (ranges.length > WORK_RANGES_MAX) refuse(`最多设置${WORK_RANGES_MAX}个上岗日期`);
+  const dates = ranges.map((r) => {
+    const [a, b, ...rest] = r.split('至');
+    const start = normDate(a ?? '');
+    const end = normDate(b ?? '');
+    if (!start || !end || rest.length) return refuse('可上岗日期不正确');
+    if (end < start) refuse('可上岗日期的结束日期不能早于开始日期');
+    return { start, end };
+  });
+  let list: unknown = [];
+  if (workDay.trim()) {
+    try {
+      list = JSON.parse(workDay);
+    } catch {
+      refuse('可上岗时间段不正确');
+    }
+  }
+  if (!Array.isArray(list) || list.some((x) => typeof x !== 'string')) return refuse('可上岗时间段不正确');
+  if (list.length > WORK_RANGES_MAX) refuse(`最多设置${WORK_RANGES_MAX}个时间段`);
+  const times = (list as string[]).map((r) => {
+    const m = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(r.trim());
+    const start = m && normTime(m[1]);
+    const end = m && normTime(m[2]);
+    if (!start || !end) return refuse('可上岗时间段不正确');
+    if (end <= start) refuse('可上岗时间段的结束时间需晚于开始时间');
+    return { start, end };
+  });
+  return { dates, times };
+}
+
+/** Stores a housekeeper's availability: the texts as shown, and the ranges the list filters read. */
+export async function setWorkTime(db: Db, user: User, workMonth: string, workDay: string): Promise<void> {
+  if (user.utype !== UTYPE.housekeeper) refuse('仅服务人员可设置上岗时间');
+  const w = parseWorkTime(workMonth, workDay);
+  const month = w.dates.map((d) => `${d.start}至${d.end}`).join(',');
+  const day = w.times.length ? JSON.stringify(w.times.map((t) => `${t.start}-${t.end}`)) : '';
+  const at = nowText();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('work_times')
+      .values({ user_id: user.id, work_month: month, work_day: day, updated_at: at })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ work_month: month, work_day: day, updated_at: at }))
+      .execute();
+    await trx.deleteFrom('work_ranges').where('user_id', '=', user.id).execute();
+    const rows = [...w.dates.map((d) => ({ user_id: user.id, kind: 'd' as const, ...d })), ...w.times.map((t) => ({ user_id: user.id, kind: 't' as const, ...t }))];
+    await trx.insertInto('work_ranges').values(rows).execute();
+  });
+}
+
+/** The resume shows the availability: `work_month` and `work_day` in `Identity`. */
+export const addWorkTime: UserRecordPart = async (db, user, rec) => {
+  if (user.utype !== UTYPE.housekeeper) return;
+  const w = await db.selectFrom('work_times').select(['work_month', 'work_day']).where('user_id', '=', user.id).executeTakeFirst();
+  if (!w) return;
+  rec.Identity = { ...rec.Identity, work_month: w.work_month, work_day: w.work_day };
+};

@@ -1,0 +1,108 @@
+import { IDENTITY_FIELDS } from '@lumora/contract/resume';
+import { CheckLimit } from '../accounts/identity_check.ts';
+import type { Api } from '../http/api.ts';
+import { readUpload } from '../http/upload.ts';
+import { Answer, refuse } from '../refusal.ts';
+import type { Services } from '../services.ts';
+import { userRecordById } from '../users/record.ts';
+import { submitAudit } from '../resume/audit.ts';
+import { idInfo } from '../resume/idinfo.ts';
+import { iniData } from '../resume/options.ts';
+import { keptPath, PHOTO_MAX_BYTES } from '../resume/photos.ts';
+import { PHOTO_LIMIT, savePhotos } from '../resume/photo_step.ts';
+import { saveHuman, saveIdentity, saveJob, savePersonal, type IdentityInput } from '../resume/resume.ts';
+
+/** An upload's form fields as trimmed texts, absent ones empty, each within its length. */
+function uploadTexts<K extends string>(fields: Record<string, string>, max: Record<K, number>): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const k of Object.keys(max) as K[]) {
+    const t = (fields[k] ?? '').trim();
+    if (t.length > max[k]) refuse('内容过长，请检查后重试');
+    out[k] = t;
+  }
+  return out;
+}
+
+/** The body's optional texts with the left-out ones as "". */
+function texts<K extends string>(body: Partial<Record<K, string>>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, body[k] ?? ''])) as Record<K, string>;
+}
+const JOB = ['job_type', 'work_time', 'work_year', 'skills', 'skills_diy'] as const;
+const PERSONAL = [
+  'education', 'marriage', 'religious', 'now_address', 'location', 'language', 'introduce_myself', 'height', 'weight', 'blood_type', 'visa',
+  'emergency_call', 'family_members',
+] as const;
+const HUMAN = ['salary_level', 'salary_level_status', 'expected_salary', 'expected_salary_status', 'work_exp', 'lili_num', 'pro_cert', 'cert_diy', 'trained_exp'] as const;
+
+const numbered = (fields: Record<string, string>, prefix: string): string[] => {
+  const out: string[] = [];
+  for (let i = 0; fields[prefix + i] !== undefined; i++) out.push(fields[prefix + i]);
+  return out;
+};
+
+/** The resume builder: option lists, the ID lookup, the five saves (two of them uploads) and the audit submission. */
+export default function resumeRoutes(api: Api, s: Services) {
+  const record = (id: number) => userRecordById(s, id);
+  const checks = new CheckLimit();
+  const idCheck = { checker: s.vendors.identity, allow: (id: number) => checks.take(id) };
+
+  api.user('/identity/ini_data', ({ db }) => iniData(db));
+
+  api.user('/identity/getIDInfo', ({ body }) => {
+    const info = idInfo(body.idcard);
+    if (!info) return refuse('身份证号不正确');
+    const { sex, age, zodiac, starsign, address } = info;
+    return { sex, age, zodiac, starsign, address };
+  });
+
+  // Fields only, or with the document photo under "image".
+  api.user('/identity/submit_identity', async ({ db, req, settings, user }) => {
+    const up = await readUpload(req, { fileSize: PHOTO_MAX_BYTES, files: 1, totalSize: PHOTO_MAX_BYTES });
+    const input: IdentityInput = uploadTexts(up.fields, IDENTITY_FIELDS);
+    const photo = up.files.find((f) => f.field === 'image')?.content ?? null;
+    await saveIdentity(db, idCheck, settings.dataDir, user, input, photo);
+    return new Answer(await record(user.id), '身份信息保存成功');
+  });
+
+  // Spelled with a capital I, as the app calls it.
+  api.user('/Identity/job_save', async ({ db, body, user }) => {
+    await saveJob(db, user, texts(body, JOB));
+    return new Answer(await record(user.id), '求职信息保存成功');
+  });
+
+  api.user('/identity/personal_data_save', async ({ db, body, user }) => {
+    await savePersonal(db, user, texts(body, PERSONAL));
+    return new Answer(await record(user.id), '个人资料保存成功');
+  });
+
+  api.user('/identity/human_save', async ({ db, body, user }) => {
+    await saveHuman(db, user, { ...texts(body, HUMAN), resume_state: body.resume_state });
+    return new Answer(await record(user.id), '人力信息保存成功');
+  });
+
+  // The head picture, the life photos and the qualification photos: kept ones as their
+  // addresses (headimg, img_url0.., seniimg_url0..), new ones as files (headimg, img0.., seniimg0..).
+  api.user('/identity/images_save', async ({ db, req, settings, user }) => {
+    const up = await readUpload(req, { fileSize: PHOTO_MAX_BYTES, files: 1 + 2 * PHOTO_LIMIT, totalSize: 8 * PHOTO_MAX_BYTES, fields: 60 });
+    const byField = new Map<string, Buffer>();
+    for (const f of up.files) {
+      if (!/^(headimg|img\d{1,2}|seniimg\d{1,2})$/.test(f.field) || byField.has(f.field)) refuse('上传内容不正确');
+      byField.set(f.field, f.content);
+    }
+    const inOrder = (prefix: string) => {
+      const out: Buffer[] = [];
+      for (let i = 0; byField.has(prefix + i); i++) out.push(byField.get(prefix + i)!);
+      return out;
+    };
+    const files = { head: byField.get('headimg') ?? null, life: inOrder('img'), cert: inOrder('seniimg') };
+    if (files.life.length + files.cert.length + (files.head ? 1 : 0) !== byField.size) refuse('上传内容不正确');
+    const input = { headimg: up.fields.headimg ?? '', lifeKept: numbered(up.fields, 'img_url'), certKept: numbered(up.fields, 'seniimg_url') };
+    await savePhotos(db, settings.dataDir, user, input, files, keptPath);
+    return new Answer(await record(user.id), '保存成功');
+  });
+
+  api.user('/identity/submit_audit', async ({ db, user }) => {
+    await submitAudit(db, user);
+    return new Answer(await record(user.id), '简历已提交，请等待平台审核');
+  });
+}
