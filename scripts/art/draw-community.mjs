@@ -1,41 +1,10 @@
 // Draws the wallet's, posts' and news' pictures: the wallet background, the post list's
 // small icons, the demo news covers, the demo agents' avatars and the membership banner.
 // Run from the repository root: node scripts/art/draw-community.mjs  (needs chromium)
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { root, draw, icon, appStatic, done } from './canvas.mjs';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const appStatic = path.join(root, 'app/public/static');
 const serverImg = path.join(root, 'server/static-img/community');
-const vantCss = fs.readFileSync(path.join(root, 'node_modules/vant/lib/index.css'), 'utf8');
-const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-
-async function draw(file, w, h, body, { scale = 2, transparent = false } = {}) {
-  const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
-  await page.setContent(
-    `<!doctype html><meta charset="utf-8"><style>${vantCss}
-      html,body{margin:0;width:${w}px;height:${h}px;overflow:hidden;background:${transparent ? 'transparent' : '#fff'};font-family:${FONT}}
-      *{box-sizing:border-box}</style>${body}`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  // Large pictures ship as WebP: drawn as PNG, then encoded (Debian's webp package).
-  const webp = file.endsWith('.webp');
-  const shot = webp ? file.replace(/\.webp$/, '.tmp.png') : file;
-  await page.screenshot({ path: shot, omitBackground: transparent });
-  await page.close();
-  if (webp) {
-    execFileSync('cwebp', ['-quiet', '-q', '80', shot, '-o', file]);
-    fs.rmSync(shot);
-  }
-  console.log('drew', path.relative(root, file));
-}
-
-const icon = (name, size, color) => `<i class="van-icon van-icon-${name}" style="font-size:${size}px;color:${color}"></i>`;
 const bubbles = (items) =>
   items.map(([x, y, r, c]) => `<div style="position:absolute;left:${x}px;top:${y}px;width:${r * 2}px;height:${r * 2}px;border-radius:50%;background:${c}"></div>`).join('');
 
@@ -104,4 +73,4 @@ await draw(
   </div>`,
 );
 
-await browser.close();
+await done();

@@ -4,39 +4,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { draw, icon, appStatic, root, done } from './canvas.mjs';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const appStatic = path.join(root, 'app/public/static');
 const serverImg = path.join(root, 'server/static-img/home');
-const vantCss = fs.readFileSync(path.join(root, 'node_modules/vant/lib/index.css'), 'utf8');
-const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-
-/** Renders an HTML fragment of w×h CSS pixels into a PNG. */
-async function draw(file, w, h, body, { scale = 2, transparent = false } = {}) {
-  const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
-  await page.setContent(
-    `<!doctype html><meta charset="utf-8"><style>${vantCss}
-      html,body{margin:0;width:${w}px;height:${h}px;overflow:hidden;background:${transparent ? 'transparent' : '#fff'};font-family:${FONT}}
-      *{box-sizing:border-box}</style>${body}`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  // Photos and large pictures ship as WebP: drawn as PNG, then encoded (Debian's webp package).
-  const webp = file.endsWith('.webp');
-  const shot = webp ? file.replace(/\.webp$/, '.tmp.png') : file;
-  await page.screenshot({ path: shot, omitBackground: transparent });
-  if (webp) {
-    execFileSync('cwebp', ['-quiet', '-q', '80', shot, '-o', file]);
-    fs.rmSync(shot);
-  }
-  await page.close();
-  console.log('drew', path.relative(root, file));
-}
-
-const icon = (name, size, color) => `<i class="van-icon van-icon-${name}" style="font-size:${size}px;color:${color}"></i>`;
 
 // ---------- tab bar icons ----------
 const TABS = [
@@ -225,7 +195,7 @@ for (const [name, art] of Object.entries(GOODS)) {
   }
 }
 
-await browser.close();
+await done();
 
 // ---------- notification sound: a short two-note chime ----------
 function chime() {

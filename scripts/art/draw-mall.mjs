@@ -1,28 +1,13 @@
 // Draws the mall's pictures: the cart, order and address icons and empty panels of the app,
 // and the pictures of the demo goods that the mall adds to the home tab's.
 // Run from the repository root: node scripts/art/draw-mall.mjs  (needs chromium)
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { appStatic, root, draw as drawPicture, done } from './canvas.mjs';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const appStatic = path.join(root, 'app/public/static');
 const serverImg = path.join(root, 'server/static-img/mall');
-const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
 const GREEN = '#47b67d';
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-
-async function draw(file, w, h, body, { scale = 3, transparent = true } = {}) {
-  const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
-  await page.setContent(
-    `<!doctype html><meta charset="utf-8"><style>html,body{margin:0;width:${w}px;height:${h}px;overflow:hidden;background:${transparent ? 'transparent' : '#fff'};font-family:${FONT}}</style>${body}`,
-  );
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: transparent });
-  await page.close();
-  console.log('drew', path.relative(root, file));
-}
+// the mall's pictures are drawn at 3× on a transparent ground, from SVG alone
+const draw = (file, w, h, body, o = {}) => drawPicture(file, w, h, body, { scale: 3, transparent: true, vant: false, ...o });
 const svg = (w, h, inner) => `<svg width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" xmlns="http://www.w3.org/2000/svg">${inner}</svg>`;
 
 // ---------- small icons ----------
@@ -111,4 +96,4 @@ for (const [name, art] of Object.entries(GOODS)) {
   }
 }
 
-await browser.close();
+await done();

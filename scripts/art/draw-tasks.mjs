@@ -1,34 +1,10 @@
 // Draws the pictures of the task board and the repair pages (card icons, the appointment-list
 // icons) and the demo data's repair price sheet.
 // Run from the repository root: node scripts/art/draw-tasks.mjs  (needs chromium)
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { root, draw, icon, appStatic, done } from './canvas.mjs';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const appStatic = path.join(root, 'app/public/static');
 const serverImg = path.join(root, 'server/static-img/repair');
-const vantCss = fs.readFileSync(path.join(root, 'node_modules/vant/lib/index.css'), 'utf8');
-const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-
-/** Renders an HTML fragment of w×h CSS pixels into a PNG. */
-async function draw(file, w, h, body, { scale = 2, transparent = false } = {}) {
-  const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
-  await page.setContent(
-    `<!doctype html><meta charset="utf-8"><style>${vantCss}
-      html,body{margin:0;width:${w}px;height:${h}px;overflow:hidden;background:${transparent ? 'transparent' : '#fff'};font-family:${FONT}}
-      *{box-sizing:border-box}</style>${body}`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: transparent });
-  await page.close();
-  console.log('drew', path.relative(root, file));
-}
-
-const icon = (name, size, color) => `<i class="van-icon van-icon-${name}" style="font-size:${size}px;color:${color}"></i>`;
 const centred = (w, h, inner) => `<div style="width:${w}px;height:${h}px;display:flex;align-items:center;justify-content:center">${inner}</div>`;
 
 // ---------- card icons of the task board ----------
@@ -102,4 +78,4 @@ await draw(
   { scale: 2 },
 );
 
-await browser.close();
+await done();

@@ -1,38 +1,10 @@
 // Draws the pictures of the housekeeper lists, the resume page, the courses and the checkups:
 // the demo housekeepers' head pictures, course covers, checkup covers and posters, and the
 // pages' small pictures. Run from the repository root: node scripts/art/draw-training.mjs (needs chromium and cwebp)
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { root, draw, icon, appStatic, done } from './canvas.mjs';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const appStatic = path.join(root, 'app/public/static');
 const serverImg = path.join(root, 'server/static-img');
-const vantCss = fs.readFileSync(path.join(root, 'node_modules/vant/lib/index.css'), 'utf8');
-const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-
-async function draw(file, w, h, body, { scale = 2, transparent = false } = {}) {
-  const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
-  await page.setContent(
-    `<!doctype html><meta charset="utf-8"><style>${vantCss}
-      html,body{margin:0;width:${w}px;height:${h}px;overflow:hidden;background:${transparent ? 'transparent' : '#fff'};font-family:${FONT}}
-      *{box-sizing:border-box}</style>${body}`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const webp = file.endsWith('.webp');
-  const shot = webp ? file.replace(/\.webp$/, '.tmp.png') : file;
-  await page.screenshot({ path: shot, omitBackground: transparent });
-  if (webp) {
-    execFileSync('cwebp', ['-quiet', '-q', '80', shot, '-o', file]);
-    fs.rmSync(shot);
-  }
-  await page.close();
-  console.log('drew', path.relative(root, file));
-}
-const icon = (name, size, color) => `<i class="van-icon van-icon-${name}" style="font-size:${size}px;color:${color}"></i>`;
 const center = (w, h, inner, bg = 'transparent', radius = 0) =>
   `<div style="width:${w}px;height:${h}px;display:flex;align-items:center;justify-content:center;background:${bg};border-radius:${radius}px">${inner}</div>`;
 
@@ -133,4 +105,4 @@ for (let i = 0; i < CHECKUPS.length; i++) {
      </div>`,
   );
 }
-await browser.close();
+await done();

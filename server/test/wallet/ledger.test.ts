@@ -2,21 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../../src/db/seed.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
+import { addServices } from '../bookings.ts';
 import { testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
-const CLEANING = 1; // 45.00 an hour
-const OFF = 2; // switched off
 
 beforeAll(async () => {
   app = await testServer();
-  await app.services.db
-    .insertInto('services')
-    .values([
-      { id: CLEANING, grp: 1, name: '日常保洁', thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: 1, enabled: 1 },
-      { id: OFF, grp: 1, name: '深度保洁', thumb: '', badge: 0, jump: 0, pro_id: 12, unitprice_fen: 6000, sort: 2, enabled: 0 },
-    ])
-    .execute();
+  await addServices(app);
 });
 afterAll(() => app.close());
 // Whatever a test did, every balance still equals the sum of its ledger rows.
