@@ -29,8 +29,25 @@ npm run lint --silent
 log=$(mktemp)
 trap 'rm -f "$log"' EXIT
 
-echo "== server unit tests"
-(cd server && npx vitest run) | tee -a "$log"
+echo "== server unit tests (SQLite)"
+(cd server && TEST_DATABASE_URL= npx vitest run) | tee -a "$log"
+
+# The server suite again on PostgreSQL: the one TEST_DATABASE_URL names, else a throwaway cluster
+# (installed from Debian's packages when running as root without one). SKIP_POSTGRES=1 skips it.
+if [ "${SKIP_POSTGRES:-}" != "1" ]; then
+  pg_url=${TEST_DATABASE_URL:-}
+  if [ -z "$pg_url" ]; then
+    pg_dir=$(mktemp -d /tmp/lumora-pg-XXXXXX)
+    trap 'rm -f "$log"; scripts/pg.sh stop "$pg_dir"' EXIT
+    pg_url=$(scripts/pg.sh start "$pg_dir" "${PG_TEST_PORT:-55432}") || pg_url=
+  fi
+  if [ -n "$pg_url" ]; then
+    echo "== server unit tests (PostgreSQL)"
+    (cd server && TEST_DATABASE_URL="$pg_url" npx vitest run) | tee -a "$log"
+  else
+    echo "== no PostgreSQL here: the server suite ran on SQLite only" >&2
+  fi
+fi
 
 echo "== app unit tests"
 (cd app && npx vitest run) | tee -a "$log"

@@ -5,6 +5,7 @@
  * Everything runs on temporary data folders, which are removed at the end.
  */
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,8 +39,8 @@ function slot(days: number, hour: number, minute: number) {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:${p(minute)}`;
 }
 
-async function appServer(dataDir: string): Promise<Proc> {
-  const p = await start('server/src/main.ts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'silent' }, PORT_APP, '/register.html');
+async function appServer(dataDir: string, env: Record<string, string> = {}): Promise<Proc> {
+  const p = await start('server/src/main.ts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'silent', ...env }, PORT_APP, '/register.html');
   procs.push(p);
   return p;
 }
@@ -80,12 +81,14 @@ async function main() {
   const appUrl = (p: string) => `http://127.0.0.1:${PORT_APP}/api${p}`;
 
   // ---- the API beside bare Fastify, 50 connections ----
+  const sqliteRps: Record<string, number> = {};
   for (const [p, goal] of [['/user/get_users', 0.5], ['/index/index', 0.3]] as const) {
     const r = await alternate(
       async () => (await load({ url: appUrl(p), headers: { token }, body: {}, seconds: SECONDS })).rps,
       async () => (await load({ url: floorUrl, body: {}, seconds: SECONDS })).rps,
     );
     const ratio = median(r.ratios);
+    sqliteRps[p] = r.project;
     rows.push({ measure: `${p} req/s`, today: fmt(r.project), floor: `bare Fastify ${fmt(r.floor)}`, ratio, goal: `≥ ${goal}`, met: ratio >= goal });
   }
   if (ONLY === 'api') return printRows(rows);
@@ -119,15 +122,15 @@ async function main() {
   const templateNo: string = probe.data.order_no;
   const paid = await api(PORT_APP, '/pay/index', { order_no: templateNo, pay_type: 3, attach: 'service' }, token);
   if (paid.code !== 200) throw new Error('pay refused: ' + paid.msg);
-  const pairsOver = async (ms: number) => {
+  const pairsOver = async (ms: number, who = token) => {
     let pairs = 0;
     const until = performance.now() + ms;
     await Promise.all(
       Array.from({ length: 10 }, async () => {
         while (performance.now() < until) {
-          const o = await api<{ order_no: string }>(PORT_APP, '/domestic/place_order', form(), token);
+          const o = await api<{ order_no: string }>(PORT_APP, '/domestic/place_order', form(), who);
           if (o.code !== 200) throw new Error('place_order refused: ' + o.msg);
-          const r = await api(PORT_APP, '/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' }, token);
+          const r = await api(PORT_APP, '/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' }, who);
           if (r.code !== 200) throw new Error('pay refused: ' + r.msg);
           pairs++;
         }
@@ -139,6 +142,23 @@ async function main() {
   await app.stop();
   const directPairs = directCommits(path.join(dataDir, 'lumora.db'), templateNo, customer.user.id, SECONDS * 1000);
   rows.push({ measure: 'booking + balance payment, 10 clients', today: `${fmt(projectPairs)} pairs/s`, floor: `direct ${fmt(directPairs)} pairs/s`, ratio: projectPairs / directPairs, goal: '≥ 0.50', met: projectPairs / directPairs >= 0.5 });
+
+  // ---- the same server on PostgreSQL, beside itself on SQLite ----
+  const pg = postgres();
+  if (pg) {
+    const pgApp = await appServer(path.join(tmp, 'pg'), { DATABASE_URL: pg.url, DATABASE_SCHEMA: 'bench' });
+    try {
+      const pgCustomer = await testUser({ certification: 1, balance_fen: 1_000_000_000 });
+      for (const p of ['/user/get_users', '/index/index'] as const) {
+        const rps = (await load({ url: appUrl(p), headers: { token: pgCustomer.token }, body: {}, seconds: SECONDS })).rps;
+        rows.push({ measure: `${p} req/s on PostgreSQL`, today: fmt(rps), floor: `SQLite ${fmt(sqliteRps[p])}`, ratio: rps / sqliteRps[p], goal: '—' });
+      }
+      const pgPairs = await pairsOver(SECONDS * 1000, pgCustomer.token);
+      rows.push({ measure: 'booking + balance payment on PostgreSQL', today: `${fmt(pgPairs)} pairs/s`, floor: `SQLite ${fmt(projectPairs)} pairs/s`, ratio: pgPairs / projectPairs, goal: '—' });
+    } finally {
+      await pgApp.stop();
+    }
+  } else console.log('（没有 PostgreSQL：跳过 PostgreSQL 的几行）');
 
   // ---- 100k housekeepers and 100k orders ----
   console.log(`写入 ${fmt(MANY)} 位阿姨和 ${fmt(MANY)} 个订单…`);
@@ -198,6 +218,26 @@ async function main() {
   await auntListInProcess(MANY);
 }
 const nearbyP99: number[] = [];
+
+/**
+ * The PostgreSQL of the PostgreSQL rows: BENCH_DATABASE_URL, else a throwaway cluster
+ * (scripts/pg.sh, stopped at the end); null when there is none (BENCH_POSTGRES=0 skips them).
+ */
+let pgCluster: string | undefined;
+function postgres(): { url: string } | null {
+  if (process.env.BENCH_POSTGRES === '0') return null;
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL };
+  // its own folder straight under the temporary folder: as root the cluster runs as the postgres user
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-pg-'));
+  try {
+    const url = execFileSync('bash', [path.join(repo, 'scripts/pg.sh'), 'start', dir, process.env.BENCH_PG_PORT || '55436'], { encoding: 'utf8' }).trim();
+    pgCluster = dir;
+    return { url };
+  } catch {
+    fs.rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+}
 
 /** The floor of the booking row: the same two commits per booking, straight through better-sqlite3. */
 function directCommits(file: string, templateNo: string, userId: number, ms: number): number {
@@ -283,5 +323,6 @@ try {
   await main();
 } finally {
   for (const p of procs) await p.stop();
+  if (pgCluster) execFileSync('bash', [path.join(repo, 'scripts/pg.sh'), 'stop', pgCluster]);
   fs.rmSync(tmp, { recursive: true, force: true });
 }

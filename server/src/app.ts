@@ -9,11 +9,12 @@ import type { TObject } from 'typebox';
 import type { Area } from './area.ts';
 import { AREAS } from './areas.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { migrate, openDb, type Db } from './db/index.ts';
+import { migrate, openDatabase, type Db } from './db/index.ts';
 import { makeApi } from './http/api.ts';
 import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
+import { sweepTick } from './sweep_tick.ts';
 import { loadSecrets } from './secrets.ts';
 import { orderRules } from './service_orders/rules.ts';
 import type { CallParty, PayKind, Services, UserRecordPart } from './services.ts';
@@ -41,9 +42,9 @@ const staticDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), 
 
 export async function buildServer(settings: Settings, opts: ServerOptions = {}): Promise<FastifyInstance> {
   const areas = opts.areas ?? AREAS;
-  const db = opts.db ?? openDb(settings.dbFile);
+  const db = opts.db ?? (await openDatabase(settings, { poolSize: settings.mode === 'test' ? 4 : 10 }));
   await migrate(db);
-  fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true });
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
   const secrets = loadSecrets(settings.dataDir);
 
   const app = Fastify({
@@ -137,7 +138,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   for (const a of areas) await a.routes?.(api, services, app);
 
   await app.register(fastifyStatic, {
-    root: path.join(settings.dataDir, 'uploads'),
+    root: settings.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
@@ -183,7 +184,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   for (const a of areas) {
     if (a.sweeper) {
       const { everyMs, run } = a.sweeper;
-      const t = setInterval(() => run(services).catch((e) => app.log.error(e)), everyMs);
+      const t = setInterval(() => sweepTick(services, a.name, everyMs, run).catch((e) => app.log.error(e)), everyMs);
       t.unref?.();
       stops.push(() => clearInterval(t));
     }

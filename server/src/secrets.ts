@@ -31,7 +31,17 @@ export function loadSecrets(dataDir: string): Secrets {
   } catch {
     const s = fresh();
     fs.mkdirSync(dataDir, { recursive: true });
-    fs.writeFileSync(file, JSON.stringify(s), { mode: 0o600 });
+    try {
+      fs.writeFileSync(file, JSON.stringify(s), { mode: 0o600, flag: 'wx' });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      // another instance sharing the folder made them first: use its (a file that can't be read is replaced, as before)
+      try {
+        return { ...s, ...(JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Secrets>) };
+      } catch {
+        fs.writeFileSync(file, JSON.stringify(s), { mode: 0o600 });
+      }
+    }
     return s;
   }
 }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,12 @@ export interface Settings {
   dataDir: string;
   /** ':memory:' for tests, else a file under dataDir */
   dbFile: string;
+  /** a PostgreSQL URL: when set, the database (shared by every instance) in place of the SQLite file */
+  databaseUrl: string;
+  /** the PostgreSQL schema to work in (the URL's default when empty) */
+  dbSchema: string;
+  /** the folder of uploaded files (avatars); instances on one database share it */
+  uploadDir: string;
   mode: Mode;
   /** sandbox vendors (SMS outbox, payment sandbox, place search, privacy numbers) */
   sandbox: boolean;
@@ -67,8 +74,9 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
   const given = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : String(env[name]));
-  const bad = (name: string, why: string): never => {
-    throw new SettingError(`${name}=${JSON.stringify(env[name])}：${why}`);
+  const bad = (name: string, why: string, secret = false): never => {
+    // a database URL may carry its password: it is never echoed
+    throw new SettingError(`${name}=${secret ? '（已隐藏）' : JSON.stringify(env[name])}：${why}`);
   };
   const whole = (name: string, def: number, min: number, max: number): number => {
     const v = given(name);
@@ -94,6 +102,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     host: env.HOST || '127.0.0.1',
     dataDir,
     dbFile: env.DB_FILE || path.join(dataDir, 'lumora.db'),
+    databaseUrl: postgresUrl(given('DATABASE_URL')) ?? bad('DATABASE_URL', '应为 postgres://用户:密码@主机:端口/数据库', true),
+    dbSchema: given('DATABASE_SCHEMA') ?? '',
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     mode,
     sandbox,
     appDist: path.resolve(env.APP_DIST || path.join(repoRoot, 'app/dist')),
@@ -121,7 +132,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     trustProxy: env.TRUST_PROXY || '',
     withdrawalFeeBp: rateBpOf(given('WITHDRAWAL_FEE_PERCENT') ?? '0.1') ?? bad('WITHDRAWAL_FEE_PERCENT', '应为 0 到 100 之间、最多两位小数的百分数'),
   };
-  return { ...s, ...over };
+  if (s.dbSchema && !/^[a-z_][a-z0-9_]{0,62}$/.test(s.dbSchema)) bad('DATABASE_SCHEMA', '应为小写字母、数字和下划线');
+  const out = { ...s, ...over };
+  if (over.dataDir && !over.uploadDir && !env.UPLOAD_DIR) out.uploadDir = path.join(over.dataDir, 'uploads');
+  return out;
+}
+
+/** '' when not given, the URL when it names a PostgreSQL server, else undefined (refused). */
+function postgresUrl(v: string | undefined): string | undefined {
+  if (v === undefined) return '';
+  try {
+    const u = new URL(v);
+    return u.protocol === 'postgres:' || u.protocol === 'postgresql:' ? v : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Fastify's `trustProxy` for the setting; a hop count trusts that many proxies nearest the server. */
@@ -144,5 +169,18 @@ export function trustProxyOption(v: string): boolean | string | ((address: strin
 export function testSettings(over: Partial<Settings> = {}): Settings {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));
   const raised = { loginClientLimit: 1e6, smsClientHourly: 1e6, smsHourlyCap: 1e6 };
-  return loadSettings({ LUMORA_MODE: 'test' } as NodeJS.ProcessEnv, { dbFile: ':memory:', dataDir, ...raised, ...over });
+  return loadSettings({ LUMORA_MODE: 'test' } as NodeJS.ProcessEnv, { dbFile: ':memory:', dataDir, ...testDatabase(), ...raised, ...over });
 }
+
+/**
+ * The tests' database: SQLite in memory, or, when TEST_DATABASE_URL names a PostgreSQL server,
+ * a schema of its own there (the run's global teardown drops them all).
+ */
+export function testDatabase(): Pick<Settings, 'databaseUrl' | 'dbSchema'> {
+  const url = process.env.TEST_DATABASE_URL ?? '';
+  if (!url) return { databaseUrl: '', dbSchema: '' };
+  return { databaseUrl: url, dbSchema: TEST_SCHEMA_PREFIX + crypto.randomBytes(6).toString('hex') };
+}
+
+/** Schemas of this name are throwaway. */
+export const TEST_SCHEMA_PREFIX = 'lumora_test_';

@@ -24,15 +24,25 @@ describe('settings', () => {
     [{ WITHDRAWAL_FEE_PERCENT: 'abc' }, 'WITHDRAWAL_FEE_PERCENT'],
     [{ WITHDRAWAL_FEE_PERCENT: '0.125' }, 'WITHDRAWAL_FEE_PERCENT'],
     [{ WITHDRAWAL_FEE_PERCENT: '101' }, 'WITHDRAWAL_FEE_PERCENT'],
+    [{ DATABASE_URL: 'mysql://u:secretpw@h/db' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'lumora.db' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://u@h/db', DATABASE_SCHEMA: 'a; drop table users' }, 'DATABASE_SCHEMA'],
   ])('refuses %j, naming %s', (e, name) => {
     expect(() => loadSettings(env(e))).toThrow(SettingError);
     expect(() => loadSettings(env(e))).toThrow(new RegExp(`^${name}=`));
+    expect(() => loadSettings(env(e))).not.toThrow(/secretpw/);
   });
 
   it('takes the defaults and good values; production keeps the sandboxes off', () => {
     expect(loadSettings(env({}))).toMatchObject({ mode: 'demo', sandbox: true, port: 8080, unpaidExpireMinutes: 30, rewardPercent: 80, withdrawalFeeBp: 10 });
     expect(loadSettings(env({ WITHDRAWAL_FEE_PERCENT: '0.6' })).withdrawalFeeBp).toBe(60);
     expect(loadSettings(env({ LUMORA_MODE: 'production' }))).toMatchObject({ mode: 'production', sandbox: false });
+    expect(loadSettings(env({}))).toMatchObject({ databaseUrl: '', dbSchema: '' });
+    expect(loadSettings(env({ DATABASE_URL: 'postgresql://lumora:pw@db:5432/lumora', DATABASE_SCHEMA: 'shop_1' }))).toMatchObject({
+      databaseUrl: 'postgresql://lumora:pw@db:5432/lumora', dbSchema: 'shop_1',
+    });
+    expect(loadSettings(env({ DATA_DIR: '/srv/l' })).uploadDir).toBe('/srv/l/uploads');
+    expect(loadSettings(env({ DATA_DIR: '/srv/l', UPLOAD_DIR: '/mnt/shared' })).uploadDir).toBe('/mnt/shared');
     expect(loadSettings(env({ LUMORA_MODE: 'production', SANDBOX: '0' })).sandbox).toBe(false);
     expect(loadSettings(env({ LUMORA_MODE: 'test', SANDBOX: 'false', PORT: '8211', REWARD_PERCENT: '0' }))).toMatchObject({
       sandbox: false, port: 8211, rewardPercent: 0,

@@ -10,21 +10,21 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const PREFIX = '/uploads/avatars/';
 
 /** A file of ours under uploads/avatars, or null for anything else (outside addresses, old paths). */
-function ownFile(dataDir: string, headimg: string): string | null {
+function ownFile(uploadDir: string, headimg: string): string | null {
   if (!headimg.startsWith(PREFIX)) return null;
   const name = headimg.slice(PREFIX.length);
   if (!/^[a-f0-9]{32}\.(jpg|png|gif|webp)$/.test(name)) return null;
-  return path.join(dataDir, 'uploads', 'avatars', name);
+  return path.join(uploadDir, 'avatars', name);
 }
 
-export async function removeAvatarFile(dataDir: string, headimg: string) {
-  const f = ownFile(dataDir, headimg);
+export async function removeAvatarFile(uploadDir: string, headimg: string) {
+  const f = ownFile(uploadDir, headimg);
   if (f) await fs.rm(f, { force: true });
 }
 
 /** Stores the picture under a name of our own making and points the user at it; answers its path. */
-export async function saveAvatar(db: Conn, dataDir: string, user: User, { content, kind }: Picture): Promise<string> {
-  const dir = path.join(dataDir, 'uploads', 'avatars');
+export async function saveAvatar(db: Conn, uploadDir: string, user: User, { content, kind }: Picture): Promise<string> {
+  const dir = path.join(uploadDir, 'avatars');
   await fs.mkdir(dir, { recursive: true });
   const name = crypto.randomBytes(16).toString('hex') + '.' + kind;
   await fs.writeFile(path.join(dir, name), content, { flag: 'wx' });
@@ -34,6 +34,6 @@ export async function saveAvatar(db: Conn, dataDir: string, user: User, { conten
     await fs.rm(path.join(dir, name), { force: true });
     refuse('账号不存在');
   }
-  await removeAvatarFile(dataDir, user.headimg);
+  await removeAvatarFile(uploadDir, user.headimg);
   return headimg;
 }

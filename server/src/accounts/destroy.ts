@@ -9,7 +9,7 @@ import { removeAvatarFile } from './avatar.ts';
  * in; its personal data is cleared, while the row stays so that its orders and
  * money records keep their owner.
  */
-export async function destroyAccount(db: Db, dataDir: string, user: User): Promise<void> {
+export async function destroyAccount(db: Db, uploadDir: string, user: User): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const r = await trx
       .updateTable('users')
@@ -39,7 +39,7 @@ export async function destroyAccount(db: Db, dataDir: string, user: User): Promi
     await endSessions(trx, user.id);
     await trx.deleteFrom('privacy_bindings').where('user_id', '=', user.id).execute();
   });
-  await removeAvatarFile(dataDir, user.headimg);
+  await removeAvatarFile(uploadDir, user.headimg);
 }
 
 /** Ends the one session of this token: signing out on one phone leaves the others signed in. */

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../clock.ts';
-import { migrate, openDb, type Db } from '../db/index.ts';
+import { migrate, openDatabase, type Db } from '../db/index.ts';
 import { Refusal } from '../refusal.ts';
 import { loadSecrets } from '../secrets.ts';
 import { loadSettings, type Settings } from '../settings.ts';
@@ -78,7 +78,7 @@ export async function runAdmin(
     return name && name !== 'help' ? 2 : 0;
   }
   const settings = opts.settings ?? loadSettings();
-  const db = opts.db ?? openDb(settings.dbFile);
+  const db = opts.db ?? (await openDatabase(settings));
   try {
     await migrate(db);
     const notify = opts.notify ?? ((id: number, n: PushNotice) => notifyThroughServer(settings, id, n));

@@ -36,8 +36,8 @@ export function listQuery(db: Conn, of: ListOf, f: ListFilter, regionIndex = tru
   if ('job' in of) q = q.where(sql<string>`',' || r.job_type || ','`, 'like', `%,${of.job},%`);
   if ('tier' in of)
     q = q.where((eb) => eb.exists(eb.selectFrom('spell_members as m').select('m.user_id').whereRef('m.user_id', '=', 'u.id').where('m.tier_id', '=', of.tier)));
-  // a leading "+" keeps the region's index out of the plan (see regionIndexPays)
-  if (f.regions.length) q = q.where(regionIndex ? sql.ref('r.native_place') : sql`+r.native_place`, 'in', f.regions);
+  // compared as an expression, the region keeps its index out of the plan (see regionIndexPays)
+  if (f.regions.length) q = q.where(regionIndex ? sql.ref('r.native_place') : sql`(r.native_place || '')`, 'in', f.regions);
   if (f.ages.length) q = q.where('u.age', 'in', f.ages);
   if (f.day) {
     const day = f.day;

@@ -17,6 +17,7 @@ import type { UsersTables } from '../users/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
 import type { VipTables } from '../vip/tables.ts';
 import type { NewsTables } from '../news/tables.ts';
+import type { InstanceTables } from './instance_tables.ts';
 
 /**
  * Every table, as Kysely sees them. Each domain keeps its tables' types in its own
@@ -41,6 +42,7 @@ export interface DB
     NewsTables,
     ResumeTables,
     AuntsTables,
-    TrainingTables {}
+    TrainingTables,
+    InstanceTables {}
 
 export type { NewUser, User, UserUpdate } from '../users/tables.ts';

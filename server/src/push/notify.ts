@@ -16,6 +16,6 @@ export async function notifyHousekeepers(services: Pick<Services, 'db' | 'vendor
     .where('u.push_cid', 'is not', null)
     .execute();
   const reached: number[] = [];
-  for (const r of rows) if (r.push_cid && services.vendors.push.send(r.push_cid, notice)) reached.push(r.id);
+  for (const r of rows) if (r.push_cid && (await services.vendors.push.send(r.push_cid, notice))) reached.push(r.id);
   return reached;
 }

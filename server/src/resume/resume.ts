@@ -133,7 +133,7 @@ function identityChanges(i: IdentityInput): { changes: Changes; docType: 1 | 2; 
  */
 export async function saveIdentity(
   db: Db,
-  check: { checker: IdentityChecker | null; allow(userId: number): boolean },
+  check: { checker: IdentityChecker | null; allow(userId: number): boolean | Promise<boolean> },
   dataDir: string,
   user: User,
   input: IdentityInput,
@@ -146,7 +146,7 @@ export async function saveIdentity(
   if (!photo && !kept) refuse('请上传证件照');
   // a pair checked before is not asked again; new pairs count against the user's checks (an oracle otherwise)
   if (docType === 1 && !(before?.name === changes.name && before?.id_number === changes.id_number)) {
-    if (!check.allow(user.id)) refuse('认证次数过多，请一小时后再试');
+    if (!(await check.allow(user.id))) refuse('认证次数过多，请一小时后再试');
     await matchIdentity(check.checker, changes.name!, changes.id_number!);
   }
   const [stored] = photo ? await writePictures(dataDir, [photo]) : [];

@@ -7,9 +7,8 @@ import { AVATAR_MAX_BYTES, saveAvatar } from '../accounts/avatar.ts';
 import { certify, matchIdentity } from '../accounts/certification.ts';
 import { codeText, issueCode } from '../accounts/codes.ts';
 import { destroyAccount, endSession } from '../accounts/destroy.ts';
-import { CheckLimit } from '../accounts/identity_check.ts';
 import { bindInviteCode, subordinates } from '../accounts/invite.ts';
-import { ClientWindow, LoginLock } from '../accounts/login_lock.ts';
+import { LoginLock, RateWindow } from '../accounts/login_lock.ts';
 import { readProfile, saveProfile, setWorkStatus } from '../accounts/profile.ts';
 import { forgetDevice } from '../push/devices.ts';
 import type { Services } from '../services.ts';
@@ -25,12 +24,12 @@ const CLIENT_WINDOW_MS = 15 * 60_000;
 export default function accountRoutes(api: Api, s: Services) {
   const { secrets, vendors } = s;
   const lock = new LoginLock(s.db);
-  const clients = new ClientWindow(() => s.settings.loginClientLimit, CLIENT_WINDOW_MS);
+  const clients = new RateWindow(s.db, 'login_client', () => s.settings.loginClientLimit, CLIENT_WINDOW_MS);
   const deps = () => ({ db: s.db, pepper: secrets.codePepper, now: Date.now() });
 
   // ---- sign-in and registration ----
   api.open('/user_login/login', async ({ db, body: { phone, password = '' }, req, reply }) => {
-    if (!clients.take(req.ip, Date.now())) refuse('登录尝试过于频繁，请稍后再试');
+    if (!(await clients.take(req.ip, Date.now()))) refuse('登录尝试过于频繁，请稍后再试');
     // The attempt is counted before the slow check, so guesses sent at once can't all get through it.
     if (!(await lock.take(phone, Date.now()))) refuse('密码错误次数过多，请15分钟后再试');
     const user = await findUserByPhone(db, phone);
@@ -95,7 +94,7 @@ export default function accountRoutes(api: Api, s: Services) {
   // Multipart: the picture under "image"; the form's uid/tel/deviceid are context, the token says who.
   api.user('/user/upload_avatar', async ({ db, req, settings, user }) => {
     const { pictures } = await readPictures(req, { field: 'image', maxBytes: AVATAR_MAX_BYTES });
-    const headimg = await saveAvatar(db, settings.dataDir, user, pictures[0]);
+    const headimg = await saveAvatar(db, settings.uploadDir, user, pictures[0]);
     return new Answer({ headimg }, '上传成功');
   });
 
@@ -107,7 +106,7 @@ export default function accountRoutes(api: Api, s: Services) {
   api.user('/user/my_list', ({ db, user }) => subordinates(db, user));
 
   api.user('/user/destroy_account', async ({ db, settings, user }) => {
-    await destroyAccount(db, settings.dataDir, user);
+    await destroyAccount(db, settings.uploadDir, user);
     return new Answer(null, '账号已注销');
   });
 
@@ -120,9 +119,10 @@ export default function accountRoutes(api: Api, s: Services) {
   });
 
   // ---- real name, order pushes and the invitation share ----
-  const checks = new CheckLimit();
+  // checks per user and hour: the check is an oracle for whose number matches which name
+  const checks = new RateWindow(s.db, 'id_check', () => 20, 3600_000);
   api.user('/index/match_identity', async ({ body, user }) => {
-    if (!checks.take(user.id)) refuse('认证次数过多，请一小时后再试');
+    if (!(await checks.take(String(user.id), Date.now()))) refuse('认证次数过多，请一小时后再试');
     await matchIdentity(vendors.identity, body.realName, (body.cardNo ?? '').toUpperCase());
     return new Answer(null, '身份信息核验通过');
   });

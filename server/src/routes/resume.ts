@@ -1,5 +1,5 @@
 import { IDENTITY_FIELDS } from '@lumora/contract/resume';
-import { CheckLimit } from '../accounts/identity_check.ts';
+import { RateWindow } from '../accounts/login_lock.ts';
 import type { Api } from '../http/api.ts';
 import { readUpload } from '../http/upload.ts';
 import { Answer, refuse } from '../refusal.ts';
@@ -43,8 +43,9 @@ const numbered = (fields: Record<string, string>, prefix: string): string[] => {
 /** The resume builder: option lists, the ID lookup, the five saves (two of them uploads) and the audit submission. */
 export default function resumeRoutes(api: Api, s: Services) {
   const record = (id: number) => userRecordById(s, id);
-  const checks = new CheckLimit();
-  const idCheck = { checker: s.vendors.identity, allow: (id: number) => checks.take(id) };
+  // identity checks per user and hour, in the database so every instance counts the same
+  const checks = new RateWindow(s.db, 'resume_check', () => 20, 3600_000);
+  const idCheck = { checker: s.vendors.identity, allow: (id: number) => checks.take(String(id), Date.now()) };
 
   api.user('/identity/ini_data', ({ db }) => iniData(db));
 

@@ -30,7 +30,7 @@ export default function sandboxRoutes(app: FastifyInstance, s: Services) {
   app.post('/sandbox/push', async (req) => {
     const b = bodyOf(req);
     const cid = String(b.cid ?? '');
-    const delivered = vendors.push.send(cid, {
+    const delivered = await vendors.push.send(cid, {
       title: String(b.title ?? '新订单'),
       content: String(b.content ?? '您有新的订单，请及时处理'),
       payload: typeof b.payload === 'object' && b.payload ? (b.payload as Record<string, unknown>) : undefined,

@@ -116,7 +116,7 @@ export interface PushNotice {
 /** Delivers notices to app installs by their client id. */
 export interface PushSender {
   /** false when the device is not reachable now */
-  send(cid: string, notice: PushNotice): boolean;
+  send(cid: string, notice: PushNotice): Promise<boolean>;
   /** whether `secret` proves the device holds `cid` (handed to it with the id) */
   holds(cid: unknown, secret: unknown): boolean;
 }

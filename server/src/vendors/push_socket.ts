@@ -11,8 +11,21 @@ const CID = /^[a-f0-9]{32}$/;
  * it. A reconnect keeps the id only when it offers the id with its secret; an id alone is no
  * claim to it. Orders are told to housekeepers by sending notices to their client ids.
  */
+/**
+ * How a hub reaches devices connected to other server instances on the same database: it says
+ * which devices are connected here, and forwards a message to the instance holding a device.
+ */
+export interface PushRelay {
+  online(cid: string): Promise<void>;
+  offline(cid: string): Promise<void>;
+  /** false when no other instance holds the device */
+  forward(cid: string, msg: string): Promise<boolean>;
+}
+
 export class PushHub implements PushSender {
   private sockets = new Map<string, Set<WebSocket>>();
+  /** set while other instances share the database */
+  relay?: PushRelay;
   constructor(private key: string) {}
 
   /** The secret that goes with a client id; only this server can make it. */
@@ -33,22 +46,32 @@ export class PushHub implements PushSender {
       let set = this.sockets.get(cid);
       if (!set) this.sockets.set(cid, (set = new Set()));
       set.add(socket);
-      socket.send(JSON.stringify({ type: 'hello', cid, secret: this.secretOf(cid) }));
       socket.on('close', () => {
         set!.delete(socket);
-        if (!set!.size) this.sockets.delete(cid);
+        if (set!.size || this.sockets.get(cid) !== set) return;
+        this.sockets.delete(cid);
+        void this.relay?.offline(cid).catch(() => {});
       });
+      // the other instances learn where the device is before it hears it is connected
+      const told = set.size === 1 && this.relay ? this.relay.online(cid).catch(() => {}) : Promise.resolve();
+      void told.then(() => socket.send(JSON.stringify({ type: 'hello', cid, secret: this.secretOf(cid) })));
       socket.on('message', () => {
         /* the app only listens */
       });
     });
   }
 
-  /** Sends to every connection of the client id; false when none is connected. */
-  send(cid: string, notice: PushNotice): boolean {
+  /** Sends to every connection of the client id, here or (through the relay) on another instance; false when none is connected. */
+  async send(cid: string, notice: PushNotice): Promise<boolean> {
+    const msg = JSON.stringify({ type: 'notice', ...notice, id: crypto.randomBytes(8).toString('hex') });
+    if (this.deliver(cid, msg)) return true;
+    return this.relay ? this.relay.forward(cid, msg) : false;
+  }
+
+  /** Writes a message to the connections of the client id held here. */
+  deliver(cid: string, msg: string): boolean {
     const set = this.sockets.get(cid);
     if (!set?.size) return false;
-    const msg = JSON.stringify({ type: 'notice', ...notice, id: crypto.randomBytes(8).toString('hex') });
     for (const s of set) s.send(msg);
     return true;
   }

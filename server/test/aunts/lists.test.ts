@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPostgres } from '../../src/db/dialect.ts';
 import { seedDemo } from '../../src/db/seed.ts';
 import { sql } from 'kysely';
 import { parseFilter, type ListFilter } from '../../src/aunts/filters.ts';
@@ -131,7 +132,10 @@ describe('the list query plan', () => {
     ['one inviter', { parent: 1 }, { regions: [], ages: [], day: '2031-01-01' }],
     ['regions with many housekeepers, walked newest first', { job: MATERNITY }, { regions: ['四川'], ages: [], many: true }],
   ] as [string, ListOf, ListFilter & { many?: boolean }][])('reads %s through an index, never a whole table', async (_n, of, f) => {
-    const q = listQuery(app.services.db, of, f, !f.many).select('u.id').orderBy('u.id', 'desc').limit(20).compile();
+    const listed = listQuery(app.services.db, of, f, !f.many).select('u.id').orderBy('u.id', 'desc').limit(20);
+    // the plan below is SQLite's; PostgreSQL plans by its statistics, and the query must run there
+    if (isPostgres(app.services.db)) return void (await listed.execute());
+    const q = listed.compile();
     const parts = q.sql.split('?');
     const bound = sql.join(parts.map((p, i) => (i < q.parameters.length ? sql`${sql.raw(p)}${q.parameters[i]}` : sql.raw(p))), sql.raw(''));
     const plan = (await sql<{ detail: string }>`explain query plan ${bound}`.execute(app.services.db)).rows.map((r) => r.detail);

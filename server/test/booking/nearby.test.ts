@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDb, type Db } from '../../src/db/index.ts';
+import { migrate, openDatabase, type Db } from '../../src/db/index.ts';
+import { testDatabase } from '../../src/settings.ts';
 import { findNearby, findNearbyByScan } from '../../src/booking/nearby.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { createUser } from '../../src/users/users.ts';
 
 let db: Db;
 beforeAll(async () => {
-  db = openDb(':memory:');
+  db = await openDatabase({ dbFile: ':memory:', ...testDatabase() });
   await migrate(db);
   await db.insertInto('services').values({ id: 1, grp: 1, name: '日常保洁', thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: 1, enabled: 1 }).execute();
 });

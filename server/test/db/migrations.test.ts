@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DATED_NAMES, migrations } from '../../src/db/migrations/index.ts';
-import { migrate, openDb } from '../../src/db/index.ts';
+import { migrate, openDatabase } from '../../src/db/index.ts';
+import { testDatabase } from '../../src/settings.ts';
 
 const NEW_NAME = /^\d{8}-\d{4}-[a-z][a-z0-9_]*$/;
 
@@ -21,7 +22,7 @@ describe('migrations', () => {
   });
 
   it('run on a fresh database, and again as a no-op', async () => {
-    const db = openDb(':memory:');
+    const db = await openDatabase({ dbFile: ':memory:', ...testDatabase() });
     await migrate(db);
     await migrate(db);
     const ran = await db.selectFrom('kysely_migration' as never).select('name' as never).execute();

@@ -79,7 +79,7 @@ describe('push devices', () => {
     const noDevice = await mk({});
     const customer = await mk({ push_cid: cid('4'), utype: 0 });
     const offline = await mk({ push_cid: cid('5') });
-    const send = vi.spyOn(app.services.vendors.push, 'send').mockImplementation((c) => c !== cid('5'));
+    const send = vi.spyOn(app.services.vendors.push, 'send').mockImplementation(async (c) => c !== cid('5'));
     try {
       const notice = { title: '新订单', content: '附近有新的保洁订单' };
       const reached = await notifyHousekeepers(app.services, [ok, off, pending, noDevice, customer, offline, ok], notice);

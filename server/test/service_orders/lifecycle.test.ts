@@ -70,7 +70,7 @@ describe('pushing a paid booking', () => {
     const other = await signedIn(app, { utype: 1, auditstatus: 2, work_status: 1, lat: PLACE.lat, lng: PLACE.lng });
     const sent: string[] = [];
     const send = app.services.vendors.push.send;
-    app.services.vendors.push.send = (cid, n) => (sent.push(cid + ':' + n.title), true);
+    app.services.vendors.push.send = async (cid, n) => (sent.push(cid + ':' + n.title), true);
     try {
       const c = await customer();
       const o = await paidOrder(c);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPostgres } from '../../src/db/dialect.ts';
 import { nowText } from '../../src/db/index.ts';
 import { sweep, sweepStatements } from '../../src/service_orders/lifecycle.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
@@ -45,17 +46,29 @@ describe('the sweep', () => {
     await copies(o.data.order_no, 30, { service_status: 1, receive_uid: 0, paid_at: at(-1) });
 
     const db = app.services.db;
-    for (const q of Object.values(sweepStatements(app.services))) {
+    if (isPostgres(db)) {
+      await sql`analyze service_orders`.execute(db);
+      for (const q of Object.values(sweepStatements(app.services))) {
+        const c = q.compile();
+        const plan = await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw('EXPLAIN ' + c.sql, [...c.parameters]));
+        const detail = plan.rows.map((r) => r['QUERY PLAN']).join(' | ');
+        expect(detail).toMatch(/(Index (Only )?Scan using|Bitmap Index Scan on) (service_orders_unpaid_live|service_orders_taker)/);
+        expect(detail).not.toMatch(/Seq Scan/);
+      }
+    } else for (const q of Object.values(sweepStatements(app.services))) {
       const c = q.compile();
       const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw('EXPLAIN QUERY PLAN ' + c.sql, [...c.parameters]));
       const detail = plan.rows.map((r) => r.detail).join(' | ');
       // through an index that reaches only open bookings, never a walk of the table or of a whole state
       expect(detail).toMatch(/USING (COVERING )?INDEX (service_orders_unpaid_live|service_orders_taker \(receive_uid=\? AND service_status=\?\))/);
     }
-    const held = async (index: string, where: string) =>
-      (await db.executeQuery<{ n: number }>(CompiledQuery.raw(`SELECT count(*) AS n FROM service_orders INDEXED BY ${index} WHERE ${where}`))).rows[0].n;
-    expect(await held('service_orders_unpaid_live', 'service_status = 0 AND is_dueto = 0')).toBe(41);
-    expect(await held('service_orders_taker', 'receive_uid = 0 AND service_status = 1')).toBe(30);
+    if (!isPostgres(db)) {
+      // how many rows each partial index holds: SQLite names the index to count through
+      const held = async (index: string, where: string) =>
+        (await db.executeQuery<{ n: number }>(CompiledQuery.raw(`SELECT count(*) AS n FROM service_orders INDEXED BY ${index} WHERE ${where}`))).rows[0].n;
+      expect(await held('service_orders_unpaid_live', 'service_status = 0 AND is_dueto = 0')).toBe(41);
+      expect(await held('service_orders_taker', 'receive_uid = 0 AND service_status = 1')).toBe(30);
+    }
 
     // nothing is due yet: the sweep changes nothing
     expect(await sweep(app.services)).toEqual({ expired: 0, handedOver: 0 });

@@ -20,6 +20,7 @@ import * as m_mall from './20270101-1307-mall.ts';
 import * as m_resume from './20270101-1316-resume.ts';
 import * as m20270101_1321_aunts from './20270101-1321-aunts.ts';
 import * as m20270101_1321_training from './20270101-1321-training.ts';
+import * as m20270101_1333_instances from './20270101-1333-instances.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -50,6 +51,7 @@ export const migrations: Record<string, Migration> = {
   '20270101-1316-resume': m_resume,
   '20270101-1321-aunts': m20270101_1321_aunts,
   '20270101-1321-training': m20270101_1321_training,
+  '20270101-1333-instances': m20270101_1333_instances,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */

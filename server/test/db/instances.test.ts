@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../src/app.ts';
+import { offerServices } from '../../src/booking/offers.ts';
+import { nowText } from '../../src/db/index.ts';
+import { sweep } from '../../src/service_orders/lifecycle.ts';
+import { serviceOrdersArea } from '../../src/service_orders/area.ts';
+import { testSettings } from '../../src/settings.ts';
+import { sweepTick } from '../../src/sweep_tick.ts';
+import { ledgerMismatches } from '../../src/wallet/ledger.ts';
+import { call, signedIn } from '../helpers.ts';
+
+// Two server instances on one PostgreSQL database (one schema, one data folder for the shared
+// secrets), as behind one address.
+const PLACE = { lng: 121.4737, lat: 31.2304 };
+let a: FastifyInstance;
+let b: FastifyInstance;
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL database', () => {
+  beforeAll(async () => {
+    const settings = testSettings();
+    a = await buildServer(settings);
+    b = await buildServer({ ...settings });
+    await a.services.db
+      .insertInto('services')
+      .values({ id: 1, grp: 1, name: '日常保洁', thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: 1, enabled: 1 })
+      .execute();
+    await Promise.all([a.ready(), b.ready()]);
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  async function housekeeper() {
+    const h = await signedIn(a, { utype: 1, auditstatus: 2, work_status: 1, lat: PLACE.lat + 0.001, lng: PLACE.lng });
+    await offerServices(a.services.db, h.user.id, [1]);
+    return h;
+  }
+  /** The housekeeper's phone: a push socket to `app`, its id made known through `app`. */
+  async function phoneOn(app: FastifyInstance, token: string) {
+    const got: Record<string, unknown>[] = [];
+    let hello!: (m: { cid: string; secret: string }) => void;
+    const first = new Promise<{ cid: string; secret: string }>((res) => (hello = res));
+    const ws: WebSocket = await app.injectWS('/push/socket', {}, {
+      onInit: (w) =>
+        w.on('message', (d) => {
+          const m = JSON.parse(String(d));
+          if (m.type === 'hello') hello(m);
+          else got.push(m);
+        }),
+    });
+    const { cid, secret } = await first;
+    expect((await call(app, '/user/get_users', { deviceid: cid }, token, { devicesecret: secret })).code).toBe(200);
+    return { ws, got };
+  }
+  const slot = (minutes: number) => {
+    const d = new Date(Date.now() + minutes * 60_000);
+    d.setSeconds(0, 0);
+    return nowText(d).slice(0, 16);
+  };
+  async function booking(app: FastifyInstance, token: string) {
+    const r = await call(app, '/domestic/place_order', {
+      pro_type: '1', name: '李小梅', phone: '13912345678', work_time: slot(24 * 60), work_hours: '4小时', unit_price: '45',
+      address: '人民广场', location: `${PLACE.lng},${PLACE.lat}`, house_num: '3号楼502', note: '', match_aunt: '[]',
+    }, token);
+    expect(r.code, r.msg).toBe(200);
+    return r.data as { id: number; order_no: string };
+  }
+
+  it('a booking paid through A reaches a housekeeper connected to B; grabbed through both at once, one wins', async () => {
+    const onB = await housekeeper();
+    const onA = await housekeeper();
+    const phone = await phoneOn(b, onB.token);
+    const c = await signedIn(a, { certification: 1, balance_fen: 100_000 });
+    const o = await booking(a, c.token);
+    const paid = await call(a, '/pay/index', { order_no: o.order_no, pay_type: 3, attach: 'service' }, c.token);
+    expect(paid.code, paid.msg).toBe(200);
+    await expect.poll(() => phone.got.length, { timeout: 5000 }).toBeGreaterThan(0);
+    expect(phone.got[0]).toMatchObject({ type: 'notice' });
+
+    const [viaB, viaA] = await Promise.all([
+      call(b, '/push/grab_order', { order_id: o.id }, onB.token),
+      call(a, '/push/grab_order', { order_id: o.id }, onA.token),
+    ]);
+    expect([viaB.code, viaA.code].filter((x) => x === 200)).toHaveLength(1);
+    expect([viaB, viaA].find((x) => x.code !== 200)!.msg).toBe('手慢了，该订单已被抢走~');
+    const row = await a.services.db.selectFrom('service_orders').select(['service_status', 'receive_uid']).where('id', '=', o.id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ service_status: 2, receive_uid: viaB.code === 200 ? onB.user.id : onA.user.id });
+    expect(await ledgerMismatches(a.services.db)).toEqual([]);
+    phone.ws.terminate();
+  });
+
+  it('a sweep tick started on both at once runs on one; sweeps overlapping anyway expire each due booking once', async () => {
+    const c = await signedIn(a, { certification: 1 });
+    const due = await Promise.all(Array.from({ length: 6 }, (_, i) => booking(i % 2 ? a : b, c.token)));
+    const later = (app: FastifyInstance) => (app.services.clock.now = () => new Date(Date.now() + 31 * 60_000));
+    later(a);
+    later(b);
+    const { sweeper } = serviceOrdersArea;
+    const ticks = await Promise.all([a, b].map((app) => sweepTick(app.services, 'service_orders', sweeper!.everyMs, sweeper!.run)));
+    expect(ticks.filter((t) => t.ran)).toHaveLength(1);
+    expect(ticks.find((t) => t.ran)).toMatchObject({ result: { expired: 6 } });
+
+    const more = await Promise.all(Array.from({ length: 6 }, () => booking(a, c.token)));
+    later(a);
+    later(b);
+    const runs = await Promise.all([sweep(a.services), sweep(b.services), sweep(a.services), sweep(b.services)]);
+    expect(runs.reduce((n, r) => n + r.expired, 0)).toBe(6);
+    const ids = [...due, ...more].map((o) => o.id);
+    const rows = await a.services.db.selectFrom('service_orders').select('is_dueto').where('id', 'in', ids).execute();
+    expect(rows.every((r) => r.is_dueto === 1)).toBe(true);
+  });
+});
