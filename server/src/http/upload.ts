@@ -27,26 +27,26 @@ const MAX_FIELD_CHARS = 1000;
  * caps and the content check (each picture read through to its end), refusing in Chinese. Files under other field names are read and
  * dropped. At least one picture is required.
  */
-export async function readPictures(req: FastifyRequest, spec: PictureUpload): Promise<{ fields: Record<string, string>; pictures: Picture[] }> {
-  const maxCount = spec.maxCount ?? 1;
+export async function readPictures(req: FastifyRequest, want: PictureUpload): Promise<{ fields: Record<string, string>; pictures: Picture[] }> {
+  const maxCount = want.maxCount ?? 1;
   const missing = '请选择要上传的图片';
   if (!req.isMultipart()) return refuse(missing);
-  const keep = new Set(spec.fields ?? []);
+  const keep = new Set(want.fields ?? []);
   const fields: Record<string, string> = {};
   const files: Buffer[] = [];
   try {
     // the count cap covers every file of the request, as the form sends no others
-    for await (const part of req.parts({ limits: { fileSize: spec.maxBytes, files: maxCount } })) {
+    for await (const part of req.parts({ limits: { fileSize: want.maxBytes, files: maxCount } })) {
       if (part.type !== 'file') {
         if (keep.has(part.fieldname) && typeof part.value === 'string') fields[part.fieldname] = part.value.trim().slice(0, MAX_FIELD_CHARS);
         continue;
       }
       const buf = await part.toBuffer();
-      if (part.fieldname === spec.field) files.push(buf);
+      if (part.fieldname === want.field) files.push(buf);
     }
   } catch (e) {
     const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(`图片不能超过${Math.round(spec.maxBytes / (1024 * 1024))}MB`);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(`图片不能超过${Math.round(want.maxBytes / (1024 * 1024))}MB`);
     if (code === 'FST_FILES_LIMIT') refuse(maxCount === 1 ? '一次只能上传一张图片' : `一次最多上传${maxCount}张图片`);
     // Everything else here is the body itself: cut off, or not multipart as it claims.
     refuse('上传内容不完整，请重新上传');
