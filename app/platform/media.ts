@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
 import { showActionSheet } from './dialogs';
 import { fileAt, registerFile } from './http';
 
@@ -75,13 +73,15 @@ export async function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenIma
 export function previewImage(o: { urls: string[]; current?: string | number; longPressItems?: string[] }) {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
   const items = o.longPressItems;
-  showImagePreview({
-    images: o.urls,
-    startPosition: start,
-    closeable: true,
-    // the phone's own menu of a previewed picture
-    ...(items?.length ? { onLongPress: () => void showActionSheet({ itemList: items }) } : {}),
-  });
+  void import('./image-preview').then(({ openPreview }) =>
+    openPreview({
+      images: o.urls,
+      startPosition: start,
+      closeable: true,
+      // the phone's own menu of a previewed picture
+      ...(items?.length ? { onLongPress: () => void showActionSheet({ itemList: items }) } : {}),
+    }),
+  );
 }
 
 async function drawTo(blob: Blob, o: { sx?: number; sy?: number; sw?: number; sh?: number; width: number; height: number; quality: number; type?: string }): Promise<Blob> {
