@@ -33,6 +33,8 @@ export interface Settings {
   latestVersion: string;
   latestVersionUrl: string;
   logLevel: string;
+  /** every API answer checked against its contract before it goes out (a test aid; costs time) */
+  checkAnswers: boolean;
   /** the invitation share: title, summary, picture and landing page (empty: this server's own) */
   shareTitle: string;
   shareContent: string;
@@ -95,6 +97,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
   if (sandbox && mode === 'production') bad('SANDBOX', '生产模式（LUMORA_MODE=production）不能打开沙箱');
   const logLevel = given('LOG_LEVEL') ?? (mode === 'test' ? 'silent' : 'warn');
   if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `只能是 ${LOG_LEVELS.join('、')} 之一`);
+  const checkText = given('CHECK_ANSWERS');
+  if (checkText !== undefined && !['1', 'true', '0', 'false'].includes(checkText)) bad('CHECK_ANSWERS', '只能是 1、true、0 或 false');
+  const checkAnswers = checkText === undefined ? mode === 'test' : checkText === '1' || checkText === 'true';
 
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
   const s: Settings = {
@@ -118,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     latestVersion: env.LATEST_VERSION || '1.2.0',
     latestVersionUrl: env.LATEST_VERSION_URL || '',
     logLevel,
+    checkAnswers,
     shareTitle: env.SHARE_TITLE || 'Lumora到家 · 安心家政上门',
     shareContent: env.SHARE_CONTENT || '保洁、育儿、养老、维修，附近阿姨随叫随到，注册即享新人福利。',
     shareLogoUrl: env.SHARE_LOGO_URL || '',

@@ -21,6 +21,7 @@ describe('settings', () => {
     [{ REWARD_PERCENT: '-5' }, 'REWARD_PERCENT'],
     [{ PUSH_RADIUS_M: '5' }, 'PUSH_RADIUS_M'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ CHECK_ANSWERS: 'yes' }, 'CHECK_ANSWERS'],
     [{ WITHDRAWAL_FEE_PERCENT: 'abc' }, 'WITHDRAWAL_FEE_PERCENT'],
     [{ WITHDRAWAL_FEE_PERCENT: '0.125' }, 'WITHDRAWAL_FEE_PERCENT'],
     [{ WITHDRAWAL_FEE_PERCENT: '101' }, 'WITHDRAWAL_FEE_PERCENT'],
@@ -45,8 +46,10 @@ describe('settings', () => {
     expect(loadSettings(env({ DATA_DIR: '/srv/l', UPLOAD_DIR: '/mnt/shared' })).uploadDir).toBe('/mnt/shared');
     expect(loadSettings(env({ LUMORA_MODE: 'production', SANDBOX: '0' })).sandbox).toBe(false);
     expect(loadSettings(env({ LUMORA_MODE: 'test', SANDBOX: 'false', PORT: '8211', REWARD_PERCENT: '0' }))).toMatchObject({
-      sandbox: false, port: 8211, rewardPercent: 0,
+      sandbox: false, port: 8211, rewardPercent: 0, checkAnswers: true,
     });
+    expect(loadSettings(env({ LUMORA_MODE: 'test', CHECK_ANSWERS: '0' })).checkAnswers).toBe(false);
+    expect(loadSettings(env({})).checkAnswers).toBe(false);
   });
 
   it.each([

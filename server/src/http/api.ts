@@ -50,12 +50,12 @@ declare module 'fastify' {
  * is checked and converted by ajv before the handler runs, and a body that doesn't fit is
  * refused in the field's own words (see the error handler). With auth (`user`) the user comes
  * from the `token` header alone, checked before the body; a missing or unknown token answers -1.
- * In test settings every answer is checked against its contract too.
+ * With `checkAnswers` (test settings) every answer is checked against its contract too.
  */
 export function makeApi(app: FastifyInstance, s: Services) {
   app.decorateRequest('apiUser', null);
   app.decorateRequest('deviceid', '');
-  const checkAnswers = s.settings.mode === 'test';
+  const checkAnswers = s.settings.checkAnswers;
 
   function route<P extends Path>(path: P, auth: boolean, handler: Handler<Ctx<P> | AuthedCtx<P>, P>) {
     const c = contracts[path];
