@@ -62,7 +62,8 @@ async function alternate(project: () => Promise<number>, floor: () => Promise<nu
   return { project: median(a), floor: median(b), ratios: a.map((x, i) => x / b[i]) };
 }
 
-const ONLY = process.env.BENCH_ONLY; // "api", "pages" or "start": one part alone, while working on it
+// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count) or "pages"
+const ONLY = process.env.BENCH_ONLY;
 
 async function main() {
   console.log('基准测试（同一台机器、同一次运行；数据在临时目录，结束后删除）');
@@ -82,7 +83,7 @@ async function main() {
 
   // ---- the API beside bare Fastify, 50 connections ----
   const sqliteRps: Record<string, number> = {};
-  for (const [p, goal] of [['/user/get_users', 0.5], ['/index/index', 0.3]] as const) {
+  for (const [p, goal] of !ONLY || ONLY === 'api' ? ([['/user/get_users', 0.5], ['/index/index', 0.3]] as const) : []) {
     const r = await alternate(
       async () => (await load({ url: appUrl(p), headers: { token }, body: {}, seconds: SECONDS })).rps,
       async () => (await load({ url: floorUrl, body: {}, seconds: SECONDS })).rps,
@@ -138,13 +139,14 @@ async function main() {
     );
     return pairs / (ms / 1000);
   };
-  const projectPairs = await pairsOver(SECONDS * 1000);
+  const projectPairs = ONLY === 'nearby' ? 0 : await pairsOver(SECONDS * 1000);
   await app.stop();
-  const directPairs = directCommits(path.join(dataDir, 'lumora.db'), templateNo, customer.user.id, SECONDS * 1000);
-  rows.push({ measure: 'booking + balance payment, 10 clients', today: `${fmt(projectPairs)} pairs/s`, floor: `direct ${fmt(directPairs)} pairs/s`, ratio: projectPairs / directPairs, goal: '≥ 0.50', met: projectPairs / directPairs >= 0.5 });
+  const directPairs = ONLY === 'nearby' ? 0 : directCommits(path.join(dataDir, 'lumora.db'), templateNo, customer.user.id, SECONDS * 1000);
+  if (ONLY !== 'nearby') rows.push({ measure: 'booking + balance payment, 10 clients', today: `${fmt(projectPairs)} pairs/s`, floor: `direct ${fmt(directPairs)} pairs/s`, ratio: projectPairs / directPairs, goal: '≥ 0.50', met: projectPairs / directPairs >= 0.5 });
 
   // ---- the same server on PostgreSQL, beside itself on SQLite ----
-  const pg = postgres();
+  if (ONLY === 'booking') return printRows(rows);
+  const pg = ONLY ? null : postgres();
   if (pg) {
     const pgApp = await appServer(path.join(tmp, 'pg'), { DATABASE_URL: pg.url, DATABASE_SCHEMA: 'bench' });
     try {
@@ -158,7 +160,7 @@ async function main() {
     } finally {
       await pgApp.stop();
     }
-  } else console.log('（没有 PostgreSQL：跳过 PostgreSQL 的几行）');
+  } else if (!ONLY) console.log('（没有 PostgreSQL：跳过 PostgreSQL 的几行）');
 
   // ---- 100k housekeepers and 100k orders ----
   console.log(`写入 ${fmt(MANY)} 位阿姨和 ${fmt(MANY)} 个订单…`);
@@ -189,6 +191,11 @@ async function main() {
   const nbRatio = median(nb.ratios);
   rows.push({ measure: `nearby search at ${fmt(MANY)} housekeepers`, today: `${fmt(nb.project)} req/s (p99 ${fmt(p99)} ms)`, floor: `${fmt(nb.floor)}`, ratio: nbRatio, goal: '≥ 0.20, p99 ≤ 50 ms', met: nbRatio >= 0.2 && p99 <= 50 });
   await app.stop();
+  if (ONLY === 'nearby') {
+    printRows(rows);
+    console.log('\n附近阿姨查询，进程内（索引 对 全表扫描）：');
+    return nearbyInProcess(MANY);
+  }
 
   // ---- pages: the built app beside a hello page ----
   await pages(dataDir);
