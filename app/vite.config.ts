@@ -3,12 +3,15 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
+import { iconFontFile } from './build/icon-font.ts';
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant's parts and their styles come in with the templates that use them, not as one kit in the first chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant's icon font as a file of its own, fetched by the pages that draw an icon.
+    iconFontFile(),
     // Brotli and gzip copies next to each file, which the server hands out by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, include: /\.(js|css|html|svg|json|wav|mjs)$/ }),
   ],
