@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
 import { APP_NAME } from '../config';
+import { firstPageStyles } from './app';
 import { decodeQuery, encodeQuery, resolvePath, splitUrl, type Query } from './query';
 
 /** Page hooks a page may define as options (or register with the composables below). */
@@ -311,6 +312,8 @@ export async function boot(opts: { useHistory?: boolean; signedIn?: () => boolea
       if (stack.length > 1) armGuard();
     });
   }
+  const styles = firstPageStyles();
+  if (styles) await styles;
   await reLaunch(start, query);
 }
 
