@@ -8,7 +8,9 @@ import { iconFontFile } from './build/icon-font.ts';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Pictures named "/static/..." in templates stay plain addresses: each would otherwise become a
+    // module of one string, and one shared by several pages a chunk (a round trip) of its own.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant's parts and their styles come in with the templates that use them, not as one kit in the first chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Vant's icon font as a file of its own, fetched by the pages that draw an icon.
