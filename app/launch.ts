@@ -21,5 +21,12 @@ export function startClientIdPoll(getId: () => string = () => push.getClientInfo
 export function launch() {
   push.startPush();
   startClientIdPoll();
+}
+
+/**
+ * Once per start, when the first page is up: the update check. Asked for earlier, its request would
+ * hold one of the browser's few connections to the server while the first page's chunks and data wait.
+ */
+export function afterFirstPage() {
   void checkUpdate();
 }
