@@ -1,3 +1,4 @@
+import { askHomeEarly } from './pages/homepage/early';
 import type { BarButton, RouteDef } from './platform/router';
 
 const t = (title: string, extra: Partial<RouteDef> = {}) => ({ bar: 'title' as const, title, ...extra });
@@ -9,7 +10,7 @@ const btn = (text: string, fontSize: string, color?: string): { button: BarButto
 export const routes: RouteDef[] = [
   { path: '/pages/login/startpage', ...def, open: true, load: () => import('./pages/login/startpage.vue') },
   { path: '/pages/login/login', ...own, open: true, load: () => import('./pages/login/login.vue') },
-  { path: '/pages/index/index', ...own, load: () => import('./pages/index/index.vue') },
+  { path: '/pages/index/index', ...own, early: askHomeEarly, load: () => import('./pages/index/index.vue') },
   { path: '/pages/login/forget', ...own, open: true, load: () => import('./pages/login/forget.vue') },
   { path: '/pages/notice/notice', ...t('公告列表'), load: () => import('./pages/notice/notice.vue') },
   { path: '/pages/login/register', ...own, open: true, load: () => import('./pages/login/register.vue') },
