@@ -49,7 +49,7 @@ export function firstPagePreload(opts: { routes: string; entry: string; login: s
         for (const r of routes) {
           if (!r.open && r.path !== opts.shell) continue;
           // the chunk that holds the page's module (a tab's page can share one with its shell)
-          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/' + r.file)));
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => [r.file, r.file + '.ts'].some((f) => id.replace(/\\/g, '/').endsWith('/' + f))));
           if (!chunk) throw new Error(`first-page preload: no chunk for ${r.file}`);
           // in the order Vite's own preload would add them: each chunk, then what it imports, then its stylesheets
           const deps: string[] = [];
@@ -97,6 +97,7 @@ interface RouteLine {
 function readRoutes(file: string): RouteLine[] {
   const out: RouteLine[] = [];
   for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    // the page's module: a .vue file, or a .ts one named without its extension
     const m = /path: '([^']+)'.*import\('\.\/([^']+)'\)/.exec(line);
     if (m) out.push({ path: m[1], file: m[2], open: /\bopen: true\b/.test(line) });
   }
