@@ -20,15 +20,28 @@ export function dialogParts(): Promise<Parts> {
 
 /**
  * Runs `fn` with the parts: in the same turn once they are here, else in the order asked once they
- * arrive. When they can't be fetched (no network), `none` answers as if the user closed it.
+ * arrive. Until then a back key answers `none`, as it closes an open modal or sheet; so does a
+ * failed fetch (no network).
  */
 function withParts(fn: (p: Parts) => void, none: () => void) {
-  if (parts) fn(parts);
-  else
-    void dialogParts().then(fn, (e) => {
+  if (parts) return fn(parts);
+  let closed = false;
+  const onBack = () => {
+    closed = true;
+    none();
+  };
+  window.addEventListener('popstate', onBack, { once: true });
+  void dialogParts().then(
+    (p) => {
+      window.removeEventListener('popstate', onBack);
+      if (!closed) fn(p);
+    },
+    (e) => {
+      window.removeEventListener('popstate', onBack);
       console.error('[dialogs] not loaded', e);
-      none();
-    });
+      if (!closed) none();
+    },
+  );
 }
 
 export interface ToastOptions {
