@@ -1,6 +1,5 @@
 import { setUUID } from './common/store';
 import * as push from './platform/push';
-import { checkUpdate } from './platform/update';
 
 let pollTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -28,5 +27,9 @@ export function launch() {
  * hold one of the browser's few connections to the server while the first page's chunks and data wait.
  */
 export function afterFirstPage() {
-  void checkUpdate();
+  // its code too comes then, out of the first chunk
+  void import('./platform/update').then(
+    (m) => m.checkUpdate(),
+    (e) => console.log('[update] not loaded', e),
+  );
 }
