@@ -82,15 +82,50 @@ function endSignIn(sentToken: string) {
   });
 }
 
-/** The one road to the platform server; outcomes reach the page through the callbacks. */
-export function req<P extends Path>(o: ReqOptions<P>): void {
-  const body = { ...(o.data ?? {}), ...commonFields() };
-  if (o.showLoading !== false) showLoading({ title: o.loadingtext ?? '请稍候...', mask: true });
+interface Sent {
+  token: string;
+  answer: Promise<HttpResponse>;
+}
+
+/** Sends one request with the fields and headers of every request. */
+function send(url: Path, data: object | undefined, method = 'POST'): Sent {
+  const body = { ...(data ?? {}), ...commonFields() };
   const token = getToken();
   // The push secret goes with `deviceid`, so only this device can tie its push id to an account.
   const secret = getClientSecret();
   const header: Record<string, string> = { token, ...(secret ? { devicesecret: secret } : {}) };
-  request<ApiResult<DataOf<P>>>({ url: serverBase + '/api' + o.url, method: o.method ?? 'POST', data: body, header }).then(
+  return { token, answer: request({ url: serverBase + '/api' + url, method, data: body, header }) };
+}
+
+// Requests sent ahead of the page that will make them (the first page's data while its chunks are
+// still on the way), by path and body. The page's own `req` takes the answer instead of asking
+// again: once, within EARLY_MS, and only for the same sign-in.
+const EARLY_MS = 10_000;
+const early = new Map<string, Sent & { until: number }>();
+const earlyKey = (url: Path, data: object | undefined) => url + ' ' + JSON.stringify(data ?? {});
+
+/** Sends now a request a page is about to make with `req`; nothing is done with its answer until then. */
+export function reqEarly<P extends Path>(url: P, ...data: object extends BodyOf<P> ? [data?: SentBody<P>] : [data: SentBody<P>]): void {
+  const sent = send(url, data[0]);
+  // an answer no page takes (the page went elsewhere) fails quietly; the page that takes it hears of it
+  sent.answer.catch(() => undefined);
+  early.set(earlyKey(url, data[0]), { ...sent, until: Date.now() + EARLY_MS });
+}
+
+function takeEarly(url: Path, data: object | undefined, method: string | undefined): Sent | undefined {
+  if (method && method.toUpperCase() !== 'POST') return undefined;
+  const key = earlyKey(url, data);
+  const e = early.get(key);
+  if (!e) return undefined;
+  early.delete(key);
+  return e.until >= Date.now() && e.token === getToken() ? e : undefined;
+}
+
+/** The one road to the platform server; outcomes reach the page through the callbacks. */
+export function req<P extends Path>(o: ReqOptions<P>): void {
+  if (o.showLoading !== false) showLoading({ title: o.loadingtext ?? '请稍候...', mask: true });
+  const { token, answer } = takeEarly(o.url, o.data, o.method) ?? send(o.url, o.data, o.method);
+  (answer as Promise<HttpResponse<ApiResult<DataOf<P>>>>).then(
     (res) => {
       hideLoading();
       if (res.statusCode === 200) {

@@ -1,6 +1,5 @@
 import { setUUID } from './common/store';
 import * as push from './platform/push';
-import { checkUpdate } from './platform/update';
 
 let pollTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -21,5 +20,16 @@ export function startClientIdPoll(getId: () => string = () => push.getClientInfo
 export function launch() {
   push.startPush();
   startClientIdPoll();
-  void checkUpdate();
+}
+
+/**
+ * Once per start, when the first page is up: the update check. Asked for earlier, its request would
+ * hold one of the browser's few connections to the server while the first page's chunks and data wait.
+ */
+export function afterFirstPage() {
+  // its code too comes then, out of the first chunk
+  void import('./platform/update').then(
+    (m) => m.checkUpdate(),
+    (e) => console.log('[update] not loaded', e),
+  );
 }

@@ -1,3 +1,4 @@
+import { askHomeEarly } from './pages/homepage/early';
 import type { BarButton, RouteDef } from './platform/router';
 
 const t = (title: string, extra: Partial<RouteDef> = {}) => ({ bar: 'title' as const, title, ...extra });
@@ -9,17 +10,17 @@ const btn = (text: string, fontSize: string, color?: string): { button: BarButto
 export const routes: RouteDef[] = [
   { path: '/pages/login/startpage', ...def, open: true, load: () => import('./pages/login/startpage.vue') },
   { path: '/pages/login/login', ...own, open: true, load: () => import('./pages/login/login.vue') },
-  { path: '/pages/index/index', ...own, load: () => import('./pages/index/index.vue') },
+  { path: '/pages/index/index', ...own, early: askHomeEarly, load: () => import('./pages/index/tabs').then((m) => ({ default: m.shell })) },
   { path: '/pages/login/forget', ...own, open: true, load: () => import('./pages/login/forget.vue') },
   { path: '/pages/notice/notice', ...t('公告列表'), load: () => import('./pages/notice/notice.vue') },
   { path: '/pages/login/register', ...own, open: true, load: () => import('./pages/login/register.vue') },
-  { path: '/pages/homepage/homepage', ...def, load: () => import('./pages/homepage/homepage.vue') },
-  { path: '/pages/underway/underway', ...own, load: () => import('./pages/underway/underway.vue') },
+  { path: '/pages/homepage/homepage', ...def, load: () => import('./pages/index/tabs').then((m) => ({ default: m.homepage })) },
+  { path: '/pages/underway/underway', ...own, load: () => import('./pages/index/tabs').then((m) => ({ default: m.underway })) },
   { path: '/pages/commodity/success/success', ...t('支付结果', { noBack: true }), load: () => import('./pages/commodity/success/success.vue') },
-  { path: '/pages/mine/mine', ...def, load: () => import('./pages/mine/mine.vue') },
+  { path: '/pages/mine/mine', ...def, load: () => import('./pages/index/tabs').then((m) => ({ default: m.mine })) },
   { path: '/pages/mine/setup', ...t('设置中心'), load: () => import('./pages/mine/setup.vue') },
   { path: '/pages/webview/webview', ...def, open: true, load: () => import('./pages/webview/webview.vue') },
-  { path: '/pages/todo/todo', ...def, load: () => import('./pages/todo/todo.vue') },
+  { path: '/pages/todo/todo', ...def, load: () => import('./pages/index/tabs').then((m) => ({ default: m.todo })) },
   { path: '/pages/map/map', ...own, load: () => import('./pages/map/map.vue') },
   { path: '/pages/add_housekeeper/add_housekeeper', ...t('个人简历', btn('提交审核', '16px')), load: () => import('./pages/add_housekeeper/add_housekeeper.vue') },
   { path: '/pages/add_housekeeper/country_choice', ...t('国家/地区'), load: () => import('./pages/add_housekeeper/country_choice.vue') },

@@ -14,10 +14,10 @@ export function setupApp(app: App) {
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;
   app.config.globalProperties.$common = common;
-  // the tab components (each its own chunk) and the loading overlay
-  app.component('homepage', defineAsyncComponent(() => import('./pages/homepage/homepage.vue')));
-  app.component('underway', defineAsyncComponent(() => import('./pages/underway/underway.vue')));
-  app.component('mine', defineAsyncComponent(() => import('./pages/mine/mine.vue')));
-  app.component('todo', defineAsyncComponent(() => import('./pages/todo/todo.vue')));
+  // the tab components (in the tab shell's chunk) and the loading overlay
+  app.component('homepage', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.homepage)));
+  app.component('underway', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.underway)));
+  app.component('mine', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.mine)));
+  app.component('todo', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.todo)));
   app.component('loading-overlay', LoadingOverlay);
 }

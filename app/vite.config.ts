@@ -3,12 +3,20 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
+import { firstPagePreload } from './build/first-page.ts';
+import { iconFontFile } from './build/icon-font.ts';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Pictures named "/static/..." in templates stay plain addresses: each would otherwise become a
+    // module of one string, and one shared by several pages a chunk (a round trip) of its own.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant's parts and their styles come in with the templates that use them, not as one kit in the first chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant's icon font as a file of its own, fetched by the pages that draw an icon.
+    iconFontFile(),
+    // index.html starts the first page's chunks beside the main one.
+    firstPagePreload({ routes: 'pages.ts', entry: '/pages/login/startpage', login: '/pages/login/login', shell: '/pages/index/index' }),
     // Brotli and gzip copies next to each file, which the server hands out by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, include: /\.(js|css|html|svg|json|wav|mjs)$/ }),
   ],

@@ -2,7 +2,6 @@ import { gdMapKey, mapAppKey, serverBase } from '../config';
 import { req } from '../http_util';
 import { alert, showActionSheet, showToast } from '../platform/dialogs';
 import { fileAt, registerFile } from '../platform/http';
-import { scaleImage } from '../platform/media';
 import { makePhoneCall, openURL } from '../platform/phone';
 import { navigateTo, redirectTo } from '../platform/router';
 import { getSystemInfoSync } from '../platform/system';
@@ -162,7 +161,9 @@ export async function compress(path: string, limit: number): Promise<string> {
     const blob = await fileAt(path);
     if (!blob) return path;
     if (blob.size <= limit) return path;
-    // Chosen files are object URLs here, so the copy gets a path of its own.
+    // Chosen files are object URLs here, so the copy gets a path of its own. The picture code
+    // stays out of the first chunk.
+    const { scaleImage } = await import('../platform/media');
     return registerFile(await scaleImage(blob, 0.4, 0.1));
   } catch (e) {
     console.log('[compress] kept the original', e);

@@ -20,3 +20,11 @@ export function onAppVisibility(fn: (visible: boolean) => void) {
 export function hideSplash() {
   document.getElementById('splash')?.remove();
 }
+
+/**
+ * The stylesheets index.html started for the first page (build/first-page.ts) while the main chunk
+ * was still on its way; the first page waits for them so that it never shows unstyled.
+ */
+export function firstPageStyles(): Promise<unknown> | undefined {
+  return (window as { __firstPageStyles?: Promise<unknown> }).__firstPageStyles;
+}

@@ -1,8 +1,48 @@
-import { ActionSheet, closeToast, Dialog, showLoadingToast, showToast as vantToast } from 'vant';
-import 'vant/es/action-sheet/style/index';
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { createApp, h, ref } from 'vue';
+
+type Parts = typeof import('./dialog-parts');
+let parts: Parts | undefined;
+let partsLoading: Promise<Parts> | undefined;
+
+/** The modal's and the action sheet's code, fetched once; at once when already here. */
+export function dialogParts(): Promise<Parts> {
+  if (parts) return Promise.resolve(parts);
+  return (partsLoading ??= import('./dialog-parts').then(
+    (m) => (parts = m),
+    (e) => {
+      partsLoading = undefined;
+      throw e;
+    },
+  ));
+}
+
+/**
+ * Runs `fn` with the parts: in the same turn once they are here, else in the order asked once they
+ * arrive. Until then a back key answers `none`, as it closes an open modal or sheet; so does a
+ * failed fetch (no network).
+ */
+function withParts(fn: (p: Parts) => void, none: () => void) {
+  if (parts) return fn(parts);
+  let closed = false;
+  const onBack = () => {
+    closed = true;
+    none();
+  };
+  window.addEventListener('popstate', onBack, { once: true });
+  void dialogParts().then(
+    (p) => {
+      window.removeEventListener('popstate', onBack);
+      if (!closed) fn(p);
+    },
+    (e) => {
+      window.removeEventListener('popstate', onBack);
+      console.error('[dialogs] not loaded', e);
+      if (!closed) none();
+    },
+  );
+}
 
 export interface ToastOptions {
   title: string;
@@ -61,36 +101,38 @@ type DialogAction = 'confirm' | 'cancel';
  * (the back key) counts as cancelled.
  */
 function openDialog(props: Record<string, unknown>): Promise<DialogAction> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let answered = false;
-    const answer = (a: DialogAction) => {
-      if (answered) return;
-      answered = true;
-      resolve(a);
-    };
-    const app = createApp({
-      render: () =>
-        h(Dialog, {
-          ...props,
-          show: show.value,
-          teleport: null,
-          onConfirm: () => answer('confirm'),
-          onCancel: () => answer('cancel'),
-          'onUpdate:show': (v: boolean) => {
-            show.value = v;
-            if (!v) answer('cancel');
-          },
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
-  });
+  return new Promise((resolve) =>
+    withParts(({ Dialog }) => {
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const show = ref(true);
+      let answered = false;
+      const answer = (a: DialogAction) => {
+        if (answered) return;
+        answered = true;
+        resolve(a);
+      };
+      const app = createApp({
+        render: () =>
+          h(Dialog, {
+            ...props,
+            show: show.value,
+            teleport: null,
+            onConfirm: () => answer('confirm'),
+            onCancel: () => answer('cancel'),
+            'onUpdate:show': (v: boolean) => {
+              show.value = v;
+              if (!v) answer('cancel');
+            },
+            onClosed: () => {
+              app.unmount();
+              host.remove();
+            },
+          }),
+      });
+      app.mount(host);
+    }, () => resolve('cancel')),
+  );
 }
 
 /** A modal; resolves (and calls success) with which button was tapped. */
@@ -123,33 +165,38 @@ export function showActionSheet(o: {
   success?: (r: { tapIndex: number }) => void;
   fail?: () => void;
 }): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let picked = -1;
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: o.title,
-          actions: o.itemList.map((name) => ({ name })),
-          cancelText: o.cancelText ?? '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSelect: (_a: unknown, i: number) => {
-            picked = i;
-          },
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-            if (picked >= 0) o.success?.({ tapIndex: picked });
-            else o.fail?.();
-            resolve(picked);
-          },
-        }),
-    });
-    app.mount(host);
-  });
+  return new Promise((resolve) =>
+    withParts(({ ActionSheet }) => {
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const show = ref(true);
+      let picked = -1;
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            title: o.title,
+            actions: o.itemList.map((name) => ({ name })),
+            cancelText: o.cancelText ?? '取消',
+            closeOnClickAction: true,
+            teleport: 'body',
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onSelect: (_a: unknown, i: number) => {
+              picked = i;
+            },
+            onClosed: () => {
+              app.unmount();
+              host.remove();
+              if (picked >= 0) o.success?.({ tapIndex: picked });
+              else o.fail?.();
+              resolve(picked);
+            },
+          }),
+      });
+      app.mount(host);
+    }, () => {
+      o.fail?.();
+      resolve(-1);
+    }),
+  );
 }

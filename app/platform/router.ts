@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
 import { APP_NAME } from '../config';
+import { firstPageStyles } from './app';
 import { decodeQuery, encodeQuery, resolvePath, splitUrl, type Query } from './query';
 
 /** Page hooks a page may define as options (or register with the composables below). */
@@ -38,6 +39,8 @@ export interface RouteDef {
   /** opens without a sign-in (the entry, sign-in, registration and reset pages, the web viewer for the agreements) */
   open?: boolean;
   load: () => Promise<{ default: Component }>;
+  /** sends the page's first requests while its chunks are fetched (see reqEarly) */
+  early?: () => void;
 }
 
 // The app hands its route table in (setupApp) before the first navigation.
@@ -115,6 +118,7 @@ async function makeEntry(url: string, given?: Query): Promise<PageEntry> {
   const path = resolvePath(raw, cur ? cur.path : '/pages/login/startpage');
   const route = findRoute(path);
   if (!route) throw new Error(`页面不存在：${path}`);
+  route.early?.();
   const mod = await route.load();
   return {
     key: nextKey++,
@@ -311,6 +315,8 @@ export async function boot(opts: { useHistory?: boolean; signedIn?: () => boolea
       if (stack.length > 1) armGuard();
     });
   }
+  const styles = firstPageStyles();
+  if (styles) await styles;
   await reLaunch(start, query);
 }
 

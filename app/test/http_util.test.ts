@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Path } from '@lumora/contract';
-import { req } from '../http_util';
+import { req, reqEarly } from '../http_util';
 import * as dialogs from '../platform/dialogs';
 import * as router from '../platform/router';
 import { userRecord } from './fixtures';
@@ -172,5 +172,44 @@ describe('req body and headers', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     run(ANY);
     expect(show).toHaveBeenCalledWith({ title: '请稍候...', mask: true });
+  });
+});
+
+describe('requests sent ahead of their page', () => {
+  it('the page takes the early answer once, for the same sign-in; a failure no page took stays quiet', async () => {
+    signIn();
+    const server = fakeServer().ok(ANY, userRecord());
+    reqEarly(ANY);
+    expect(server.calls).toHaveLength(1);
+    const first = run();
+    await flushPromises();
+    expect(first).toEqual(['success:200', 'finish']);
+    // taken: the next asks again
+    run();
+    expect(server.calls).toHaveLength(2);
+    // another sign-in since: not the early answer
+    reqEarly(ANY);
+    signIn({ id: 8, utype: 0, phone: '13800000002' }, 'other');
+    run();
+    expect(server.calls.map((c) => c.headers.token)).toEqual(['tok', 'tok', 'tok', 'other']);
+    // sent early, never taken, no answer: nothing is heard of it
+    server.on('/index/index', { error: true });
+    reqEarly('/index/index');
+    await flushPromises();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('an early answer older than ten seconds is not taken', async () => {
+    signIn();
+    const server = fakeServer().ok(ANY, userRecord());
+    vi.useFakeTimers();
+    try {
+      reqEarly(ANY);
+      await vi.advanceTimersByTimeAsync(10_001);
+      run();
+      expect(server.calls).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

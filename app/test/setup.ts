@@ -1,7 +1,10 @@
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { dialogParts } from '../platform/dialogs';
 import { resetRouter } from '../platform/router';
 import { unmountAll } from './harness';
 
+// The app fetches the modal's code on the first modal; tests have it from the start, so a modal opens in the turn it is asked.
+beforeAll(() => dialogParts());
 beforeEach(() => {
   localStorage.clear();
 });

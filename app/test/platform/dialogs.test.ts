@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { alert, showModal } from '../../platform/dialogs';
 import { dialog } from '../home_data';
 
@@ -28,5 +28,23 @@ describe('modals', () => {
     expect(dialog()).toMatchObject({ text: '本机未安装指定的地图应用', buttons: ['确定'] });
     dialog()!.confirm();
     await a;
+  });
+});
+
+describe('a modal asked for before its code has arrived', () => {
+  it('opens once the code is here; a back key before that answers cancel and nothing opens later', async () => {
+    vi.resetModules();
+    const fresh = await import('../../platform/dialogs');
+    const shown = fresh.showModal({ title: '提示', content: '请选择您的地址~' });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await shown).toEqual({ confirm: false, cancel: true });
+    await fresh.dialogParts();
+    await flushPromises();
+    expect(dialog()).toBeNull();
+    const later = fresh.alert('本机未安装指定的地图应用');
+    await flushPromises();
+    expect(dialog()).toMatchObject({ text: '本机未安装指定的地图应用' });
+    dialog()!.confirm();
+    await later;
   });
 });

@@ -1,0 +1,13 @@
+import { getUserInfo, isLogin } from '../../common/store';
+import { reqEarly } from '../../http_util';
+
+/**
+ * The home tab's two loads, sent as the tab shell opens rather than once all four tabs' chunks have
+ * arrived. The tab still takes the user first and the home data after it, through its own requests.
+ * Only when the shell will show its tabs: signed in and with a phone (else it opens another page).
+ */
+export function askHomeEarly() {
+  if (!isLogin() || !getUserInfo()?.phone) return;
+  reqEarly('/user/get_users');
+  reqEarly('/index/index');
+}
