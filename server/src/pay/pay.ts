@@ -4,7 +4,7 @@ import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { Payable, PayKind, Services } from '../services.ts';
-import { userRecordById } from '../users/record.ts';
+import { userRecord } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
 import { makeNo } from './numbers.ts';
 
@@ -46,11 +46,11 @@ export async function payIndex(
 
   if (payType === PAY_TYPE.balance || payType === PAY_TYPE.notCash) {
     const part = payType === PAY_TYPE.balance ? 'balance_fen' : 'not_cash_fen';
-    await s.db.transaction().execute(async (trx) => {
+    const payer = await s.db.transaction().execute(async (trx) => {
       const o = await payableOf(s, trx, kind, orderNo, user.id);
       // Marking first: of two payments at once only one gets past this; the other debits nothing.
       if (!(await kind.markPaid(trx, orderNo, payType))) refuse(PAID);
-      await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
+      const debited = await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
       const now = nowText();
       await trx
         .insertInto('payments')
@@ -59,9 +59,11 @@ export async function payIndex(
           amount_fen: o.amount_fen, status: 'paid', created_at: now, paid_at: now,
         })
         .execute();
+      return debited;
     });
     await after(s, kind, orderNo);
-    return userRecordById(s, user.id);
+    // the balances as this payment left them
+    return userRecord(s, payer);
   }
 
   const provider = s.vendors.payments;

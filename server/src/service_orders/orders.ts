@@ -69,23 +69,21 @@ export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/plac
   const matchAunt = f.match_aunt ?? '';
 
   const now = nowText();
+  // A number already taken (eight random digits within one second) makes the insert do nothing: draw again.
   for (let i = 0; ; i++) {
-    const order_no = makeNo('S');
-    const taken = await db.selectFrom('service_orders').select('id').where('order_no', '=', order_no).executeTakeFirst();
-    if (taken) {
-      if (i > 5) throw new Error('no free order number');
-      continue;
-    }
-    return db
+    const placed = await db
       .insertInto('service_orders')
       .values({
-        order_no, user_id: user.id, proid: service.id, pro_name: service.name, name, phone, work_time: slot, work_hours: hours,
+        order_no: makeNo('S'), user_id: user.id, proid: service.id, pro_name: service.name, name, phone, work_time: slot, work_hours: hours,
         unit_price_fen: service.unitprice_fen, total_fen: service.unitprice_fen * hours, address, house_num: houseNum, location, note,
         match_aunt: matchAunt, service_status: SERVICE_STATUS.unpaid, receive_uid: 0, is_comments: 0, is_dueto: 0,
         created_at: now, updated_at: now,
       })
+      .onConflict((oc) => oc.column('order_no').doNothing())
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (placed) return placed;
+    if (i > 5) throw new Error('no free order number');
   }
 }
 
