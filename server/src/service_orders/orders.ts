@@ -120,7 +120,7 @@ export function findServiceOrder(conn: Conn, orderNo: string) {
   return conn.selectFrom('service_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
 }
 
-/** Bookings are paid through the cashier as "service"; once paid they are pushed to the housekeepers who may grab them. */
+/** Bookings are paid through the cashier as "service"; once paid they are pushed to the housekeepers who may grab them (grab.ts). */
 export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
   title: '家政服务',
   flowNote: '支付服务订单',
@@ -138,9 +138,10 @@ export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
   },
   async markPaid(trx: Trx, orderNo, payType) {
     const now = nowText();
+    // The push is owed from this commit on: it runs after it, and again after a restart if it never did.
     const r = await trx
       .updateTable('service_orders')
-      .set({ service_status: SERVICE_STATUS.paid, pay_type: payType, paid_at: now, updated_at: now })
+      .set({ service_status: SERVICE_STATUS.paid, pay_type: payType, paid_at: now, updated_at: now, push_due: 1 })
       .where('order_no', '=', orderNo)
       .where('service_status', '=', SERVICE_STATUS.unpaid)
       .executeTakeFirst();
