@@ -33,9 +33,19 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
     : q.where('receive_uid', '=', sql.lit(0)).where('service_status', '=', sql.lit(S.paid)).orderBy('id').limit(BATCH);
   const due = await q.execute();
   if (!due.length) return [];
-  // who hears of each is found before the commit, so that it stays short
+  // Who hears of each is found before the commit, so that it stays short; bookings of one
+  // customer for one service at one place have the same housekeepers, found once.
+  const found = new Map<string, Promise<number[]>>();
   const plans: { o: ServiceOrder; ids: number[] }[] = [];
-  for (const o of due) plans.push({ o, ids: o.service_status === S.paid && o.receive_uid === 0 ? await candidatesFor(s, o) : [] });
+  for (const o of due) {
+    if (o.service_status !== S.paid || o.receive_uid !== 0) {
+      plans.push({ o, ids: [] });
+      continue;
+    }
+    const key = `${o.user_id}:${o.proid}:${o.location}`;
+    if (!found.has(key)) found.set(key, candidatesFor(s, o));
+    plans.push({ o, ids: await found.get(key)! });
+  }
   const at = nowAt(s.clock);
   const mine = await s.db.transaction().execute(async (trx) => {
     const cleared = await trx
