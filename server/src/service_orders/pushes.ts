@@ -14,7 +14,7 @@ const BATCH = 50;
  * How long a payment's push waits for the payments after it: those within the window share one
  * commit, and the grab halls show a booking this much later at most (plus the run itself).
  */
-const WINDOW_MS = 10;
+const WINDOW_MS = 50;
 
 /**
  * Makes the pushes owed by paid bookings (`push_due`, set in the payment's own commit): records
