@@ -8,21 +8,20 @@ import type { ServiceOrder } from './tables.ts';
 
 type PushDeps = Pick<Services, 'db' | 'vendors' | 'rules' | 'clock' | 'log'>;
 const S = SERVICE_STATUS;
-/** At most this many bookings are pushed in one commit. */
+/** At most this many bookings are pushed in one run (a statement for their rows, one for their marks). */
 const BATCH = 50;
 /**
  * How long a payment's push waits for the payments after it: those within the window share one
- * commit, and the grab halls show a booking this much later at most (plus the run itself).
+ * run, and the grab halls show a booking this much later at most (plus the run itself).
  */
 const WINDOW_MS = 50;
 
 /**
  * Makes the pushes owed by paid bookings (`push_due`, set in the payment's own commit): records
- * each booking for its candidate housekeepers' grab halls and sends a notice to their devices.
- * Whoever clears a booking's mark records its pushes in the same commit, so each booking is
- * recorded once however many instances and sweeps run this at once. The bookings are those
+ * each booking for its candidate housekeepers' grab halls and sends a notice to their devices,
+ * once however many instances and sweeps run this at the same time. The bookings are those
  * numbered, or, without numbers, every open one still owed (a run that never came: the server
- * stopped right after the payment). Returns the bookings this call recorded, with their housekeepers.
+ * stopped right after the payment). Returns the bookings whose pushes this call made, with their housekeepers.
  */
 export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): Promise<{ order_id: number; user_ids: number[] }[]> {
   if (orderNos && !orderNos.length) return [];
@@ -33,8 +32,7 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
     : q.where('receive_uid', '=', sql.lit(0)).where('service_status', '=', sql.lit(S.paid)).orderBy('id').limit(BATCH);
   const due = await q.execute();
   if (!due.length) return [];
-  // Who hears of each is found before the commit, so that it stays short; bookings of one
-  // customer for one service at one place have the same housekeepers, found once.
+  // Bookings of one customer for one service at one place have the same housekeepers, found once.
   const found = new Map<string, Promise<number[]>>();
   const plans: { o: ServiceOrder; ids: number[] }[] = [];
   for (const o of due) {
@@ -46,25 +44,23 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
     if (!found.has(key)) found.set(key, candidatesFor(s, o));
     plans.push({ o, ids: await found.get(key)! });
   }
+  // First the halls' rows, then the marks: a booking whose mark is gone has its rows, and rows
+  // written twice (a run stopped between the two, or two runs at once) stay one, by their key.
+  // Two plain statements, no transaction: on PostgreSQL none has to run again for the payments
+  // committing meanwhile.
   const at = nowAt(s.clock);
-  const mine = await s.db.transaction().execute(async (trx) => {
-    const cleared = await trx
-      .updateTable('service_orders')
-      .set({ push_due: 0 })
-      .where('id', 'in', due.map((o) => o.id))
-      .where('push_due', '=', sql.lit(1))
-      .returning('id')
-      .execute();
-    const ids = new Set(cleared.map((r) => r.id));
-    const claimed = plans.filter((p) => ids.has(p.o.id) && p.ids.length);
-    for (const { o, ids: userIds } of claimed)
-      await trx
-        .insertInto('service_pushes')
-        .values(userIds.map((user_id) => ({ order_id: o.id, user_id, pushed_at: at })))
-        .onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing())
-        .execute();
-    return claimed;
-  });
+  const rows = plans.flatMap(({ o, ids }) => ids.map((user_id) => ({ order_id: o.id, user_id, pushed_at: at })));
+  if (rows.length) await s.db.insertInto('service_pushes').values(rows).onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing()).execute();
+  const cleared = await s.db
+    .updateTable('service_orders')
+    .set({ push_due: 0 })
+    .where('id', 'in', due.map((o) => o.id))
+    .where('push_due', '=', sql.lit(1))
+    .returning('id')
+    .execute();
+  // the notices go out from the run that cleared the mark: once
+  const ids = new Set(cleared.map((r) => r.id));
+  const mine = plans.filter((p) => ids.has(p.o.id) && p.ids.length);
   await notifyEach(
     s,
     mine.map(({ o, ids }) => ({
@@ -94,7 +90,7 @@ const queueOf = (s: PushDeps) => {
 
 /**
  * The push of a booking just paid, made shortly after the payment's answer: the payments of the
- * next few milliseconds are pushed with it in one commit. Should this run fail or never come, the
+ * next few milliseconds are pushed with it in one run. Should this run fail or never come, the
  * mark stays and the sweep makes the push.
  */
 export function pushSoon(s: PushDeps, orderNo: string): void {
