@@ -116,16 +116,16 @@ export function serviceOrderRecord(r: { rules: OrderRules; clock: Clock }, o: Se
   };
 }
 
-export function findServiceOrder(conn: Conn, orderNo: string) {
-  return conn.selectFrom('service_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
-}
-
 /** Bookings are paid through the cashier as "service"; once paid they are pushed to the housekeepers who may grab them (grab.ts). */
 export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
   title: '家政服务',
   flowNote: '支付服务订单',
   async find(s, conn, orderNo) {
-    const o = await findServiceOrder(conn, orderNo);
+    const o = await conn
+      .selectFrom('service_orders')
+      .select(['order_no', 'user_id', 'total_fen', 'service_status', 'is_dueto', 'work_time', 'created_at', 'pro_name'])
+      .where('order_no', '=', orderNo)
+      .executeTakeFirst();
     if (!o) return undefined;
     return {
       order_no: o.order_no,

@@ -100,8 +100,9 @@ export function pushSoon(s: PushDeps, orderNo: string): void {
 }
 
 function schedule(s: PushDeps, q: Queue) {
-  if (q.timer || q.run || !q.nos.size) return;
-  q.timer = setTimeout(() => runQueued(s, q), q.nos.size >= BATCH ? 0 : WINDOW_MS);
+  if (q.run || !q.nos.size) return;
+  if (q.nos.size >= BATCH) void runQueued(s, q);
+  else q.timer ??= setTimeout(() => runQueued(s, q), WINDOW_MS);
 }
 
 function runQueued(s: PushDeps, q: Queue): Promise<void> {
