@@ -4,7 +4,7 @@ import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { Payable, PayKind, Services } from '../services.ts';
-import { userRecordById } from '../users/record.ts';
+import { userRecord } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
 import { makeNo } from './numbers.ts';
 
@@ -31,6 +31,25 @@ async function after(s: Services, kind: PayKind, orderNo: string) {
   }
 }
 
+const paying = new WeakMap<object, Map<number, Promise<unknown>>>();
+/**
+ * Runs one user's balance payments on this instance one after another. The database keeps them
+ * right at once too, but on PostgreSQL payments from one balance at the same moment make each
+ * other run again and again; queued, each runs once.
+ */
+async function oneAtATime<T>(s: Services, userId: number, fn: () => Promise<T>): Promise<T> {
+  let queues = paying.get(s.db);
+  if (!queues) paying.set(s.db, (queues = new Map()));
+  const run = (queues.get(userId) ?? Promise.resolve()).then(fn, fn);
+  const tail = run.catch(() => undefined);
+  queues.set(userId, tail);
+  try {
+    return await run;
+  } finally {
+    if (queues.get(userId) === tail) queues.delete(userId);
+  }
+}
+
 /**
  * `/pay/index`: a balance pays at once (debit and order marked paid in one
  * transaction) and answers the updated user record; Alipay and WeChat Pay answer
@@ -46,22 +65,26 @@ export async function payIndex(
 
   if (payType === PAY_TYPE.balance || payType === PAY_TYPE.notCash) {
     const part = payType === PAY_TYPE.balance ? 'balance_fen' : 'not_cash_fen';
-    await s.db.transaction().execute(async (trx) => {
-      const o = await payableOf(s, trx, kind, orderNo, user.id);
-      // Marking first: of two payments at once only one gets past this; the other debits nothing.
-      if (!(await kind.markPaid(trx, orderNo, payType))) refuse(PAID);
-      await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
-      const now = nowText();
-      await trx
-        .insertInto('payments')
-        .values({
-          pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider: payType === PAY_TYPE.balance ? 'balance' : 'not_cash',
-          amount_fen: o.amount_fen, status: 'paid', created_at: now, paid_at: now,
-        })
-        .execute();
-    });
+    const payer = await oneAtATime(s, user.id, () =>
+      s.db.transaction().execute(async (trx) => {
+        const o = await payableOf(s, trx, kind, orderNo, user.id);
+        // Marking first: of two payments at once only one gets past this; the other debits nothing.
+        if (!(await kind.markPaid(trx, orderNo, payType))) refuse(PAID);
+        const debited = await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
+        const now = nowText();
+        await trx
+          .insertInto('payments')
+          .values({
+            pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider: payType === PAY_TYPE.balance ? 'balance' : 'not_cash',
+            amount_fen: o.amount_fen, status: 'paid', created_at: now, paid_at: now,
+          })
+          .execute();
+        return debited;
+      }),
+    );
     await after(s, kind, orderNo);
-    return userRecordById(s, user.id);
+    // the balances as this payment left them
+    return userRecord(s, payer);
   }
 
   const provider = s.vendors.payments;

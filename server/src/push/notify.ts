@@ -8,14 +8,32 @@ import type { PushNotice } from '../vendors/index.ts';
  * Returns the ids of the users whose device was online and got the notice.
  */
 export async function notifyHousekeepers(services: Pick<Services, 'db' | 'vendors'>, userIds: number[], notice: PushNotice): Promise<number[]> {
-  const ids = [...new Set(userIds.filter((n) => Number.isSafeInteger(n)))];
-  if (!ids.length) return [];
-  const rows = await takingOrders(services.db)
-    .select(['u.id', 'u.push_cid'])
-    .where('u.id', 'in', ids)
-    .where('u.push_cid', 'is not', null)
-    .execute();
-  const reached: number[] = [];
-  for (const r of rows) if (r.push_cid && (await services.vendors.push.send(r.push_cid, notice))) reached.push(r.id);
+  return (await notifyEach(services, [{ userIds, notice }]))[0];
+}
+
+/** Several notices, each to its own housekeepers, with one look-up of their devices; the reached ids of each. */
+export async function notifyEach(
+  services: Pick<Services, 'db' | 'vendors'>,
+  sends: readonly { userIds: readonly number[]; notice: PushNotice }[],
+): Promise<number[][]> {
+  const all = [...new Set(sends.flatMap((x) => x.userIds).filter((n) => Number.isSafeInteger(n)))];
+  const cids = new Map<number, string>();
+  if (all.length) {
+    const rows = await takingOrders(services.db)
+      .select(['u.id', 'u.push_cid'])
+      .where('u.id', 'in', all)
+      .where('u.push_cid', 'is not', null)
+      .execute();
+    for (const r of rows) if (r.push_cid) cids.set(r.id, r.push_cid);
+  }
+  const reached: number[][] = [];
+  for (const { userIds, notice } of sends) {
+    const got: number[] = [];
+    for (const id of new Set(userIds)) {
+      const cid = cids.get(id);
+      if (cid && (await services.vendors.push.send(cid, notice))) got.push(id);
+    }
+    reached.push(got);
+  }
   return reached;
 }

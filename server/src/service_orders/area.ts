@@ -1,17 +1,20 @@
 import type { Area } from '../area.ts';
 import serviceOrderRoutes from '../routes/service_orders.ts';
 import { serviceOrderParty } from './call_party.ts';
-import { pushPaidOrder } from './grab.ts';
 import { sweep } from './lifecycle.ts';
 import { serviceOrderKind } from './orders.ts';
+import { pushDueOrders, pushesSettled, pushOwed, pushSoon } from './pushes.ts';
 
 /** Booked services after the map: placing, paying ("service"), pushes and the grab, both sides' steps, reviews. */
 export const serviceOrdersArea: Area = {
   name: 'service_orders',
   routes: serviceOrderRoutes,
-  // once paid, a booking is pushed to the housekeepers who may grab it
-  payKinds: { service: { ...serviceOrderKind, afterPaid: async (s, orderNo) => void (await pushPaidOrder(s, orderNo)) } },
-  sweeper: { everyMs: 60_000, run: sweep },
+  // once paid, a booking is pushed to the housekeepers who may grab it, right after the payment's answer
+  payKinds: { service: { ...serviceOrderKind, afterPaid: (s, orderNo) => pushSoon(s, orderNo) } },
+  // the clock's sweep also makes any push still owed (its run never came: the server stopped)
+  sweeper: { everyMs: 60_000, run: async (s) => ({ ...(await sweep(s)), pushed: (await pushDueOrders(s)).length }) },
+  start: pushOwed,
+  stop: (s) => pushesSettled(s),
   // the customer and the housekeeper of a taken booking may call each other
   callParties: [serviceOrderParty],
 };

@@ -3,11 +3,9 @@ import type { User } from '../db/schema.ts';
 import { Answer, refuse } from '../refusal.ts';
 import { findNearby } from '../booking/nearby.ts';
 import { canTakeOrders, takingOrders } from '../booking/taking.ts';
-import { notifyHousekeepers } from '../push/notify.ts';
-import type { Services } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';
 import { parseLngLat } from '../booking/geo.ts';
-import { findServiceOrder, SERVICE_STATUS } from './orders.ts';
+import { SERVICE_STATUS } from './orders.ts';
 import { nowAt } from './rules.ts';
 import { sweep, type OrderDeps } from './lifecycle.ts';
 
@@ -29,29 +27,6 @@ export async function candidatesFor({ db, rules }: OrderDeps, o: { proid: number
     .limit(PUSH_LIMIT)
     .execute();
   return rows.map((r) => r.id);
-}
-
-/**
- * After a booking is paid: records it for the candidate housekeepers' grab halls and
- * pushes a notice to their devices. Returns who it was recorded for.
- */
-export async function pushPaidOrder(s: Pick<Services, 'db' | 'vendors' | 'rules' | 'clock'>, orderNo: string): Promise<number[]> {
-  const o = await findServiceOrder(s.db, orderNo);
-  if (!o || o.service_status !== S.paid || o.receive_uid !== 0) return [];
-  const ids = await candidatesFor(s, o);
-  if (!ids.length) return [];
-  const at = nowAt(s.clock);
-  await s.db
-    .insertInto('service_pushes')
-    .values(ids.map((user_id) => ({ order_id: o.id, user_id, pushed_at: at })))
-    .onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing())
-    .execute();
-  await notifyHousekeepers(s, ids, {
-    title: '新订单',
-    content: `${o.pro_name}（${o.work_hours}小时）${o.work_time}，快去抢单吧`,
-    payload: { kind: 'service', order_id: o.id },
-  });
-  return ids;
 }
 
 /** `/push/index`: the open bookings pushed to this housekeeper, newest push first. */

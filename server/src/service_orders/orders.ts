@@ -69,23 +69,21 @@ export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/plac
   const matchAunt = f.match_aunt ?? '';
 
   const now = nowText();
+  // A number already taken (eight random digits within one second) makes the insert do nothing: draw again.
   for (let i = 0; ; i++) {
-    const order_no = makeNo('S');
-    const taken = await db.selectFrom('service_orders').select('id').where('order_no', '=', order_no).executeTakeFirst();
-    if (taken) {
-      if (i > 5) throw new Error('no free order number');
-      continue;
-    }
-    return db
+    const placed = await db
       .insertInto('service_orders')
       .values({
-        order_no, user_id: user.id, proid: service.id, pro_name: service.name, name, phone, work_time: slot, work_hours: hours,
+        order_no: makeNo('S'), user_id: user.id, proid: service.id, pro_name: service.name, name, phone, work_time: slot, work_hours: hours,
         unit_price_fen: service.unitprice_fen, total_fen: service.unitprice_fen * hours, address, house_num: houseNum, location, note,
         match_aunt: matchAunt, service_status: SERVICE_STATUS.unpaid, receive_uid: 0, is_comments: 0, is_dueto: 0,
         created_at: now, updated_at: now,
       })
+      .onConflict((oc) => oc.column('order_no').doNothing())
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (placed) return placed;
+    if (i > 5) throw new Error('no free order number');
   }
 }
 
@@ -118,16 +116,16 @@ export function serviceOrderRecord(r: { rules: OrderRules; clock: Clock }, o: Se
   };
 }
 
-export function findServiceOrder(conn: Conn, orderNo: string) {
-  return conn.selectFrom('service_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
-}
-
-/** Bookings are paid through the cashier as "service"; once paid they are pushed to the housekeepers who may grab them. */
+/** Bookings are paid through the cashier as "service"; once paid they are pushed to the housekeepers who may grab them (grab.ts). */
 export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
   title: '家政服务',
   flowNote: '支付服务订单',
   async find(s, conn, orderNo) {
-    const o = await findServiceOrder(conn, orderNo);
+    const o = await conn
+      .selectFrom('service_orders')
+      .select(['order_no', 'user_id', 'total_fen', 'service_status', 'is_dueto', 'work_time', 'created_at', 'pro_name'])
+      .where('order_no', '=', orderNo)
+      .executeTakeFirst();
     if (!o) return undefined;
     return {
       order_no: o.order_no,
@@ -140,9 +138,10 @@ export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
   },
   async markPaid(trx: Trx, orderNo, payType) {
     const now = nowText();
+    // The push is owed from this commit on: it runs after it, and again after a restart if it never did.
     const r = await trx
       .updateTable('service_orders')
-      .set({ service_status: SERVICE_STATUS.paid, pay_type: payType, paid_at: now, updated_at: now })
+      .set({ service_status: SERVICE_STATUS.paid, pay_type: payType, paid_at: now, updated_at: now, push_due: 1 })
       .where('order_no', '=', orderNo)
       .where('service_status', '=', SERVICE_STATUS.unpaid)
       .executeTakeFirst();

@@ -31,6 +31,8 @@ export interface ServiceOrdersTable {
   is_comments: number;
   /** unpaid orders: 0 still payable, 1 expired */
   is_dueto: number;
+  /** 1 from the payment until the booking's push to the housekeepers is made (only an open booking's counts) */
+  push_due: ColumnType<number, number | undefined, number>;
   /** when it was grabbed, submitted as done, and confirmed (or cancelled) */
   taken_at: ColumnType<string | null, string | null | undefined, string | null>;
   submitted_at: ColumnType<string | null, string | null | undefined, string | null>;

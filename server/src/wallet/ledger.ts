@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
+import type { User } from '../db/schema.ts';
 import type { BalancePart } from './tables.ts';
 import { refuse } from '../refusal.ts';
 
@@ -21,7 +22,7 @@ const NOTES: Record<string, string> = {
  * Moves money into (fen > 0) or out of (fen < 0) one balance part of a user:
  * the balance changes and its ledger row is written in the caller's transaction.
  * Refuses ("余额不足") instead of letting the part go below zero; the caller's
- * transaction then rolls back whatever else it did.
+ * transaction then rolls back whatever else it did. Answers the user's row as the move left it.
  */
 export async function move(
   trx: Trx,
@@ -31,7 +32,7 @@ export async function move(
   kind: string,
   orderNo = '',
   note = '',
-): Promise<void> {
+): Promise<User> {
   if (!Number.isSafeInteger(fen) || fen === 0) throw new Error(`ledger: bad amount ${fen}`);
   if (!PARTS.includes(part)) throw new Error(`ledger: bad part ${part}`);
   // Conditional: the part may only end at zero or above.
@@ -40,12 +41,14 @@ export async function move(
     .set(part === 'balance_fen' ? { balance_fen: sql`balance_fen + ${fen}` } : { not_cash_fen: sql`not_cash_fen + ${fen}` })
     .where('id', '=', userId)
     .where(part, '>=', -fen)
+    .returningAll()
     .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse('余额不足');
+  if (!r) return refuse('余额不足');
   await trx
     .insertInto('wallet_ledger')
     .values({ user_id: userId, part, fen, kind, order_no: orderNo, note: note || NOTES[kind] || '', created_at: nowText() })
     .execute();
+  return r;
 }
 
 /** Opening balances (demo accounts, test accounts), through the ledger like any other money. */

@@ -92,6 +92,17 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     phone.ws.terminate();
   });
 
+  it('one booking paid through both at once, several times each: paid once, debited once', async () => {
+    const c = await signedIn(a, { certification: 1, balance_fen: 100_000 });
+    const o = await booking(a, c.token);
+    const both = await Promise.all([a, b, a, b].map((app) => call(app, '/pay/index', { order_no: o.order_no, pay_type: 3, attach: 'service' }, c.token)));
+    expect(both.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(both.filter((r) => r.code !== 200).every((r) => r.msg === '订单已支付，请勿重复支付')).toBe(true);
+    const u = await a.services.db.selectFrom('users').select('balance_fen').where('id', '=', c.user.id).executeTakeFirstOrThrow();
+    expect(u.balance_fen).toBe(100_000 - 18_000);
+    expect(await ledgerMismatches(a.services.db)).toEqual([]);
+  });
+
   it('a sweep tick started on both at once runs on one; sweeps overlapping anyway expire each due booking once', async () => {
     const c = await signedIn(a, { certification: 1 });
     const due = await Promise.all(Array.from({ length: 6 }, (_, i) => booking(i % 2 ? a : b, c.token)));

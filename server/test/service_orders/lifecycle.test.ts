@@ -4,6 +4,7 @@ import { nowText } from '../../src/db/index.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { signNotice } from '../../src/sandbox/payments.ts';
 import { sweep } from '../../src/service_orders/lifecycle.ts';
+import { pushDueOrders, pushesSettled } from '../../src/service_orders/pushes.ts';
 import { mayCancelBefore } from '../../src/service_orders/rules.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
@@ -51,6 +52,8 @@ async function paidOrder(c: { token: string }, over: Record<string, unknown> = {
   const o = await place(c.token, over);
   const r = await pay(c.token, o.order_no, pay_type);
   expect(r.code, r.msg).toBe(200);
+  // the push follows the payment's answer
+  await pushesSettled(app.services);
   return o;
 }
 const orderRow = (id: number) => db().selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
@@ -100,8 +103,31 @@ describe('pushing a paid booking', () => {
     const notice = { provider: 'alipay', pay_no: p.pay_no, provider_txn: 'T1', total_fen: p.amount_fen, trade_status: 'SUCCESS', paid_at: nowText() };
     const res = await app.inject({ method: 'POST', url: '/sandbox/pay/notify', payload: signNotice(app.services.secrets.paySigningKey, notice as any) });
     expect(res.json()).toMatchObject({ code: 200, data: { outcome: 'paid' } });
+    await pushesSettled(app.services);
     const hall = await call(app, '/push/index', {}, h.token);
     expect(hall.data.some((x: any) => x.order_id === o.id)).toBe(true);
+  });
+  it('a push still owed when the server stopped right after the payment is made once, however many runs look for it', async () => {
+    const near = await housekeeper({ push_cid: 'c'.repeat(32) });
+    const c = await customer();
+    const o = await paidOrder(c);
+    const sent: string[] = [];
+    const send = app.services.vendors.push.send;
+    app.services.vendors.push.send = async (cid, n) => (sent.push(cid + ':' + (n.payload as { order_id: number }).order_id), true);
+    try {
+      // as the payment's commit left it: paid, the push owed, none made
+      await db().deleteFrom('service_pushes').where('order_id', '=', o.id).execute();
+      await db().updateTable('service_orders').set({ push_due: 1 }).where('id', '=', o.id).execute();
+      const runs = await Promise.all([pushDueOrders(app.services), pushDueOrders(app.services), pushDueOrders(app.services, [o.order_no])]);
+      expect(runs.flat().filter((r) => r.order_id === o.id)).toHaveLength(1);
+      const pushed = await db().selectFrom('service_pushes').select('user_id').where('order_id', '=', o.id).execute();
+      expect(pushed.map((p) => p.user_id)).toContain(near.user.id);
+      expect(sent.filter((x) => x === 'c'.repeat(32) + ':' + o.id)).toHaveLength(1);
+      expect((await orderRow(o.id))!.push_due).toBe(0);
+      expect(await pushDueOrders(app.services)).toEqual([]);
+    } finally {
+      app.services.vendors.push.send = send;
+    }
   });
 });
 
