@@ -1,4 +1,4 @@
-import type { Conn } from '../db/index.ts';
+import { sql, type Conn } from '../db/index.ts';
 import { boxAround, distanceM, type Box } from './geo.ts';
 import { takingOrders } from './taking.ts';
 
@@ -34,17 +34,26 @@ function candidates(db: Conn, q: NearbyQuery) {
   return s;
 }
 
-/** ... of them, those whose position is in the box, found through the spatial index `users_geo`. */
+// The index of those who can take orders (`users_spots`) is ordered by bands of latitude this wide
+// (1/100 degree, about 1.1 km), then by longitude: the same expression as the index's, to the letter.
+const BANDS_PER_DEGREE = 100;
+const band = sql<number>`floor(${sql.ref('u.lat')} * ${sql.lit(BANDS_PER_DEGREE)})`;
+// the same in numbers: the database multiplies and rounds down doubles as this does
+const bandOf = (lat: number) => Math.floor(lat * BANDS_PER_DEGREE);
+
+/**
+ * ... of them, those whose position is in the box: for each band it crosses, one run of the
+ * index along the box's longitudes, which holds the positions (no user row is read).
+ */
 function candidatesIn(db: Conn, q: NearbyQuery, box: Box) {
-  return candidates(db, q).where('u.id', 'in', (eb) =>
-    eb
-      .selectFrom('users_geo as g')
-      .select('g.id')
-      .where('g.max_lat', '>=', box.south)
-      .where('g.min_lat', '<=', box.north)
-      .where('g.max_lng', '>=', box.west)
-      .where('g.min_lng', '<=', box.east),
-  );
+  const bands: number[] = [];
+  for (let b = bandOf(box.south); b <= bandOf(box.north); b++) bands.push(b);
+  return candidates(db, q)
+    .where(band, 'in', bands)
+    .where('u.lng', '>=', box.west)
+    .where('u.lng', '<=', box.east)
+    .where('u.lat', '>=', box.south)
+    .where('u.lat', '<=', box.north);
 }
 
 type Spot = { id: number; lat: number; lng: number; distance: number };

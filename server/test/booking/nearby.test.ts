@@ -28,9 +28,36 @@ describe('the nearby search', () => {
     await db.updateTable('users').set({ lat: null, lng: null }).where('id', '=', h.id).execute();
     expect(await near(39.905, 116.408)).toEqual([]);
     await db.updateTable('users').set({ lat: 39.9042, lng: 116.4074 }).where('id', '=', h.id).execute();
+    expect(await near(39.905, 116.408)).toEqual([h.id]);
+    // gone the moment work is switched off, the audit lost or the account closed; back when restored
+    for (const change of [{ work_status: 0 }, { auditstatus: 1 }, { deleted_at: '2027-01-01 00:00:00' }] as const) {
+      await db.updateTable('users').set(change).where('id', '=', h.id).execute();
+      expect(await near(39.905, 116.408)).toEqual([]);
+      await db.updateTable('users').set({ work_status: 1, auditstatus: 2, deleted_at: null }).where('id', '=', h.id).execute();
+      expect(await near(39.905, 116.408)).toEqual([h.id]);
+    }
     await db.deleteFrom('housekeeper_services').where('user_id', '=', h.id).execute();
+    expect(await near(39.905, 116.408)).toEqual([]);
     await db.deleteFrom('users').where('id', '=', h.id).execute();
-    expect(await db.selectFrom('users_geo').select('id').execute()).toEqual([]);
+  });
+
+  it('finds those on the edges of the latitude bands it reads, either side of the equator', async () => {
+    const ids: number[] = [];
+    // on a band's edge, a hair either side of it, and across zero, where rounding down and toward zero differ
+    const lats = [31.23, 31.2299999, 31.2300001, 31.24, 31.2199999, 0, -0.0000001, 0.0000001, -0.01, -0.0099999, 0.01];
+    for (const [i, lat] of lats.entries()) {
+      const u = await createUser(db, { phone: '1350000' + String(i).padStart(4, '0'), utype: 1, auditstatus: 2, work_status: 1, lat, lng: 121.4737 + i * 1e-5 });
+      await offerServices(db, u.id, [1]);
+      ids.push(u.id);
+    }
+    for (const [lat, r] of [[31.23, 200], [31.235, 1113], [31.225, 560], [0, 300], [-0.005, 1113], [0.005, 560]] as const) {
+      const q = { serviceId: 1, lat, lng: 121.4737, radiusM: r };
+      const a = await findNearby(db, q);
+      expect(a).toEqual(await findNearbyByScan(db, q));
+      expect(a.length).toBeGreaterThan(0);
+    }
+    await db.deleteFrom('housekeeper_services').where('user_id', 'in', ids).execute();
+    await db.deleteFrom('users').where('id', 'in', ids).execute();
   });
 
   it('answers what reading every housekeeper answers, nearest first, across the widening boxes', async () => {
