@@ -30,9 +30,8 @@ export async function bookableService(db: Conn, id: number) {
   return s!;
 }
 
-/** The booking map's answer: the nearby housekeepers and the service's hourly price. */
-export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
-  const service = await bookableService(db, q.serviceId);
+/** The nearby housekeepers as the booking map shows them: blurred, masked, scored, nearest first. */
+export async function nearbyList(db: Conn, q: NearbyQuery) {
   const found = await findNearby(db, q);
   const scores = await scoresOf(db, found.map((h) => h.id));
   const list = found.map((h) => {
@@ -54,5 +53,15 @@ export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
   });
   // nearest first by what is shown, so the order tells no more than the distances
   list.sort((a, b) => a.distance - b.distance || a.uid - b.uid);
-  return { unitprice: fenToYuan(service.unitprice_fen), list };
+  return list;
+}
+export type NearbyList = Awaited<ReturnType<typeof nearbyList>>;
+
+/**
+ * The booking map's answer: the nearby housekeepers and the service's hourly price. `search`
+ * makes the list (in this thread unless given: see nearby_pool.ts).
+ */
+export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: (q: NearbyQuery) => Promise<NearbyList> = (q) => nearbyList(db, q)) {
+  const service = await bookableService(db, q.serviceId);
+  return { unitprice: fenToYuan(service.unitprice_fen), list: await search(q) };
 }

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate, openDb, type Db } from '../../src/db/index.ts';
+import { nearbyList } from '../../src/booking/around.ts';
+import { NearbyPool } from '../../src/booking/nearby_pool.ts';
+import { offerServices } from '../../src/booking/offers.ts';
+import { createUser } from '../../src/users/users.ts';
+
+// threads read a database file of their own connection: not an in-memory one
+let dir: string;
+let db: Db;
+let pool: NearbyPool;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-nearby-'));
+  db = openDb(path.join(dir, 'lumora.db'));
+  await migrate(db);
+  await db.insertInto('services').values({ id: 1, grp: 1, name: '日常保洁', thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: 1, enabled: 1 }).execute();
+  pool = (await NearbyPool.open(db, 2))!;
+});
+afterAll(async () => {
+  await pool?.close();
+  await db.destroy();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the nearby search in threads', () => {
+  it('stays in this thread for an in-memory database', async () => {
+    const mem = openDb(':memory:');
+    expect(await NearbyPool.open(mem)).toBeNull();
+    await mem.destroy();
+  });
+
+  it('answers what this thread answers, and sees each change the moment it is committed', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const u = await createUser(db, { phone: '1370000' + String(i).padStart(4, '0'), utype: 1, auditstatus: 2, work_status: 1, lat: 31.2304 + i * 0.0003, lng: 121.4737 - i * 0.0002 });
+      await offerServices(db, u.id, [1]);
+      ids.push(u.id);
+    }
+    const q = { serviceId: 1, lat: 31.2304, lng: 121.4737 };
+    // the first searches run here while the threads start
+    expect(await pool.search(q)).toEqual(await nearbyList(db, q));
+    for (let t = 0; pool.threadsUp < 2 && t < 300; t++) await new Promise((r) => setTimeout(r, 50));
+    expect(pool.threadsUp).toBe(2);
+    const all = await Promise.all(Array.from({ length: 6 }, () => pool.search(q)));
+    for (const l of all) expect(l).toEqual(await nearbyList(db, q));
+    expect(all[0].map((h) => h.uid)).toEqual(ids);
+    // switched off, and the next search leaves her out, in whichever thread it runs
+    await db.updateTable('users').set({ work_status: 0 }).where('id', '=', ids[0]).execute();
+    for (const l of await Promise.all([pool.search(q), pool.search(q)])) expect(l.map((h) => h.uid)).toEqual(ids.slice(1));
+    await db.updateTable('users').set({ auditstatus: 1 }).where('id', '=', ids[1]).execute();
+    for (const l of await Promise.all([pool.search(q), pool.search(q)])) expect(l.map((h) => h.uid)).toEqual(ids.slice(2));
+  });
+});
