@@ -10,9 +10,15 @@ import type { NearbyQuery } from './nearby.ts';
 // this thread does, since a thread does not inherit the loader it was started with.
 const TS = import.meta.url.endsWith('.ts');
 const ENTRY = new URL('./nearby_worker' + (TS ? '.ts' : '.js'), import.meta.url).href;
-const BOOT = TS
-  ? `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((t) => { t.register(); return import(${JSON.stringify(ENTRY)}); })`
-  : `import(${JSON.stringify(ENTRY)})`;
+const BOOT = TS ? withTsx() : `import(${JSON.stringify(ENTRY)})`;
+function withTsx(): string | null {
+  try {
+    return `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((t) => { t.register(); return import(${JSON.stringify(ENTRY)}); })`;
+  } catch {
+    // sources run by another loader: the search stays in the request's thread
+    return null;
+  }
+}
 
 type Pending = { q: NearbyQuery; resolve: (l: NearbyList) => void; reject: (e: Error) => void };
 type Slot = { w: Worker; ready: boolean; pending: Map<number, Pending> };
@@ -41,14 +47,14 @@ export class NearbyPool {
 
   /** A pool over the database's file; null where the search stays in the request's thread. */
   static async open(db: Db, size = defaultSize()): Promise<NearbyPool | null> {
-    if (isPostgres(db) || size < 1) return null;
+    if (isPostgres(db) || size < 1 || !BOOT) return null;
     const rows = (await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db)).rows;
     const file = rows[0]?.file;
     return file ? new NearbyPool(db, file, size) : null;
   }
 
   private spawn() {
-    const slot: Slot = { w: new Worker(BOOT, { eval: true, workerData: { file: this.file } }), ready: false, pending: new Map() };
+    const slot: Slot = { w: new Worker(BOOT!, { eval: true, workerData: { file: this.file } }), ready: false, pending: new Map() };
     this.slots.push(slot);
     slot.w.on('message', (m: { ready?: true; id?: number; list?: NearbyList; error?: string }) => {
       if (m.ready) return void (slot.ready = true);
