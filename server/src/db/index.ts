@@ -38,6 +38,7 @@ export function openDb(file: string): Db {
   const statements = new StatementCache(sqlite);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   caches.set(db, statements);
+  unchangedReads.set(db, new UnchangedReads(sqlite, statements));
   return db;
 }
 
@@ -58,6 +59,8 @@ export class StatementCache implements SqliteDatabase {
   get size() {
     return this.kept.size;
   }
+  /** Statements that may change data, counted as they are handed out to run (Kysely prepares each time it runs). */
+  writes = 0;
   prepare(text: string) {
     let st = this.kept.get(text);
     if (st) this.kept.delete(text);
@@ -66,12 +69,68 @@ export class StatementCache implements SqliteDatabase {
       if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
     }
     this.kept.set(text, st);
+    if (!st.readonly) this.writes++;
     return st;
   }
   close() {
     this.kept.clear();
     this.sqlite.close();
   }
+}
+
+/**
+ * Reads kept while the database is unchanged: any statement of this connection that may write
+ * (counted as it is handed out, before it runs, so an open transaction's writes count too) or a
+ * commit by another connection (an operator command: SQLite's data_version) drops them all.
+ * A value is kept under the mark taken before it was read, so a write during the read drops it.
+ */
+export class UnchangedReads {
+  private readonly kept = new Map<string, unknown>();
+  private writes = -1;
+  private version = -1;
+  /** bumped each time the kept reads are dropped */
+  private generation = 0;
+  private readonly dataVersion: Database.Statement;
+  constructor(
+    private readonly sqlite: Database.Database,
+    private readonly statements: StatementCache,
+    readonly max = 10_000,
+  ) {
+    this.dataVersion = sqlite.prepare('pragma data_version').pluck();
+  }
+  get size() {
+    return this.kept.size;
+  }
+  async read<T>(key: string, load: () => Promise<T>): Promise<T> {
+    if (this.sqlite.inTransaction) return load();
+    const version = this.dataVersion.get() as number;
+    if (version !== this.version || this.statements.writes !== this.writes) {
+      this.kept.clear();
+      this.generation++;
+      this.version = version;
+      this.writes = this.statements.writes;
+    }
+    if (this.kept.has(key)) return this.kept.get(key) as T;
+    const mark = this.writes;
+    const generation = this.generation;
+    const value = await load();
+    if (this.statements.writes === mark && this.generation === generation) {
+      if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(key, value);
+    }
+    return value;
+  }
+}
+const unchangedReads = new WeakMap<Db, UnchangedReads>();
+
+/**
+ * `load()`, or what it answered for `key` since the database last changed. Only for reads whose
+ * answer depends on the data alone (no clock), and whose value nobody changes. Inside a
+ * transaction, and on PostgreSQL (where other instances write), it always loads.
+ */
+export function readUnchanged<T>(db: Conn, key: string, load: () => Promise<T>): Promise<T> {
+  const r = unchangedReads.get(db as Db);
+  return r ? r.read(key, load) : load();
 }
 
 const caches = new WeakMap<Db, StatementCache>();
@@ -105,10 +164,10 @@ export async function migrate(db: Db): Promise<void> {
   if (error) throw error;
 }
 
+const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
 export function nowText(d = new Date()): string {
   // Local wall-clock time "YYYY-MM-DD HH:mm:ss", which is what the app shows.
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 export { sql };
