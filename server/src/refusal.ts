@@ -30,3 +30,28 @@ export class Answer<T = unknown> {
     readonly msg = '操作成功',
   ) {}
 }
+
+/**
+ * Data already written as JSON text, holding a `T`: answered as it is, with no second
+ * serialization (see makeApi). `T` types the text for the handler's contract, so text of
+ * another shape does not pass for it.
+ */
+export class JsonText<T = unknown> {
+  /** what the text holds: for the compiler only */
+  declare readonly holds: T;
+  constructor(readonly text: string) {}
+
+  static of<T>(data: T): JsonText<T> {
+    return new JsonText<T>(JSON.stringify(data));
+  }
+
+  /** A record whose fields are values, or JSON texts of their own, written as JSON.stringify would. */
+  static record<T extends object>(fields: { [K in keyof T]: T[K] | JsonText<T[K]> }): JsonText<T> {
+    let s = '';
+    for (const [k, v] of Object.entries(fields)) {
+      const text = v instanceof JsonText ? v.text : JSON.stringify(v);
+      if (text !== undefined) s += (s ? ',' : '{') + JSON.stringify(k) + ':' + text;
+    }
+    return new JsonText<T>(s ? s + '}' : '{}');
+  }
+}

@@ -1,5 +1,5 @@
 import type { Conn } from '../db/index.ts';
-import { refuse } from '../refusal.ts';
+import { JsonText, refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from './geo.ts';
 import { maskPhone } from '../users/phone.ts';
@@ -57,11 +57,14 @@ export async function nearbyList(db: Conn, q: NearbyQuery) {
 }
 export type NearbyList = Awaited<ReturnType<typeof nearbyList>>;
 
+/** The list as JSON text, as the threads of nearby_pool.ts hand it back. */
+export const nearbyListText = async (db: Conn, q: NearbyQuery) => JsonText.of(await nearbyList(db, q));
+
 /**
  * The booking map's answer: the nearby housekeepers and the service's hourly price. `search`
- * makes the list (in this thread unless given: see nearby_pool.ts).
+ * makes the list's text (in this thread unless given: see nearby_pool.ts).
  */
-export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: (q: NearbyQuery) => Promise<NearbyList> = (q) => nearbyList(db, q)) {
+export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: (q: NearbyQuery) => Promise<JsonText<NearbyList>> = (q) => nearbyListText(db, q)) {
   const service = await bookableService(db, q.serviceId);
-  return { unitprice: fenToYuan(service.unitprice_fen), list: await search(q) };
+  return JsonText.record({ unitprice: fenToYuan(service.unitprice_fen), list: await search(q) });
 }

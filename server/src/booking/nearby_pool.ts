@@ -3,7 +3,8 @@ import { Worker } from 'node:worker_threads';
 import { sql, type Db } from '../db/index.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { Services } from '../services.ts';
-import { nearbyList, type NearbyList } from './around.ts';
+import { JsonText } from '../refusal.ts';
+import { nearbyListText, type NearbyList } from './around.ts';
 import type { NearbyQuery } from './nearby.ts';
 
 // The thread's first code: run from TypeScript sources (as the server is), it loads them the way
@@ -20,7 +21,7 @@ function withTsx(): string | null {
   }
 }
 
-type Pending = { q: NearbyQuery; resolve: (l: NearbyList) => void; reject: (e: Error) => void };
+type Pending = { q: NearbyQuery; resolve: (l: JsonText<NearbyList>) => void; reject: (e: Error) => void };
 type Slot = { w: Worker; ready: boolean; pending: Map<number, Pending> };
 
 /**
@@ -56,19 +57,19 @@ export class NearbyPool {
   private spawn() {
     const slot: Slot = { w: new Worker(BOOT!, { eval: true, workerData: { file: this.file } }), ready: false, pending: new Map() };
     this.slots.push(slot);
-    slot.w.on('message', (m: { ready?: true; id?: number; list?: NearbyList; error?: string }) => {
+    slot.w.on('message', (m: { ready?: true; id?: number; text?: string; error?: string }) => {
       if (m.ready) return void (slot.ready = true);
       const p = slot.pending.get(m.id!);
       if (!p) return;
       slot.pending.delete(m.id!);
       if (m.error !== undefined) p.reject(new Error(m.error));
-      else p.resolve(m.list!);
+      else p.resolve(new JsonText<NearbyList>(m.text!));
     });
     const gone = () => {
       const at = this.slots.indexOf(slot);
       if (at >= 0) this.slots.splice(at, 1);
       // what it had not answered is searched here
-      for (const p of slot.pending.values()) nearbyList(this.db, p.q).then(p.resolve, p.reject);
+      for (const p of slot.pending.values()) nearbyListText(this.db, p.q).then(p.resolve, p.reject);
       slot.pending.clear();
     };
     slot.w.on('error', gone);
@@ -80,15 +81,15 @@ export class NearbyPool {
     return this.slots.filter((s) => s.ready).length;
   }
 
-  /** The list for `q`, from the least busy thread. */
-  search(q: NearbyQuery): Promise<NearbyList> {
+  /** The list for `q` as JSON text (a string crosses threads whole, unlike a list of records), from the least busy thread. */
+  search(q: NearbyQuery): Promise<JsonText<NearbyList>> {
     if (!this.started && !this.closed) {
       this.started = true;
       for (let i = 0; i < this.size; i++) this.spawn();
     }
     let best: Slot | undefined;
     for (const s of this.slots) if (s.ready && (!best || s.pending.size < best.pending.size)) best = s;
-    if (!best || this.closed) return nearbyList(this.db, q);
+    if (!best || this.closed) return nearbyListText(this.db, q);
     const id = this.next++;
     const slot = best;
     return new Promise((resolve, reject) => {
@@ -121,8 +122,8 @@ export const nearbyPools = {
     pools.delete(s);
   },
   /** The search of server `s`: in its pool's threads, else in this one. */
-  searchOf(s: Services): (q: NearbyQuery) => Promise<NearbyList> {
+  searchOf(s: Services): (q: NearbyQuery) => Promise<JsonText<NearbyList>> {
     const p = pools.get(s);
-    return p ? (q) => p.search(q) : (q) => nearbyList(s.db, q);
+    return p ? (q) => p.search(q) : (q) => nearbyListText(s.db, q);
   },
 };

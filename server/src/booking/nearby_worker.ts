@@ -18,7 +18,7 @@ parentPort!.on('message', async ({ id, q }: { id: number; q: NearbyQuery }) => {
     // One read transaction: the widening boxes, the names and the scores all see the same commits,
     // every one made before the search began.
     const list = await db.transaction().execute((trx) => nearbyList(trx, q));
-    parentPort!.postMessage({ id, list });
+    parentPort!.postMessage({ id, text: JSON.stringify(list) });
   } catch (e) {
     parentPort!.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }

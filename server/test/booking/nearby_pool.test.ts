@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb, type Db } from '../../src/db/index.ts';
-import { nearbyList } from '../../src/booking/around.ts';
+import { nearbyList, type NearbyList } from '../../src/booking/around.ts';
+import type { NearbyQuery } from '../../src/booking/nearby.ts';
 import { NearbyPool } from '../../src/booking/nearby_pool.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { createUser } from '../../src/users/users.ts';
@@ -41,16 +42,17 @@ describe('the nearby search in threads', () => {
     }
     const q = { serviceId: 1, lat: 31.2304, lng: 121.4737 };
     // the first searches run here while the threads start
-    expect(await pool.search(q)).toEqual(await nearbyList(db, q));
+    const search = async (q: NearbyQuery) => JSON.parse((await pool.search(q)).text) as NearbyList;
+    expect(await search(q)).toEqual(await nearbyList(db, q));
     for (let t = 0; pool.threadsUp < 2 && t < 300; t++) await new Promise((r) => setTimeout(r, 50));
     expect(pool.threadsUp).toBe(2);
-    const all = await Promise.all(Array.from({ length: 6 }, () => pool.search(q)));
+    const all = await Promise.all(Array.from({ length: 6 }, () => search(q)));
     for (const l of all) expect(l).toEqual(await nearbyList(db, q));
     expect(all[0].map((h) => h.uid)).toEqual(ids);
     // switched off, and the next search leaves her out, in whichever thread it runs
     await db.updateTable('users').set({ work_status: 0 }).where('id', '=', ids[0]).execute();
-    for (const l of await Promise.all([pool.search(q), pool.search(q)])) expect(l.map((h) => h.uid)).toEqual(ids.slice(1));
+    for (const l of await Promise.all([search(q), search(q)])) expect(l.map((h) => h.uid)).toEqual(ids.slice(1));
     await db.updateTable('users').set({ auditstatus: 1 }).where('id', '=', ids[1]).execute();
-    for (const l of await Promise.all([pool.search(q), pool.search(q)])) expect(l.map((h) => h.uid)).toEqual(ids.slice(2));
+    for (const l of await Promise.all([search(q), search(q)])) expect(l.map((h) => h.uid)).toEqual(ids.slice(2));
   });
 });
