@@ -3,21 +3,15 @@ import { JsonText, refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from './geo.ts';
 import { maskPhone } from '../users/phone.ts';
-import { findNearby, type NearbyQuery } from './nearby.ts';
+import { findNearby, sourceOf, type NearbyQuery, type NearbySource } from './nearby.ts';
 
 /** A housekeeper without reviews starts at full marks. */
 export const DEFAULT_SCORE = 5;
 
 /** Average review score to one decimal, per housekeeper. */
-async function scoresOf(db: Conn, ids: number[]): Promise<Map<number, number>> {
+async function scoresOf(src: NearbySource, ids: number[]): Promise<Map<number, number>> {
   if (!ids.length) return new Map();
-  const rows = await db
-    .selectFrom('service_reviews')
-    .select(['aunt_id', (eb) => eb.fn.avg<number>('score').as('avg')])
-    .where('aunt_id', 'in', ids)
-    .groupBy('aunt_id')
-    .execute();
-  return new Map(rows.map((r) => [Number(r.aunt_id), Math.round(Number(r.avg) * 10) / 10]));
+  return new Map((await src.scores(ids)).map(([id, avg]) => [id, Math.round(Number(avg) * 10) / 10]));
 }
 
 /** About a hundred metres: enough to place a marker, not enough to find someone's door. */
@@ -31,9 +25,10 @@ export async function bookableService(db: Conn, id: number) {
 }
 
 /** The nearby housekeepers as the booking map shows them: blurred, masked, scored, nearest first. */
-export async function nearbyList(db: Conn, q: NearbyQuery) {
-  const found = await findNearby(db, q);
-  const scores = await scoresOf(db, found.map((h) => h.id));
+export async function nearbyList(from: Conn | NearbySource, q: NearbyQuery) {
+  const src = sourceOf(from);
+  const found = await findNearby(src, q);
+  const scores = await scoresOf(src, found.map((h) => h.id));
   const list = found.map((h) => {
     const latitude = blur(h.lat);
     const longitude = blur(h.lng);

@@ -3,24 +3,35 @@
  * file, answering searches one at a time, each from one snapshot of the data.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { openDb, sql } from '../db/index.ts';
+import Database from 'better-sqlite3';
 import { nearbyList } from './around.ts';
 import type { NearbyQuery } from './nearby.ts';
+import { StatementSource } from './nearby_reader.ts';
 
-const db = openDb((workerData as { file: string }).file);
+const sqlite = new Database((workerData as { file: string }).file);
+sqlite.pragma('busy_timeout = 5000');
 // this connection only reads: a write through it would be a fault
-await sql`pragma query_only = 1`.execute(db);
+sqlite.pragma('query_only = 1');
 // the page cache of its own reads (the main connection keeps its own)
-await sql`pragma cache_size = -16384`.execute(db);
+sqlite.pragma('cache_size = -16384');
+const source = new StatementSource(sqlite);
+const begin = sqlite.prepare('begin');
+const end = sqlite.prepare('commit');
 
-parentPort!.on('message', async ({ id, q }: { id: number; q: NearbyQuery }) => {
+async function answer({ id, q }: { id: number; q: NearbyQuery }) {
+  // One read transaction: the widening boxes, the names and the scores all see the same commits,
+  // every one made before the search began.
+  begin.run();
   try {
-    // One read transaction: the widening boxes, the names and the scores all see the same commits,
-    // every one made before the search began.
-    const list = await db.transaction().execute((trx) => nearbyList(trx, q));
+    const list = await nearbyList(source, q);
     parentPort!.postMessage({ id, text: JSON.stringify(list) });
   } catch (e) {
     parentPort!.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
+  } finally {
+    end.run();
   }
-});
+}
+// one search at a time, each in a transaction of its own
+let last = Promise.resolve();
+parentPort!.on('message', (m: { id: number; q: NearbyQuery }) => void (last = last.then(() => answer(m))));
 parentPort!.postMessage({ ready: true });

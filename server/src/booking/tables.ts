@@ -4,6 +4,20 @@ export interface HousekeeperServicesTable {
   service_id: number;
 }
 
+/**
+ * Where each housekeeper who can take orders is, once per service offered: kept by triggers
+ * (migration 20270102-1505-nearby_offers), read by the nearby search alone.
+ */
+export interface NearbySpotsTable {
+  service_id: number;
+  /** floor(lat * 100) */
+  band: number;
+  lng: number;
+  lat: number;
+  user_id: number;
+}
+
 export interface BookingTables {
   housekeeper_services: HousekeeperServicesTable;
+  nearby_spots: NearbySpotsTable;
 }

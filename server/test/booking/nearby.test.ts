@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../../src/db/index.ts';
 import { testDatabase } from '../../src/settings.ts';
 import { findNearby, findNearbyByScan } from '../../src/booking/nearby.ts';
+import { takingOrders } from '../../src/booking/taking.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { createUser } from '../../src/users/users.ts';
 
@@ -39,6 +40,48 @@ describe('the nearby search', () => {
     await db.deleteFrom('housekeeper_services').where('user_id', '=', h.id).execute();
     expect(await near(39.905, 116.408)).toEqual([]);
     await db.deleteFrom('users').where('id', '=', h.id).execute();
+  });
+
+  it('keeps the spots it reads equal to the rule through every kind of change, each at once', async () => {
+    // the spots as the rule says they must be: those who can take orders and are located, once per service
+    const ruled = async () =>
+      (await takingOrders(db).innerJoin('housekeeper_services as hs', 'hs.user_id', 'u.id').where('u.lat', 'is not', null).where('u.lng', 'is not', null)
+        .select(['hs.service_id', 'u.id', 'u.lat', 'u.lng']).execute())
+        .map((r) => [r.service_id, Math.floor(r.lat! * 100), r.lng, r.lat, r.id]).sort();
+    const kept = async () =>
+      (await db.selectFrom('nearby_spots').select(['service_id', 'band', 'lng', 'lat', 'user_id']).execute()).map((r) => [r.service_id, r.band, r.lng, r.lat, r.user_id]).sort();
+    await db.insertInto('services').values([2, 3].map((id) => ({ id, grp: 1, name: '服务' + id, thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: id, enabled: 1 }))).execute();
+    const h = await createUser(db, { phone: '13400000001', utype: 1, auditstatus: 1, work_status: 1, lat: 31.2304, lng: 121.4737 });
+    const other = await createUser(db, { phone: '13400000002', utype: 1, auditstatus: 2, work_status: 1, lat: 31.2404, lng: 121.4837 });
+    const users = (set: Record<string, unknown>, id = h.id) => db.updateTable('users').set(set).where('id', '=', id).execute();
+    const steps: [string, () => Promise<unknown>, number][] = [
+      ['offers while under review', () => offerServices(db, h.id, [1, 2]), 0],
+      ['approved', () => users({ auditstatus: 2 }), 2],
+      ['work off', () => users({ work_status: 0 }), 0],
+      ['work on', () => users({ work_status: 1 }), 2],
+      ['closed', () => users({ deleted_at: '2027-01-01 00:00:00' }), 0],
+      ['reopened', () => users({ deleted_at: null }), 2],
+      ['a customer', () => users({ utype: 0 }), 0],
+      ['a housekeeper again', () => users({ utype: 1 }), 2],
+      ['position cleared', () => users({ lat: null }), 0],
+      ['moved across a band', () => users({ lat: 31.2299999, lng: 121.5 }), 2],
+      ['renamed (no spot changes)', () => users({ nickname: '新名字', headimg: '/uploads/b.jpg' }), 2],
+      ['a service dropped', () => db.deleteFrom('housekeeper_services').where('user_id', '=', h.id).where('service_id', '=', 2).execute(), 1],
+      ['a service added', () => db.insertInto('housekeeper_services').values({ user_id: h.id, service_id: 3 }).execute(), 2],
+      ['a service changed', () => db.updateTable('housekeeper_services').set({ service_id: 2 }).where('user_id', '=', h.id).where('service_id', '=', 3).execute(), 2],
+      ['another offers', () => offerServices(db, other.id, [1, 3]), 2],
+      ['another loses the audit', () => users({ auditstatus: 3 }, other.id), 2],
+      ['the account row removed', () => db.deleteFrom('users').where('id', '=', h.id).execute(), 0],
+    ];
+    for (const [what, change, mine] of steps) {
+      await change();
+      const k = await kept();
+      expect(k, what).toEqual(await ruled());
+      expect(k.filter((r) => r[4] === h.id).length, what).toBe(mine);
+    }
+    await db.deleteFrom('users').where('id', '=', other.id).execute();
+    await db.deleteFrom('services').where('id', 'in', [2, 3]).execute();
+    expect(await kept()).toEqual([]);
   });
 
   it('finds those on the edges of the latitude bands it reads, either side of the equator', async () => {

@@ -49,10 +49,23 @@ describe('the nearby search in threads', () => {
     const all = await Promise.all(Array.from({ length: 6 }, () => search(q)));
     for (const l of all) expect(l).toEqual(await nearbyList(db, q));
     expect(all[0].map((h) => h.uid)).toEqual(ids);
-    // switched off, and the next search leaves her out, in whichever thread it runs
-    await db.updateTable('users').set({ work_status: 0 }).where('id', '=', ids[0]).execute();
-    for (const l of await Promise.all([search(q), search(q)])) expect(l.map((h) => h.uid)).toEqual(ids.slice(1));
-    await db.updateTable('users').set({ auditstatus: 1 }).where('id', '=', ids[1]).execute();
-    for (const l of await Promise.all([search(q), search(q)])) expect(l.map((h) => h.uid)).toEqual(ids.slice(2));
+    // each change shows on the very next search, in whichever thread it runs
+    const users = (set: Record<string, unknown>, id: number) => db.updateTable('users').set(set).where('id', '=', id).execute();
+    const steps: [string, () => Promise<unknown>, number[]][] = [
+      ['switched off', () => users({ work_status: 0 }, ids[0]), ids.slice(1)],
+      ['the audit lost', () => users({ auditstatus: 1 }, ids[1]), ids.slice(2)],
+      ['the account closed', () => users({ deleted_at: '2027-01-01 00:00:00' }, ids[2]), ids.slice(3)],
+      ['the service dropped', () => db.deleteFrom('housekeeper_services').where('user_id', '=', ids[3]).execute(), ids.slice(4)],
+      ['switched on again', () => users({ work_status: 1 }, ids[0]), [ids[0], ...ids.slice(4)]],
+      ['renamed, a new picture', () => users({ nickname: '新名字', headimg: '/uploads/n.jpg' }, ids[4]), [ids[0], ...ids.slice(4)]],
+    ];
+    for (const [what, change, listed] of steps) {
+      await change();
+      for (const l of await Promise.all([search(q), search(q)])) {
+        expect(l.map((h) => h.uid), what).toEqual(listed);
+        expect(l, what).toEqual(await nearbyList(db, q));
+      }
+    }
+    expect((await search(q)).find((h) => h.uid === ids[4])).toMatchObject({ name: '新名字', reg_photos: '/uploads/n.jpg' });
   });
 });
