@@ -57,13 +57,13 @@ export class NearbyPool {
   private spawn() {
     const slot: Slot = { w: new Worker(BOOT!, { eval: true, workerData: { file: this.file } }), ready: false, pending: new Map() };
     this.slots.push(slot);
-    slot.w.on('message', (m: { ready?: true; id?: number; text?: string; error?: string }) => {
+    slot.w.on('message', (m: { ready?: true; id?: number; bytes?: Uint8Array; error?: string }) => {
       if (m.ready) return void (slot.ready = true);
       const p = slot.pending.get(m.id!);
       if (!p) return;
       slot.pending.delete(m.id!);
       if (m.error !== undefined) p.reject(new Error(m.error));
-      else p.resolve(new JsonText<NearbyList>(m.text!));
+      else p.resolve(new JsonText<NearbyList>(m.bytes!));
     });
     const gone = () => {
       const at = this.slots.indexOf(slot);
@@ -81,7 +81,7 @@ export class NearbyPool {
     return this.slots.filter((s) => s.ready).length;
   }
 
-  /** The list for `q` as JSON text (a string crosses threads whole, unlike a list of records), from the least busy thread. */
+  /** The list for `q` as JSON text (its bytes cross threads whole, unlike a list of records), from the least busy thread. */
   search(q: NearbyQuery): Promise<JsonText<NearbyList>> {
     if (!this.started && !this.closed) {
       this.started = true;

@@ -15,6 +15,7 @@ sqlite.pragma('query_only = 1');
 // the page cache of its own reads (the main connection keeps its own)
 sqlite.pragma('cache_size = -16384');
 const source = new StatementSource(sqlite);
+const utf8 = new TextEncoder();
 const begin = sqlite.prepare('begin');
 const end = sqlite.prepare('commit');
 
@@ -24,7 +25,9 @@ async function answer({ id, q }: { id: number; q: NearbyQuery }) {
   begin.run();
   try {
     const list = await nearbyList(source, q);
-    parentPort!.postMessage({ id, text: JSON.stringify(list) });
+    // as UTF-8 bytes, handed over (not copied): the request's thread sends them as they are
+    const bytes = utf8.encode(JSON.stringify(list));
+    parentPort!.postMessage({ id, bytes }, [bytes.buffer]);
   } catch (e) {
     parentPort!.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   } finally {

@@ -93,7 +93,7 @@ export function makeApi(app: FastifyInstance, s: Services) {
           // written already: the envelope is put around the text as it is
           if (answer) check(JSON.parse(out.text));
           reply.type('application/json; charset=utf-8');
-          return (OK_HEAD + out.text + '}') as never;
+          return out.bytes(OK_HEAD, '}') as never;
         }
         const env = out instanceof Answer ? ok(out.data, out.msg) : ok(out === undefined ? null : out);
         if (answer) check(env.data);

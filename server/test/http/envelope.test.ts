@@ -57,7 +57,14 @@ describe('envelope', () => {
       [{ a: 1, gone: undefined, n: null, s: 'x' }, { a: 1, gone: undefined, n: null, s: 'x' }],
       [{ unitprice: '45.00', list: JsonText.of(list) }, { unitprice: '45.00', list }],
       [{ inner: JsonText.record({ list: JsonText.of([]) }) }, { inner: { list: [] } }],
+      // bytes as a thread hands them over, between strings
+      [{ a: 1, list: new JsonText(new TextEncoder().encode(JSON.stringify(list))), z: '末' }, { a: 1, list, z: '末' }],
+      [{ list: new JsonText(new TextEncoder().encode('[]')) }, { list: [] }],
     ];
-    for (const [parts, whole] of cases) expect(JsonText.record(parts).text).toBe(JSON.stringify(whole));
+    for (const [parts, whole] of cases) {
+      const t = JsonText.record(parts);
+      expect(t.text).toBe(JSON.stringify(whole));
+      expect(t.bytes('<', '>').toString('utf8')).toBe('<' + JSON.stringify(whole) + '>');
+    }
   });
 });
