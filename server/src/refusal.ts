@@ -61,7 +61,10 @@ export class JsonText<T = unknown> {
       else
         for (const p of text.parts) {
           if (typeof p === 'string') s += p;
-          else parts.push(s, p), (s = '');
+          else {
+            parts.push(s, p);
+            s = '';
+          }
         }
     }
     parts.push(parts.length || s ? s + '}' : '{}');
