@@ -28,8 +28,8 @@ export const NEARBY_LIMIT = 200;
 // the first box: small, since in a dense district the nearest 200 live within a few hundred metres
 const START_M = 400;
 
-/** A housekeeper's spot: [user id, latitude, longitude]. */
-export type SpotRow = readonly [number, number, number];
+/** Housekeepers' spots, three numbers each: user id, latitude, longitude. */
+export type Spots = readonly number[];
 /** What the list shows of a housekeeper: [user id, nickname, phone, headimg]. */
 export type PersonRow = readonly [number, string, string, string];
 
@@ -39,7 +39,7 @@ export type PersonRow = readonly [number, string, string, string];
  */
 export interface NearbySource {
   /** the spots (nearby_spots) of those offering the service in these latitude bands, inside the box */
-  spots(serviceId: number, bands: number[], box: Box): Promise<SpotRow[]> | SpotRow[];
+  spots(serviceId: number, bands: number[], box: Box): Promise<Spots> | Spots;
   people(ids: number[]): Promise<PersonRow[]> | PersonRow[];
   /** [housekeeper id, average review score] of those reviewed */
   scores(ids: number[]): Promise<(readonly [number, number | string])[]> | (readonly [number, number | string])[];
@@ -58,7 +58,7 @@ export class DbSource implements NearbySource {
       .where('lat', '>=', box.south)
       .where('lat', '<=', box.north)
       .execute();
-    return rows.map((r): SpotRow => [r.user_id, r.lat, r.lng]);
+    return rows.flatMap((r) => [r.user_id, r.lat, r.lng]);
   }
   async people(ids: number[]) {
     if (!ids.length) return [];
@@ -95,9 +95,10 @@ async function candidatesIn(src: NearbySource, q: NearbyQuery, box: Box) {
 
 type Spot = { id: number; lat: number; lng: number; distance: number };
 
-function nearestOf(rows: Iterable<SpotRow>, q: NearbyQuery, within: number): Spot[] {
+function nearestOf(spots: Spots, q: NearbyQuery, within: number): Spot[] {
   const out: Spot[] = [];
-  for (const [id, lat, lng] of rows) {
+  for (let i = 0; i < spots.length; i += 3) {
+    const id = spots[i], lat = spots[i + 1], lng = spots[i + 2];
     if (id === q.excludeUserId) continue;
     const distance = distanceM(q.lat, q.lng, lat, lng);
     if (distance <= within) out.push({ id, lat, lng, distance });
@@ -135,8 +136,8 @@ export async function findNearby(from: Conn | NearbySource, q: NearbyQuery): Pro
     const found = nearestOf(rows, q, r);
     // Everything outside this circle is farther than all of `found`, so the first `limit` are final.
     if (found.length >= limit || r >= radius) return withPeople(src, found.slice(0, limit));
-    // wide enough for `limit` at the density just seen (with a margin), at least twice as wide
-    r = Math.min(radius, Math.max(r * 2, r * Math.sqrt(limit / Math.max(1, found.length)) * 1.15));
+    // wide enough for `limit` at the density just seen (with a margin), and a quarter wider at least
+    r = Math.min(radius, Math.max(r * 1.25, r * Math.sqrt(limit / Math.max(1, found.length)) * 1.15));
   }
 }
 
@@ -145,8 +146,8 @@ export async function findNearby(from: Conn | NearbySource, q: NearbyQuery): Pro
  * spots): the benchmark's baseline, and the tests' check that the triggers keep the spots exact.
  */
 export async function findNearbyByScan(db: Conn, q: NearbyQuery): Promise<NearbyHousekeeper[]> {
-  const rows = (await takingOrders(db, q.serviceId).select(['u.id', 'u.lat', 'u.lng']).execute()).flatMap((r): SpotRow[] =>
-    r.lat == null || r.lng == null ? [] : [[r.id, r.lat, r.lng]],
+  const rows = (await takingOrders(db, q.serviceId).select(['u.id', 'u.lat', 'u.lng']).execute()).flatMap((r) =>
+    r.lat == null || r.lng == null ? [] : [r.id, r.lat, r.lng],
   );
   return withPeople(new DbSource(db), nearestOf(rows, q, q.radiusM ?? NEARBY_RADIUS_M).slice(0, q.limit ?? NEARBY_LIMIT));
 }

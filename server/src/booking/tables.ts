@@ -15,6 +15,8 @@ export interface NearbySpotsTable {
   lng: number;
   lat: number;
   user_id: number;
+  /** "id,lat,lng" as JSON numbers */
+  pos: string;
 }
 
 export interface BookingTables {

@@ -49,7 +49,11 @@ describe('the nearby search', () => {
         .select(['hs.service_id', 'u.id', 'u.lat', 'u.lng']).execute())
         .map((r) => [r.service_id, Math.floor(r.lat! * 100), r.lng, r.lat, r.id]).sort();
     const kept = async () =>
-      (await db.selectFrom('nearby_spots').select(['service_id', 'band', 'lng', 'lat', 'user_id']).execute()).map((r) => [r.service_id, r.band, r.lng, r.lat, r.user_id]).sort();
+      (await db.selectFrom('nearby_spots').selectAll().execute()).map((r) => {
+        // the spot's text holds the very numbers of its row
+        expect(JSON.parse('[' + r.pos + ']')).toEqual([r.user_id, r.lat, r.lng]);
+        return [r.service_id, r.band, r.lng, r.lat, r.user_id];
+      }).sort();
     await db.insertInto('services').values([2, 3].map((id) => ({ id, grp: 1, name: '服务' + id, thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: id, enabled: 1 }))).execute();
     const h = await createUser(db, { phone: '13400000001', utype: 1, auditstatus: 1, work_status: 1, lat: 31.2304, lng: 121.4737 });
     const other = await createUser(db, { phone: '13400000002', utype: 1, auditstatus: 2, work_status: 1, lat: 31.2404, lng: 121.4837 });
@@ -65,6 +69,7 @@ describe('the nearby search', () => {
       ['a housekeeper again', () => users({ utype: 1 }), 2],
       ['position cleared', () => users({ lat: null }), 0],
       ['moved across a band', () => users({ lat: 31.2299999, lng: 121.5 }), 2],
+      ['to a double of every digit', () => users({ lat: 0.1 + 0.2 + 31, lng: 121.47370000000003 }), 2],
       ['renamed (no spot changes)', () => users({ nickname: '新名字', headimg: '/uploads/b.jpg' }), 2],
       ['a service dropped', () => db.deleteFrom('housekeeper_services').where('user_id', '=', h.id).where('service_id', '=', 2).execute(), 1],
       ['a service added', () => db.insertInto('housekeeper_services').values({ user_id: h.id, service_id: 3 }).execute(), 2],

@@ -36,7 +36,7 @@ describe('the nearby search in threads', () => {
   it('answers what this thread answers, and sees each change the moment it is committed', async () => {
     const ids: number[] = [];
     for (let i = 0; i < 30; i++) {
-      const u = await createUser(db, { phone: '1370000' + String(i).padStart(4, '0'), utype: 1, auditstatus: 2, work_status: 1, lat: 31.2304 + i * 0.0003, lng: 121.4737 - i * 0.0002 });
+      const u = await createUser(db, { phone: '1370000' + String(i).padStart(4, '0'), utype: 1, auditstatus: 2, work_status: 1, lat: 31.2304 + i * 0.0003 + i * 1e-12, lng: 121.4737 - i * 0.0002 });
       await offerServices(db, u.id, [1]);
       ids.push(u.id);
     }

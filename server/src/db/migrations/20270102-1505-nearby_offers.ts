@@ -10,6 +10,11 @@ const bookable = (u: string) =>
   );
 // the latitude band of the search (booking/nearby.ts), to the letter
 const band = (u: string) => sql.raw(`floor(${u}.lat * 100)`);
+// The spot as the text of JSON numbers "id,lat,lng": a thread reads a band's spots as one string
+// (nearby_reader.ts), which costs a fraction of a row per spot. Both databases write a double's
+// shortest exact form, so the numbers read back are the stored ones.
+const pos = (u: string, pg = false) =>
+  sql.raw(pg ? `trim(both '[]' from json_build_array(${u}.id, ${u}.lat, ${u}.lng)::text)` : `rtrim(ltrim(json_array(${u}.id, ${u}.lat, ${u}.lng), '['), ']')`);
 // the user columns the rule and the position read: a change to any other leaves the spots as they are
 const WATCHED = sql.raw('id, utype, auditstatus, work_status, deleted_at, lat, lng');
 
@@ -30,19 +35,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('lng', 'real', (c) => c.notNull())
     .addColumn('lat', 'real', (c) => c.notNull())
     .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('pos', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('nearby_spots_pk', ['service_id', 'band', 'lng', 'user_id'])
     // SQLite: the rows are the key's own b-tree, so the run holds the positions and nothing else is read
     .$call((t) => (pg ? t : t.modifyEnd(sql`without rowid`)))
     .execute();
   await db.schema.createIndex('nearby_spots_user').on('nearby_spots').columns(['user_id', 'service_id']).execute();
-  await sql`insert into nearby_spots (service_id, band, lng, lat, user_id)
-    select hs.service_id, ${band('u')}, u.lng, u.lat, u.id from users u join housekeeper_services hs on hs.user_id = u.id where ${bookable('u')}`.execute(db);
+  await sql`insert into nearby_spots (service_id, band, lng, lat, user_id, pos)
+    select hs.service_id, ${band('u')}, u.lng, u.lat, u.id, ${pos('u', pg)} from users u join housekeeper_services hs on hs.user_id = u.id where ${bookable('u')}`.execute(db);
   if (pg) return upPostgres(db);
 
-  const spotsOf = (u: 'new') => sql`insert into nearby_spots (service_id, band, lng, lat, user_id)
-    select hs.service_id, ${band(u)}, ${sql.raw(u)}.lng, ${sql.raw(u)}.lat, ${sql.raw(u)}.id from housekeeper_services hs where hs.user_id = ${sql.raw(u)}.id and ${bookable(u)};`;
-  const offered = sql`insert into nearby_spots (service_id, band, lng, lat, user_id)
-    select new.service_id, ${band('u')}, u.lng, u.lat, u.id from users u where u.id = new.user_id and ${bookable('u')};`;
+  const spotsOf = (u: 'new') => sql`insert into nearby_spots (service_id, band, lng, lat, user_id, pos)
+    select hs.service_id, ${band(u)}, ${sql.raw(u)}.lng, ${sql.raw(u)}.lat, ${sql.raw(u)}.id, ${pos(u)} from housekeeper_services hs where hs.user_id = ${sql.raw(u)}.id and ${bookable(u)};`;
+  const offered = sql`insert into nearby_spots (service_id, band, lng, lat, user_id, pos)
+    select new.service_id, ${band('u')}, u.lng, u.lat, u.id, ${pos('u')} from users u where u.id = new.user_id and ${bookable('u')};`;
   await sql`create trigger nearby_spots_user_insert after insert on users begin ${spotsOf('new')} end`.execute(db);
   await sql`create trigger nearby_spots_user_update after update of ${WATCHED} on users begin
     delete from nearby_spots where user_id = old.id; ${spotsOf('new')} end`.execute(db);
@@ -59,8 +65,8 @@ async function upPostgres(db: Kysely<unknown>): Promise<void> {
     begin
       if tg_op <> 'INSERT' then delete from nearby_spots where user_id = old.id; end if;
       if tg_op <> 'DELETE' then
-        insert into nearby_spots (service_id, band, lng, lat, user_id)
-          select hs.service_id, ${band('new')}, new.lng, new.lat, new.id from housekeeper_services hs where hs.user_id = new.id and ${bookable('new')};
+        insert into nearby_spots (service_id, band, lng, lat, user_id, pos)
+          select hs.service_id, ${band('new')}, new.lng, new.lat, new.id, ${pos('new', true)} from housekeeper_services hs where hs.user_id = new.id and ${bookable('new')};
       end if;
       return null;
     end $$`.execute(db);
@@ -70,8 +76,8 @@ async function upPostgres(db: Kysely<unknown>): Promise<void> {
     begin
       if tg_op <> 'INSERT' then delete from nearby_spots where user_id = old.user_id and service_id = old.service_id; end if;
       if tg_op <> 'DELETE' then
-        insert into nearby_spots (service_id, band, lng, lat, user_id)
-          select new.service_id, ${band('u')}, u.lng, u.lat, u.id from users u where u.id = new.user_id and ${bookable('u')} for share;
+        insert into nearby_spots (service_id, band, lng, lat, user_id, pos)
+          select new.service_id, ${band('u')}, u.lng, u.lat, u.id, ${pos('u', true)} from users u where u.id = new.user_id and ${bookable('u')} for share;
       end if;
       return null;
     end $$`.execute(db);
