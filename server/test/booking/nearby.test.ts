@@ -69,7 +69,7 @@ describe('the nearby search', () => {
       ['a housekeeper again', () => users({ utype: 1 }), 2],
       ['position cleared', () => users({ lat: null }), 0],
       ['moved across a band', () => users({ lat: 31.2299999, lng: 121.5 }), 2],
-      ['to a double of every digit', () => users({ lat: 0.1 + 0.2 + 31, lng: 121.47370000000003 }), 2],
+      ['to a double of every digit', () => users({ lat: 0.1 + 0.2 + 31, lng: 121.4737 + 3e-14 }), 2],
       ['renamed (no spot changes)', () => users({ nickname: '新名字', headimg: '/uploads/b.jpg' }), 2],
       ['a service dropped', () => db.deleteFrom('housekeeper_services').where('user_id', '=', h.id).where('service_id', '=', 2).execute(), 1],
       ['a service added', () => db.insertInto('housekeeper_services').values({ user_id: h.id, service_id: 3 }).execute(), 2],
