@@ -104,9 +104,10 @@ export class NearbyPool {
   }
 }
 
-// leave a core to the request thread, and some to the rest of the machine
+// Leave a core to the request thread and one to the rest of the machine. Past eight, the request
+// thread is what holds the nearby answers back (measured at 100k housekeepers).
 function defaultSize() {
-  return Math.max(0, Math.min(6, os.availableParallelism() - 2));
+  return Math.max(0, Math.min(8, os.availableParallelism() - 2));
 }
 
 const pools = new WeakMap<Services, NearbyPool>();
