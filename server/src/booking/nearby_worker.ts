@@ -22,8 +22,8 @@ const end = sqlite.prepare('commit');
 async function answer({ id, q }: { id: number; q: NearbyQuery }) {
   // One read transaction: the widening boxes, the names and the scores all see the same commits,
   // every one made before the search began.
-  begin.run();
   try {
+    begin.run();
     const list = await nearbyList(source, q);
     // as UTF-8 bytes, handed over (not copied): the request's thread sends them as they are
     const bytes = utf8.encode(JSON.stringify(list));
@@ -31,7 +31,7 @@ async function answer({ id, q }: { id: number; q: NearbyQuery }) {
   } catch (e) {
     parentPort!.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   } finally {
-    end.run();
+    if (sqlite.inTransaction) end.run();
   }
 }
 // one search at a time, each in a transaction of its own
