@@ -1,6 +1,13 @@
 import type { Area } from '../area.ts';
 import bookingRoutes from '../routes/booking.ts';
+import { nearbyPools } from './nearby_pool.ts';
 import { seedBooking } from './seed.ts';
 
 /** Booking: the map of nearby housekeepers, a housekeeper's resume, their reported positions. */
-export const bookingArea: Area = { name: 'booking', routes: bookingRoutes, seed: seedBooking };
+export const bookingArea: Area = {
+  name: 'booking',
+  routes: bookingRoutes,
+  seed: seedBooking,
+  start: (s) => nearbyPools.open(s),
+  stop: (s) => nearbyPools.close(s),
+};

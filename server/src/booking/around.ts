@@ -1,23 +1,17 @@
-import type { Conn } from '../db/index.ts';
-import { refuse } from '../refusal.ts';
+import { readUnchanged, type Conn } from '../db/index.ts';
+import { JsonText, refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from './geo.ts';
 import { maskPhone } from '../users/phone.ts';
-import { findNearby, type NearbyQuery } from './nearby.ts';
+import { findNearby, sourceOf, type NearbyQuery, type NearbySource } from './nearby.ts';
 
 /** A housekeeper without reviews starts at full marks. */
 export const DEFAULT_SCORE = 5;
 
 /** Average review score to one decimal, per housekeeper. */
-async function scoresOf(db: Conn, ids: number[]): Promise<Map<number, number>> {
+async function scoresOf(src: NearbySource, ids: number[]): Promise<Map<number, number>> {
   if (!ids.length) return new Map();
-  const rows = await db
-    .selectFrom('service_reviews')
-    .select(['aunt_id', (eb) => eb.fn.avg<number>('score').as('avg')])
-    .where('aunt_id', 'in', ids)
-    .groupBy('aunt_id')
-    .execute();
-  return new Map(rows.map((r) => [Number(r.aunt_id), Math.round(Number(r.avg) * 10) / 10]));
+  return new Map((await src.scores(ids)).map(([id, avg]) => [id, Math.round(Number(avg) * 10) / 10]));
 }
 
 /** About a hundred metres: enough to place a marker, not enough to find someone's door. */
@@ -30,11 +24,11 @@ export async function bookableService(db: Conn, id: number) {
   return s!;
 }
 
-/** The booking map's answer: the nearby housekeepers and the service's hourly price. */
-export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
-  const service = await bookableService(db, q.serviceId);
-  const found = await findNearby(db, q);
-  const scores = await scoresOf(db, found.map((h) => h.id));
+/** The nearby housekeepers as the booking map shows them: blurred, masked, scored, nearest first. */
+export async function nearbyList(from: Conn | NearbySource, q: NearbyQuery) {
+  const src = sourceOf(from);
+  const found = await findNearby(src, q);
+  const scores = await scoresOf(src, found.map((h) => h.id));
   const list = found.map((h) => {
     const latitude = blur(h.lat);
     const longitude = blur(h.lng);
@@ -54,5 +48,19 @@ export async function nearbyAnswer(db: Conn, q: NearbyQuery) {
   });
   // nearest first by what is shown, so the order tells no more than the distances
   list.sort((a, b) => a.distance - b.distance || a.uid - b.uid);
-  return { unitprice: fenToYuan(service.unitprice_fen), list };
+  return list;
+}
+export type NearbyList = Awaited<ReturnType<typeof nearbyList>>;
+
+/** The list as JSON text, as the threads of nearby_pool.ts hand it back. */
+export const nearbyListText = async (db: Conn, q: NearbyQuery) => JsonText.of(await nearbyList(db, q));
+
+/**
+ * The booking map's answer: the nearby housekeepers and the service's hourly price. `search`
+ * makes the list's text (in this thread unless given: see nearby_pool.ts).
+ */
+export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: (q: NearbyQuery) => Promise<JsonText<NearbyList>> = (q) => nearbyListText(db, q)) {
+  // the service's price, read once while the database is unchanged (the list never is: see nearby_pool.ts)
+  const unitprice = await readUnchanged(db, 'unitprice ' + q.serviceId, async () => fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen));
+  return JsonText.record({ unitprice, list: await search(q) });
 }

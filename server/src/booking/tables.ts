@@ -5,18 +5,21 @@ export interface HousekeeperServicesTable {
 }
 
 /**
- * Where each located user is, as a box of one point, kept by the database itself from
- * `users.lat`/`users.lng` (a spatial index: a box query reads only the points inside it).
+ * Where each housekeeper who can take orders is, once per service offered: kept by triggers
+ * (migration 20270102-1505-nearby_offers), read by the nearby search alone.
  */
-export interface UsersGeoTable {
-  id: number;
-  min_lat: number;
-  max_lat: number;
-  min_lng: number;
-  max_lng: number;
+export interface NearbySpotsTable {
+  service_id: number;
+  /** floor(lat * 100) */
+  band: number;
+  lng: number;
+  lat: number;
+  user_id: number;
+  /** "id,lat,lng" as JSON numbers */
+  pos: string;
 }
 
 export interface BookingTables {
   housekeeper_services: HousekeeperServicesTable;
-  users_geo: UsersGeoTable;
+  nearby_spots: NearbySpotsTable;
 }

@@ -1,5 +1,5 @@
 import { AUDIT_STATUS, UTYPE, WORK_STATUS } from '@lumora/contract';
-import type { Conn } from '../db/index.ts';
+import { sql, type Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 
 /**
@@ -11,13 +11,18 @@ export const canTakeOrders = {
   switchedOn: (u: Pick<User, 'work_status'>) => u.work_status === WORK_STATUS.on,
 };
 
-/** The users (as `u`) who can take orders; offering the service, when one is given. */
+/**
+ * The users (as `u`) who can take orders; offering the service, when one is given.
+ * The rule's values are written into the statement: the partial index of those who can take
+ * orders (`users_spots`) is used only where the statement states its rule, and a bound value
+ * would have it planned again on every run.
+ */
 export function takingOrders(db: Conn, serviceId?: number) {
   let q = db
     .selectFrom('users as u')
-    .where('u.utype', '=', UTYPE.housekeeper)
-    .where('u.auditstatus', '=', AUDIT_STATUS.approved)
-    .where('u.work_status', '=', WORK_STATUS.on)
+    .where('u.utype', '=', sql.lit(UTYPE.housekeeper))
+    .where('u.auditstatus', '=', sql.lit(AUDIT_STATUS.approved))
+    .where('u.work_status', '=', sql.lit(WORK_STATUS.on))
     .where('u.deleted_at', 'is', null);
   if (serviceId !== undefined)
     q = q.where((eb) =>

@@ -6,7 +6,7 @@ import { Compile } from 'typebox/compile';
 import type { Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { recordDevice } from '../push/devices.ts';
-import { Answer, CODE } from '../refusal.ts';
+import { Answer, CODE, JsonText } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import type { Settings } from '../settings.ts';
 import { userByToken } from '../users/sessions.ts';
@@ -27,7 +27,7 @@ export interface AuthedCtx<P extends Path> extends Ctx<P> {
   user: User;
 }
 
-type Out<P extends Path> = DataOf<P> | Answer<DataOf<P>> | (DataOf<P> extends null ? void : never);
+type Out<P extends Path> = DataOf<P> | Answer<DataOf<P>> | JsonText<DataOf<P>> | (DataOf<P> extends null ? void : never);
 type Handler<C, P extends Path> = (ctx: C) => Out<P> | Promise<Out<P>>;
 
 export interface Envelope {
@@ -37,6 +37,8 @@ export interface Envelope {
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: CODE.ok, msg, data });
+// ok(…) as text, up to its data
+const OK_HEAD = JSON.stringify(ok()).replace(/null\}$/, '');
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -62,6 +64,11 @@ export function makeApi(app: FastifyInstance, s: Services) {
     if (!c) throw new Error(`no contract for ${path}`);
     const multipart = 'multipart' in c && c.multipart === true;
     const answer = checkAnswers ? Compile(c.data) : null;
+    const check = (data: unknown) => {
+      if (data === null || answer!.Check(data)) return;
+      const first = [...answer!.Errors(data)][0];
+      throw new Error(`the answer of ${path} does not fit its contract: ${first?.instancePath} ${first?.message}`);
+    };
     // typed by the contract: the handler's body is the contract's, as ajv leaves it
     app.withTypeProvider<TypeBoxTypeProvider>().post(
       '/api' + path,
@@ -82,11 +89,14 @@ export function makeApi(app: FastifyInstance, s: Services) {
       async (req, reply) => {
         const ctx = { body: req.body as BodyOf<P>, s, db: s.db, settings: s.settings, deviceid: req.deviceid, req, reply, user: req.apiUser! };
         const out = await handler(ctx);
-        const env = out instanceof Answer ? ok(out.data, out.msg) : ok(out === undefined ? null : out);
-        if (answer && env.data !== null && !answer.Check(env.data)) {
-          const first = [...answer.Errors(env.data)][0];
-          throw new Error(`the answer of ${path} does not fit its contract: ${first?.instancePath} ${first?.message}`);
+        if (out instanceof JsonText) {
+          // written already: the envelope is put around the text as it is
+          if (answer) check(JSON.parse(out.text));
+          reply.type('application/json; charset=utf-8');
+          return out.bytes(OK_HEAD, '}') as never;
         }
+        const env = out instanceof Answer ? ok(out.data, out.msg) : ok(out === undefined ? null : out);
+        if (answer) check(env.data);
         // the data was typed against the contract at the handler (Out<P>)
         return env as never;
       },

@@ -1,4 +1,5 @@
 import { nearbyAnswer } from '../booking/around.ts';
+import { nearbyPools } from '../booking/nearby_pool.ts';
 import { findViewableHousekeeper, publicHousekeeperRecord } from '../booking/housekeeper.ts';
 import type { Api } from '../http/api.ts';
 import { refuse } from '../refusal.ts';
@@ -10,7 +11,7 @@ import { UTYPE } from '@lumora/contract';
 /** The booking map, a housekeeper's resume, and where a housekeeper is. */
 export default function bookingRoutes(api: Api, s: Services) {
   api.user('/index/get_around_list', ({ db, body, user }) =>
-    nearbyAnswer(db, { serviceId: body.proid, lat: body.lat, lng: body.lng, excludeUserId: user.id }),
+    nearbyAnswer(db, { serviceId: body.proid, lat: body.lat, lng: body.lng, excludeUserId: user.id }, nearbyPools.searchOf(s)),
   );
 
   api.user('/user/get_housekeeper', async ({ db, body, user }) => {

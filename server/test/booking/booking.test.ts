@@ -52,6 +52,10 @@ describe('/index/get_around_list', () => {
     expect(Math.abs(r.data.list[1].distance - 1500)).toBeLessThan(60);
     // the map gets no phone book: numbers are masked
     expect(r.data.list[0].phone).toBe(near.phone.slice(0, 3) + '****' + near.phone.slice(7));
+    // the list comes written as JSON text, and goes out as JSON
+    const res = await app.inject({ method: 'POST', url: '/api/index/get_around_list', headers: { token: me.token }, payload: { proid: 1, lat: C.lat, lng: C.lng } });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json().data).toEqual(r.data);
   });
 
   it('tells distances from the blurred point: three queries cannot place a housekeeper inside its blur cell', async () => {

@@ -21,7 +21,9 @@ import * as m_resume from './20270101-1316-resume.ts';
 import * as m20270101_1321_aunts from './20270101-1321-aunts.ts';
 import * as m20270101_1321_training from './20270101-1321-training.ts';
 import * as m20270101_1333_instances from './20270101-1333-instances.ts';
+import * as m20270102_1410_nearby_spots from './20270102-1410-nearby_spots.ts';
 import * as m20270102_1430_service_pushes from './20270102-1430-service_pushes.ts';
+import * as m20270102_1505_nearby_offers from './20270102-1505-nearby_offers.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -53,7 +55,9 @@ export const migrations: Record<string, Migration> = {
   '20270101-1321-aunts': m20270101_1321_aunts,
   '20270101-1321-training': m20270101_1321_training,
   '20270101-1333-instances': m20270101_1333_instances,
+  '20270102-1410-nearby_spots': m20270102_1410_nearby_spots,
   '20270102-1430-service_pushes': m20270102_1430_service_pushes,
+  '20270102-1505-nearby_offers': m20270102_1505_nearby_offers,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
