@@ -22,15 +22,17 @@ export function platformSalary(level: string): number | '' {
  * the filters are checked on the rows it meets, so a page reads about as many rows as it shows
  * when the filters are broad; a filter of regions with few housekeepers reads their rows by the
  * region index instead.
- * Every value is a bound parameter.
+ * The filters' values are bound parameters; the list's rule is written into the statement, as the
+ * partial index of approved housekeepers (`users_listed`) applies only where the statement states
+ * its rule, and a bound value would have it planned again on every run.
  */
 export function listQuery(db: Conn, of: ListOf, f: ListFilter, regionIndex = true) {
   let q = db
     .selectFrom('users as u')
     .innerJoin('resumes as r', 'r.user_id', 'u.id')
-    .where('u.utype', '=', UTYPE.housekeeper)
+    .where('u.utype', '=', sql.lit(UTYPE.housekeeper))
     .where('u.deleted_at', 'is', null)
-    .where('u.auditstatus', '=', AUDIT_STATUS.approved);
+    .where('u.auditstatus', '=', sql.lit(AUDIT_STATUS.approved));
   // one's own list: the approved housekeepers one invited (a resume not yet approved is not shown to others)
   if ('parent' in of) q = q.where('u.parent_id', '=', of.parent);
   if ('job' in of) q = q.where(sql<string>`',' || r.job_type || ','`, 'like', `%,${of.job},%`);
