@@ -1,7 +1,7 @@
 import { MAX_TASK_BONUS_FEN, TASK_STATUS, type BodyOf, type DataOf } from '@lumora/contract';
 import type { Clock } from '../clock.ts';
 import type { Conn, Trx } from '../db/index.ts';
-import { nowText } from '../db/index.ts';
+import { nowText, sql } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { makeNo } from '../pay/numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
@@ -56,14 +56,14 @@ export async function sweepTasks({ db, rules, clock }: TaskDeps): Promise<{ unpa
     .updateTable('task_orders')
     .set({ is_dueto: 1, updated_at: now })
     .where('task_status', '=', S.unpaid)
-    .where('is_dueto', '=', 0)
+    .where('is_dueto', '=', sql.lit(0))
     .where((eb) => eb.or([eb('created_at', '<=', nowAt(clock, -rules.unpaidExpireMinutes)), eb('task_time', '<=', minute)]))
     .executeTakeFirst();
   const due = await db
     .updateTable('task_orders')
     .set({ is_dueto: 1, updated_at: now })
     .where('task_status', 'in', [S.open, S.taken])
-    .where('is_dueto', '=', 0)
+    .where('is_dueto', '=', sql.lit(0))
     .where('task_time', '<=', minute)
     .executeTakeFirst();
   return { unpaid: Number(unpaid.numUpdatedRows), due: Number(due.numUpdatedRows) };
@@ -145,7 +145,7 @@ export async function openTasks(s: TaskDeps) {
     .selectAll()
     .where('task_status', '=', S.open)
     .where('receive_uid', '=', 0)
-    .where('is_dueto', '=', 0)
+    .where('is_dueto', '=', sql.lit(0))
     .where('task_time', '>', minuteNow(s.clock))
     .orderBy('id', 'desc')
     .limit(200)
@@ -233,7 +233,7 @@ export async function receiveTask(s: TaskDeps, user: User, id: number) {
     .where('id', '=', id)
     .where('task_status', '=', S.open)
     .where('receive_uid', '=', 0)
-    .where('is_dueto', '=', 0)
+    .where('is_dueto', '=', sql.lit(0))
     .where('task_time', '>', now.slice(0, 16))
     .where('user_id', '<>', user.id)
     .executeTakeFirst();
