@@ -15,7 +15,7 @@ export interface Proc {
 /** Starts a node process (TypeScript through tsx) and waits until `probe` answers on its port. */
 export async function start(script: string, args: string[], env: Record<string, string>, port: number, probe = '/'): Promise<Proc & { ms: number }> {
   const t0 = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const child = spawn(process.execPath, [...(process.env.PROF_DIR ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.PROF_DIR] : []), '--import', 'tsx', script, ...args], {
     cwd: repo,
     env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
