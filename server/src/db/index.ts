@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
@@ -22,23 +24,42 @@ export interface DbTarget {
 }
 
 /** Opens the database the settings name: PostgreSQL when a URL is given, else the SQLite file. */
-export async function openDatabase(t: DbTarget, o: { poolSize?: number } = {}): Promise<Db> {
-  if (!t.databaseUrl) return openDb(t.dbFile);
+export async function openDatabase(t: DbTarget, o: { poolSize?: number } & OpenOptions = {}): Promise<Db> {
+  if (!t.databaseUrl) return openDb(t.dbFile, o);
   return openPostgres({ url: t.databaseUrl, schema: t.dbSchema, poolSize: o.poolSize });
 }
 
+export interface OpenOptions {
+  /**
+   * Commits return before their data is on disk, and `durable(db)` waits until it is: the log is
+   * flushed in a thread of its own, one flush for every commit made while the last one ran. The
+   * server answers only after it (see app.ts), so an answer still means what it says.
+   */
+  deferSync?: boolean;
+}
+
 /** Opens a SQLite database; with postgres.ts the only places that know which database it is. */
-export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+export function openDb(file: string, o: OpenOptions = {}): Db {
+  const onDisk = file !== ':memory:';
+  if (onDisk) fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  const deferred = o.deferSync && onDisk;
+  // NORMAL in WAL mode keeps the database whole; only the flush at each commit is left to WalSync.
+  sqlite.pragma(deferred ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const statements = new StatementCache(sqlite);
+  if (deferred) {
+    // The log is copied into the database by a thread of its own (its flushes wait on the disk);
+    // this connection does it only when that thread falls far behind.
+    sqlite.pragma('wal_autocheckpoint = 10000');
+    statements.checkpoints = checkpointThread(file);
+  }
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   caches.set(db, statements);
   unchangedReads.set(db, new UnchangedReads(sqlite, statements));
+  if (deferred) walSyncs.set(db, (statements.walSync = new WalSync(file + '-wal', statements)));
   return db;
 }
 
@@ -61,6 +82,9 @@ export class StatementCache implements SqliteDatabase {
   }
   /** Statements that may change data, counted as they are handed out to run (Kysely prepares each time it runs). */
   writes = 0;
+  /** Commits, counted the same way: a transaction's commit, or a change made outside any. */
+  commits = 0;
+  walSync?: WalSync;
   prepare(text: string) {
     let st = this.kept.get(text);
     if (st) this.kept.delete(text);
@@ -69,12 +93,112 @@ export class StatementCache implements SqliteDatabase {
       if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
     }
     this.kept.set(text, st);
-    if (!st.readonly) this.writes++;
+    if (!st.readonly) {
+      this.writes++;
+      if (!this.sqlite.inTransaction) this.commits++;
+    } else if (text === 'commit') this.commits++;
     return st;
   }
+  checkpoints?: Worker;
   close() {
     this.kept.clear();
+    this.checkpoints?.postMessage('stop');
+    // closing checkpoints the log into the database and flushes both
     this.sqlite.close();
+    this.walSync?.close();
+  }
+}
+
+// The checkpoint thread's code: it needs only the driver, so it runs as plain JavaScript.
+const CHECKPOINTS = `
+const { parentPort, workerData } = require('node:worker_threads');
+const db = new (require(workerData.driver))(workerData.file);
+db.pragma('synchronous = FULL');
+const t = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch (e) { parentPort.postMessage(String(e && e.message)); }
+}, workerData.everyMs);
+parentPort.on('message', () => { clearInterval(t); db.close(); parentPort.close(); });
+`;
+
+/** A thread copying the log of `file` into the database every few milliseconds, without holding up writers (PASSIVE). */
+function checkpointThread(file: string, everyMs = 50): Worker {
+  const w = new Worker(CHECKPOINTS, { eval: true, workerData: { file, everyMs, driver: createRequire(import.meta.url).resolve('better-sqlite3') } });
+  w.on('message', (m) => console.error(`checkpoint of ${file}: ${m}`));
+  // should the thread die, the connection's own checkpoints (wal_autocheckpoint) still run
+  w.on('error', (e) => console.error(`checkpoint thread of ${file}: ${e.message}`));
+  w.unref();
+  return w;
+}
+
+/**
+ * Flushes the write-ahead log for the commits made before each flush began, in the thread pool:
+ * a commit costs no wait in the request's thread, and the commits made while one flush runs share
+ * the next. Once a flush has failed, nothing committed since the last good one can be vouched
+ * for: every later wait fails too, until a restart lets SQLite recover the log from the disk.
+ */
+export class WalSync {
+  private fd: number | null = null;
+  private synced = 0;
+  private running: { upTo: number; done: Promise<void> } | null = null;
+  private queued: { done: Promise<void>; settle: (e: Error | null) => void } | null = null;
+  private failed: Error | null = null;
+  private closing = false;
+  constructor(
+    private readonly file: string,
+    private readonly statements: StatementCache,
+  ) {}
+
+  /** null when every commit made so far is on disk; else a promise settled once it is. */
+  wait(): Promise<void> | null {
+    if (this.failed) return Promise.reject(this.failed);
+    const upTo = this.statements.commits;
+    if (upTo <= this.synced) return null;
+    if (this.running) {
+      if (this.running.upTo >= upTo) return this.running.done;
+      if (!this.queued) {
+        let settle!: (e: Error | null) => void;
+        const done = new Promise<void>((resolve, reject) => (settle = (e) => (e ? reject(e) : resolve())));
+        this.queued = { done, settle };
+      }
+      return this.queued.done;
+    }
+    return this.flush().done;
+  }
+
+  private flush() {
+    const upTo = this.statements.commits;
+    const done = new Promise<void>((resolve, reject) => {
+      const finish = (e: NodeJS.ErrnoException | null) => {
+        this.running = null;
+        if (e) this.failed ??= new Error(`the database log could not be flushed (${e.code ?? e.message}); restart the server`, { cause: e });
+        else this.synced = Math.max(this.synced, upTo);
+        const q = this.queued;
+        this.queued = null;
+        if (q) {
+          if (this.failed) q.settle(this.failed);
+          else this.flush().done.then(() => q.settle(null), q.settle);
+        } else if (this.closing) this.closeFd();
+        if (this.failed) reject(this.failed);
+        else resolve();
+      };
+      try {
+        this.fd ??= fs.openSync(this.file, 'r');
+      } catch (e) {
+        return finish(e as NodeJS.ErrnoException);
+      }
+      fs.fdatasync(this.fd, finish);
+    });
+    this.running = { upTo, done };
+    return this.running;
+  }
+
+  close() {
+    this.closing = true;
+    if (!this.running) this.closeFd();
+  }
+  private closeFd() {
+    if (this.fd !== null) fs.closeSync(this.fd);
+    this.fd = null;
   }
 }
 
@@ -131,6 +255,16 @@ const unchangedReads = new WeakMap<Db, UnchangedReads>();
 export function readUnchanged<T>(db: Conn, key: string, load: () => Promise<T>): Promise<T> {
   const r = unchangedReads.get(db as Db);
   return r ? r.read(key, load) : load();
+}
+
+const walSyncs = new WeakMap<Db, WalSync>();
+/**
+ * null when everything committed on this database is on disk; else a promise settled once it is
+ * (rejected when the flush failed). Anything that tells the outside world what was committed (an
+ * answer, a push) waits for it. Only a database opened with `deferSync` ever waits.
+ */
+export function durable(db: Db): Promise<void> | null {
+  return walSyncs.get(db)?.wait() ?? null;
 }
 
 const caches = new WeakMap<Db, StatementCache>();

@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { durable, openDb, type Db } from '../../src/db/index.ts';
+import { CODE } from '../../src/refusal.ts';
+import { call, signedIn, testServer } from '../helpers.ts';
+
+describe('commits flushed off the request thread', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-walsync-'));
+  const dbs: Db[] = [];
+  const open = (name: string) => {
+    const db = openDb(path.join(dir, name), { deferSync: true });
+    dbs.push(db);
+    return db;
+  };
+  afterEach(() => vi.restoreAllMocks());
+  afterAll(async () => {
+    for (const db of dbs) await db.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('waits only while a commit is not on disk, and one flush serves the commits made meanwhile', async () => {
+    const db = open('a.db');
+    await sql`create table t (n integer)`.execute(db);
+    await durable(db);
+    expect(durable(db)).toBeNull();
+
+    const flushes = vi.spyOn(fs, 'fdatasync');
+    const waits: Promise<void>[] = [];
+    for (let i = 0; i < 20; i++) {
+      await sql`insert into t values (${i})`.execute(db);
+      waits.push(durable(db)!);
+    }
+    await db.transaction().execute(async (trx) => {
+      await sql`insert into t values (100)`.execute(trx);
+      // the open transaction's write is not a commit yet: nothing new to wait for
+      waits.push(durable(db)!);
+    });
+    waits.push(durable(db)!);
+    await Promise.all(waits);
+    expect(waits.every((w) => w instanceof Promise)).toBe(true);
+    // the first flush, then one for everything committed while it ran
+    expect(flushes.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(durable(db)).toBeNull();
+    // reads never wait
+    await sql`select count(*) from t`.execute(db);
+    expect(durable(db)).toBeNull();
+  });
+
+  it('never waits on an in-memory database or one opened without deferSync', async () => {
+    for (const db of [openDb(':memory:', { deferSync: true }), openDb(path.join(dir, 'full.db'))]) {
+      dbs.push(db);
+      await sql`create table t (n integer)`.execute(db);
+      expect(durable(db)).toBeNull();
+    }
+  });
+
+  it('keeps the log short: a thread copies it into the database while writers go on', async () => {
+    const db = open('b.db');
+    await sql`create table t (n integer, pad text)`.execute(db);
+    for (let i = 0; i < 2000; i++) {
+      await sql`insert into t values (${i}, ${'x'.repeat(200)})`.execute(db);
+      if (i % 100 === 99) await new Promise((r) => setTimeout(r, 70));
+    }
+    await durable(db);
+    // 2,000 commits of a page or more: 8 MB of log if nothing copied it back
+    expect(fs.statSync(path.join(dir, 'b.db-wal')).size).toBeLessThan(2_000_000);
+    expect((await sql<{ c: number }>`select count(*) as c from t`.execute(db)).rows[0].c).toBe(2000);
+  });
+
+  it('answers a fault once a flush has failed, and keeps doing so until a restart', async () => {
+    const app = await testServer({ dbFile: path.join(dir, 'server.db') });
+    try {
+      const { token } = await signedIn(app, {});
+      expect((await call(app, '/user/get_users', {}, token)).code).toBe(CODE.ok);
+      vi.spyOn(fs, 'fdatasync').mockImplementation(((_fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
+        cb(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }))) as typeof fs.fdatasync);
+      await sql`update users set nickname = 'x'`.execute(app.services.db);
+      const failed = await call(app, '/user/get_users', {}, token);
+      expect([failed.code, failed.msg]).toEqual([CODE.serverError, '服务器繁忙，请稍后再试']);
+      vi.restoreAllMocks();
+      // what was committed since the last good flush can't be vouched for
+      expect((await call(app, '/user/get_users', {}, token)).code).toBe(CODE.serverError);
+    } finally {
+      await app.close();
+    }
+  });
+});
