@@ -103,9 +103,8 @@ export class StatementCache implements SqliteDatabase {
   close() {
     this.kept.clear();
     this.checkpoints?.postMessage('stop');
-    // closing checkpoints the log into the database and flushes both
-    this.sqlite.close();
     this.walSync?.close();
+    this.sqlite.close();
   }
 }
 
@@ -131,18 +130,18 @@ function checkpointThread(file: string, everyMs = 50): Worker {
 }
 
 /**
- * Flushes the write-ahead log for the commits made before each flush began, in the thread pool:
- * a commit costs no wait in the request's thread, and the commits made while one flush runs share
- * the next. Once a flush has failed, nothing committed since the last good one can be vouched
- * for: every later wait fails too, until a restart lets SQLite recover the log from the disk.
+ * Flushes the write-ahead log for the commits made before each flush began, in a thread of its
+ * own: a commit costs no wait in the request's thread, and the commits made while one flush runs
+ * share the next. Once a flush has failed, nothing committed since the last good one can be
+ * vouched for: every later wait fails too, until a restart lets SQLite recover the log from the disk.
  */
 export class WalSync {
-  private fd: number | null = null;
   private synced = 0;
   private running: { upTo: number; done: Promise<void> } | null = null;
   private queued: { done: Promise<void>; settle: (e: Error | null) => void } | null = null;
   private failed: Error | null = null;
-  private closing = false;
+  private closed = false;
+  private thread: { w: Worker; state: Int32Array; asked: number; then: ((e: Error | null) => void) | null } | null = null;
   constructor(
     private readonly file: string,
     private readonly statements: StatementCache,
@@ -168,39 +167,95 @@ export class WalSync {
   private flush() {
     const upTo = this.statements.commits;
     const done = new Promise<void>((resolve, reject) => {
-      const finish = (e: NodeJS.ErrnoException | null) => {
+      this.flushLog((e) => {
         this.running = null;
-        if (e) this.failed ??= new Error(`the database log could not be flushed (${e.code ?? e.message}); restart the server`, { cause: e });
+        if (e) this.failed ??= new Error(`the database log could not be flushed (${e.message}); restart the server`, { cause: e });
         else this.synced = Math.max(this.synced, upTo);
         const q = this.queued;
         this.queued = null;
         if (q) {
           if (this.failed) q.settle(this.failed);
           else this.flush().done.then(() => q.settle(null), q.settle);
-        } else if (this.closing) this.closeFd();
+        }
         if (this.failed) reject(this.failed);
         else resolve();
-      };
-      try {
-        this.fd ??= fs.openSync(this.file, 'r');
-      } catch (e) {
-        return finish(e as NodeJS.ErrnoException);
-      }
-      fs.fdatasync(this.fd, finish);
+      });
     });
     this.running = { upTo, done };
     return this.running;
   }
 
-  close() {
-    this.closing = true;
-    if (!this.running) this.closeFd();
+  /** One flush of the log by the thread, `then` called once it is done. */
+  protected flushLog(then: (e: Error | null) => void) {
+    if (this.closed) return then(null);
+    const t = (this.thread ??= this.startThread());
+    t.then = then;
+    Atomics.store(t.state, ASKED, (t.asked = (t.asked + 1) | 0));
+    Atomics.notify(t.state, ASKED);
   }
-  private closeFd() {
-    if (this.fd !== null) fs.closeSync(this.fd);
-    this.fd = null;
+
+  private startThread() {
+    const state = new Int32Array(new SharedArrayBuffer(3 * 4));
+    const w = new Worker(FLUSHES, { eval: true, workerData: { file: this.file, state } });
+    const t: { w: Worker; state: Int32Array; asked: number; then: ((e: Error | null) => void) | null } = { w, state, asked: 0, then: null };
+    const answer = (e: Error | null) => {
+      const then = t.then;
+      t.then = null;
+      then?.(e);
+    };
+    // asked through the shared numbers (the thread sleeps on them), answered by message
+    w.on('message', (m: { done: number; errno: number }) => {
+      if (m.done === t.asked) answer(m.errno ? new Error(`fdatasync: error ${m.errno}`) : null);
+    });
+    // a thread that is gone answers what it was asked with a failure
+    w.on('error', () => undefined);
+    w.on('exit', () => {
+      if (!Atomics.load(state, STOP)) answer(new Error('the flush thread stopped'));
+    });
+    w.unref();
+    return t;
+  }
+
+  close() {
+    if (this.closed) return;
+    this.closed = true;
+    // whatever this connection committed is flushed here, before it closes
+    try {
+      const fd = fs.openSync(this.file, 'r');
+      fs.fdatasyncSync(fd);
+      fs.closeSync(fd);
+    } catch {
+      /* no log: nothing was written */
+    }
+    const t = this.thread;
+    if (!t) return;
+    // the thread finishes what it was asked, then stops
+    Atomics.store(t.state, STOP, 1);
+    Atomics.store(t.state, ASKED, (t.asked + 1) | 0);
+    Atomics.notify(t.state, ASKED);
   }
 }
+
+// The flush thread's shared numbers: flushes asked, and stop.
+const ASKED = 0;
+const STOP = 1;
+const FLUSHES = `
+const { parentPort, workerData } = require('node:worker_threads');
+const fs = require('node:fs');
+const st = workerData.state;
+const fd = fs.openSync(workerData.file, 'r');
+let done = 0;
+for (;;) {
+  Atomics.wait(st, ${ASKED}, done);
+  done = Atomics.load(st, ${ASKED});
+  const stop = Atomics.load(st, ${STOP});
+  let errno = 0;
+  try { fs.fdatasyncSync(fd); } catch (e) { errno = Math.abs(e.errno || 1); }
+  parentPort.postMessage({ done, errno });
+  if (stop) break;
+}
+fs.closeSync(fd);
+`;
 
 /**
  * Reads kept while the database is unchanged: any statement of this connection that may write

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { durable, openDb, type Db } from '../../src/db/index.ts';
+import { durable, openDb, WalSync, type Db } from '../../src/db/index.ts';
 import { CODE } from '../../src/refusal.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
@@ -27,7 +27,7 @@ describe('commits flushed off the request thread', () => {
     await durable(db);
     expect(durable(db)).toBeNull();
 
-    const flushes = vi.spyOn(fs, 'fdatasync');
+    const flushes = vi.spyOn(WalSync.prototype as unknown as { flushLog(then: (e: Error | null) => void): void }, 'flushLog');
     const waits: Promise<void>[] = [];
     for (let i = 0; i < 20; i++) {
       await sql`insert into t values (${i})`.execute(db);
@@ -75,8 +75,9 @@ describe('commits flushed off the request thread', () => {
     try {
       const { token } = await signedIn(app, {});
       expect((await call(app, '/user/get_users', {}, token)).code).toBe(CODE.ok);
-      vi.spyOn(fs, 'fdatasync').mockImplementation(((_fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
-        cb(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }))) as typeof fs.fdatasync);
+      vi.spyOn(WalSync.prototype as unknown as { flushLog(then: (e: Error | null) => void): void }, 'flushLog').mockImplementation((then) =>
+        then(new Error('fdatasync: error 5')),
+      );
       await sql`update users set nickname = 'x'`.execute(app.services.db);
       const failed = await call(app, '/user/get_users', {}, token);
       expect([failed.code, failed.msg]).toEqual([CODE.serverError, '服务器繁忙，请稍后再试']);
