@@ -25,8 +25,8 @@ interface Compiled {
   queryId: CompiledQuery['queryId'];
   /** the compiled parameters, slots included (replaced on each run) */
   parameters: readonly unknown[];
-  /** [position in the parameters, argument name] of each slot */
-  slots: readonly (readonly [number, string])[];
+  /** [position in the parameters, argument name or index] of each slot */
+  slots: readonly (readonly [number, string | number])[];
 }
 
 /** `is` / `is not` take their right side into the text (null, true, false): a slot can't stand there. */
@@ -52,12 +52,13 @@ function compile<A>(conn: Conn, build: (db: Db, p: Slots<A>) => Compilable<unkno
   });
   const c = build(conn as Db, slotsOf).compile();
   checkNoSlotInIs(c.query);
-  const slots: [number, string][] = [];
+  const slots: [number, string | number][] = [];
   c.parameters.forEach((v, i) => {
-    if (v instanceof Slot) slots.push([i, v.key]);
+    // an array's items are read by number
+    if (v instanceof Slot) slots.push([i, String(Number(v.key)) === v.key ? Number(v.key) : v.key]);
   });
   for (const key of made.keys()) {
-    if (!slots.some(([, k]) => k === key)) throw new Error(`prepared: the slot "${key}" ended up in no parameter`);
+    if (!slots.some(([, k]) => String(k) === key)) throw new Error(`prepared: the slot "${key}" ended up in no parameter`);
   }
   return { sql: c.sql, query: c.query, queryId: c.queryId, parameters: c.parameters.slice(), slots };
 }
@@ -79,9 +80,10 @@ export interface Prepared<A, R> {
  * `build` gets slots in place of the arguments and must not look at them: it runs once, not per
  * call. A query whose text depends on a value (a list's length, a column chosen by it, `is null`)
  * needs one prepared query per shape. Arguments are bound as given (null as a parameter, the way
- * Kysely binds it after `=`); undefined is refused, as it would leave a column out.
+ * Kysely binds it after `=`); undefined is refused, as it would leave a column out. The arguments
+ * may be an array (many rows of one insert), its items then standing for themselves.
  */
-export function prepared<A extends Record<string, unknown>, Q extends Compilable<unknown>>(
+export function prepared<A extends object, Q extends Compilable<unknown>>(
   build: (db: Db, p: Slots<A>) => Q,
 ): Prepared<A, InferResult<Q>[number]> {
   type R = InferResult<Q>[number];
@@ -92,7 +94,7 @@ export function prepared<A extends Record<string, unknown>, Q extends Compilable
     const c = (compiled[d] ??= compile(conn, build));
     const parameters = c.parameters.slice();
     for (const [i, key] of c.slots) {
-      const v = args[key];
+      const v = (args as Record<string | number, unknown>)[key];
       if (v === undefined) throw new Error(`prepared: no value for "${key}"`);
       parameters[i] = v;
     }

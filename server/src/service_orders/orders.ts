@@ -83,7 +83,8 @@ export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/plac
   if (!service || service.unitprice_fen <= 0) return refuse('该服务暂不可预约');
   const slot = slotText(f.work_time);
   if (!slot) return refuse('上岗时间格式不正确');
-  if (slot + ':00' <= nowText()) refuse('上岗时间已过，请重新选择');
+  const now = nowText();
+  if (slot + ':00' <= now) refuse('上岗时间已过，请重新选择');
   const hours = hoursOf(f.work_hours);
   if (!hours) return refuse('请选择工作时长');
   if (f.match_aunt) {
@@ -102,7 +103,6 @@ export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/plac
   const location = f.location ?? '';
   const matchAunt = f.match_aunt ?? '';
 
-  const now = nowText();
   // A number already taken (eight random digits within one second) makes the insert do nothing: draw again.
   for (let i = 0; ; i++) {
     const placed = await insertOrder.first(db, {

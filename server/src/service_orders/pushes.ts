@@ -1,4 +1,5 @@
-import { sql } from '../db/index.ts';
+import { sql, type Db } from '../db/index.ts';
+import { prepared } from '../db/prepared.ts';
 import { notifyEach } from '../push/notify.ts';
 import type { Services } from '../services.ts';
 import { candidatesFor } from './grab.ts';
@@ -15,6 +16,25 @@ const BATCH = 50;
  * run, and the grab halls show a booking this much later at most (plus the run itself).
  */
 const WINDOW_MS = 50;
+
+/** The halls' rows go in statements of at most this many, each built once for its number of rows. */
+const PUSH_ROWS = 100;
+const pushInserts = new Map<number, ReturnType<typeof pushInsert>>();
+/** `n` rows from [at, order_id, user_id, order_id, user_id, ...] */
+const pushInsert = (n: number) =>
+  prepared((db, p: readonly (number | string)[]) =>
+    db
+      .insertInto('service_pushes')
+      .values(Array.from({ length: n }, (_, i) => ({ order_id: p[1 + 2 * i] as number, user_id: p[2 + 2 * i] as number, pushed_at: p[0] as string })))
+      .onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing()),
+  );
+function insertPushes(db: Db, rows: readonly { order_id: number; user_id: number }[], at: string) {
+  let q = pushInserts.get(rows.length);
+  if (!q) pushInserts.set(rows.length, (q = pushInsert(rows.length)));
+  const args: (number | string)[] = [at];
+  for (const r of rows) args.push(r.order_id, r.user_id);
+  return q.run(db, args);
+}
 
 /**
  * Makes the pushes owed by paid bookings (`push_due`, set in the payment's own commit): records
@@ -49,8 +69,8 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
   // Two plain statements, no transaction: on PostgreSQL none has to run again for the payments
   // committing meanwhile.
   const at = nowAt(s.clock);
-  const rows = plans.flatMap(({ o, ids }) => ids.map((user_id) => ({ order_id: o.id, user_id, pushed_at: at })));
-  if (rows.length) await s.db.insertInto('service_pushes').values(rows).onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing()).execute();
+  const rows = plans.flatMap(({ o, ids }) => ids.map((user_id) => ({ order_id: o.id, user_id })));
+  for (let i = 0; i < rows.length; i += PUSH_ROWS) await insertPushes(s.db, rows.slice(i, i + PUSH_ROWS), at);
   const cleared = await s.db
     .updateTable('service_orders')
     .set({ push_due: 0 })

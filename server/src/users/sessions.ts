@@ -6,7 +6,7 @@ import type { User } from '../db/schema.ts';
 
 const SESSION_DAYS = 90;
 
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => crypto.hash('sha256', token, 'hex');
 
 /** A fresh random token (256 bits); only its hash is kept. */
 export async function startSession(db: Conn, userId: number): Promise<string> {
