@@ -76,6 +76,18 @@ describe('a prepared query', () => {
     expect(await give.run(db, { id: -1, fen: 1 })).toBe(0);
   });
 
+  it('takes an array for the many rows of one insert', async () => {
+    const u = await createUser(db, { phone: '13700000003' });
+    const rows = prepared((d, p: readonly (number | string)[]) =>
+      d.insertInto('wallet_ledger').values(
+        [0, 1, 2].map((i) => ({ user_id: p[0] as number, part: 'balance_fen' as const, fen: p[1 + i] as number, kind: 'seed', order_no: '', note: '', created_at: p[4] as string })),
+      ),
+    );
+    expect(await rows.run(db, [u.id, 5, 6, 7, '2027-01-01 00:00:00'])).toBe(3);
+    const got = await db.selectFrom('wallet_ledger').select(['fen', 'created_at']).where('user_id', '=', u.id).orderBy('id').execute();
+    expect(got).toEqual([5, 6, 7].map((fen) => ({ fen, created_at: '2027-01-01 00:00:00' })));
+  });
+
   it('refuses what would not mean the same on every run', async () => {
     const missing = prepared((d, p: { phone: string }) => d.selectFrom('users').select('id').where('phone', '=', p.phone));
     await expect(missing.first(db, {} as { phone: string })).rejects.toThrow('no value for "phone"');
