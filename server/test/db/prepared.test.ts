@@ -26,7 +26,7 @@ function watching(conn: Db) {
 
 describe('a prepared query', () => {
   // a literal, a constant parameter, `is null`, slots out of order and one used twice
-  const pick = prepared((d, p: { phone: string; min: number; nick: string | null }) =>
+  const build = (d: Db, p: { phone: string; min: number; nick: string | null }) =>
     d
       .selectFrom('users')
       .select(['id', 'phone', sql.lit('lit').as('tag')])
@@ -34,23 +34,16 @@ describe('a prepared query', () => {
       .where('deleted_at', 'is', null)
       .where('utype', '>=', 0)
       .where((eb) => eb.or([eb('balance_fen', '>=', p.min), eb('not_cash_fen', '>=', p.min)]))
-      .where((eb) => eb.or([eb('nickname', '=', p.nick), eb(sql.lit(1), '=', 1)])),
-  );
+      .where((eb) => eb.or([eb('nickname', '=', p.nick), eb(sql.lit(1), '=', 1)]));
+  const pick = prepared(build);
 
   it('sends the text Kysely compiles, with the values in their places, and answers its rows', async () => {
     const u = await createUser(db, { phone: '13700000001' });
     const { seen, stop } = watching(db);
     for (const nick of ['x', null]) {
       const args = { phone: '13700000001', min: 0, nick };
-      const own = db
-        .selectFrom('users')
-        .select(['id', 'phone', sql.lit('lit').as('tag')])
-        .where('phone', '=', args.phone)
-        .where('deleted_at', 'is', null)
-        .where('utype', '>=', 0)
-        .where((eb) => eb.or([eb('balance_fen', '>=', args.min), eb('not_cash_fen', '>=', args.min)]))
-        .where((eb) => eb.or([eb('nickname', '=', args.nick), eb(sql.lit(1), '=', 1)]))
-        .compile();
+      // the same builder given the values themselves
+      const own = build(db, args).compile();
       expect(await pick.all(db, args)).toEqual([{ id: u.id, phone: '13700000001', tag: 'lit' }]);
       expect(seen.pop()).toMatchObject({ sql: own.sql, parameters: own.parameters });
     }
