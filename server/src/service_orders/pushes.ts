@@ -9,7 +9,7 @@ import type { ServiceOrder } from './tables.ts';
 
 type PushDeps = Pick<Services, 'db' | 'vendors' | 'rules' | 'clock' | 'log'>;
 const S = SERVICE_STATUS;
-/** At most this many bookings are pushed in one run (a statement for their rows, one for their marks). */
+/** At most this many bookings are pushed in one run (statements for their rows, one for their marks). */
 const BATCH = 50;
 /**
  * How long a payment's push waits for the payments after it: those within the window share one
@@ -66,7 +66,7 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
   }
   // First the halls' rows, then the marks: a booking whose mark is gone has its rows, and rows
   // written twice (a run stopped between the two, or two runs at once) stay one, by their key.
-  // Two plain statements, no transaction: on PostgreSQL none has to run again for the payments
+  // Plain statements, no transaction: on PostgreSQL none has to run again for the payments
   // committing meanwhile.
   const at = nowAt(s.clock);
   const rows = plans.flatMap(({ o, ids }) => ids.map((user_id) => ({ order_id: o.id, user_id })));
