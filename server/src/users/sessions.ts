@@ -35,14 +35,14 @@ const byToken = prepared((db, p: { hash: string }) =>
 );
 type Found = User & { session_expires_at: string };
 
-/** The caller's own copy, without the session's end: one object literal, not a rest copy. */
+/** The caller's own copy, without the session's end: one object literal (in the table's column order), not a rest copy. */
 const userOf = (r: Found): User => ({
   id: r.id, utype: r.utype, phone: r.phone, password_hash: r.password_hash, openid: r.openid, nickname: r.nickname, headimg: r.headimg,
   mobile: r.mobile, wechat_id: r.wechat_id, birthday: r.birthday, sex: r.sex, age: r.age, balance_fen: r.balance_fen,
   not_cash_fen: r.not_cash_fen, certification: r.certification, real_name: r.real_name, id_card_no: r.id_card_no,
   auditstatus: r.auditstatus, work_status: r.work_status, vip: r.vip, due_time: r.due_time, parent_id: r.parent_id,
   invite_code: r.invite_code, is_teacher: r.is_teacher, business_teacher: r.business_teacher, lng: r.lng, lat: r.lat,
-  located_at: r.located_at, push_cid: r.push_cid, deleted_at: r.deleted_at, created_at: r.created_at,
+  located_at: r.located_at, deleted_at: r.deleted_at, created_at: r.created_at, push_cid: r.push_cid,
 });
 
 /**
