@@ -1,8 +1,10 @@
 import { PAY_TYPE, type BodyOf, type DataOf } from '@lumora/contract';
 import type { Conn } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
+import { prepared } from '../db/prepared.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import type { PaymentProvider } from './tables.ts';
 import type { Payable, PayKind, Services } from '../services.ts';
 import { userRecord } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
@@ -11,6 +13,15 @@ import { makeNo } from './numbers.ts';
 // The same text for an unknown number and someone else's: it tells nothing about others' orders.
 const UNKNOWN = '订单不存在';
 const PAID = '订单已支付，请勿重复支付';
+
+// A balance payment's row, built once (prepared.ts): on the booking road it runs with every payment.
+const writePaid = prepared(
+  (db, p: { pay_no: string; order_no: string; kind: string; user_id: number; provider: PaymentProvider; amount_fen: number; now: string }) =>
+    db.insertInto('payments').values({
+      pay_no: p.pay_no, order_no: p.order_no, kind: p.kind, user_id: p.user_id, provider: p.provider, amount_fen: p.amount_fen, status: 'paid',
+      created_at: p.now, paid_at: p.now,
+    }),
+);
 
 /** The order as the user may pay it now, or a refusal saying why not. */
 async function payableOf(s: Services, conn: Conn, kind: PayKind, orderNo: string, userId: number): Promise<Payable> {
@@ -72,13 +83,10 @@ export async function payIndex(
         if (!(await kind.markPaid(trx, orderNo, payType))) refuse(PAID);
         const debited = await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
         const now = nowText();
-        await trx
-          .insertInto('payments')
-          .values({
-            pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider: payType === PAY_TYPE.balance ? 'balance' : 'not_cash',
-            amount_fen: o.amount_fen, status: 'paid', created_at: now, paid_at: now,
-          })
-          .execute();
+        await writePaid.run(trx, {
+          pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider: payType === PAY_TYPE.balance ? 'balance' : 'not_cash',
+          amount_fen: o.amount_fen, now,
+        });
         return debited;
       }),
     );

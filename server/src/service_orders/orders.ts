@@ -2,6 +2,7 @@ import { SERVICE_STATUS, type BodyOf, type DataOf } from '@lumora/contract';
 import type { Clock } from '../clock.ts';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
+import { prepared } from '../db/prepared.ts';
 import type { User } from '../db/schema.ts';
 import type { ServiceOrder } from './tables.ts';
 import { refuse } from '../refusal.ts';
@@ -39,17 +40,51 @@ export const isExpired = (
   o.service_status === SERVICE_STATUS.unpaid &&
   (o.is_dueto !== 0 || o.work_time + ':00' <= nowAt(r.clock) || o.created_at <= nowAt(r.clock, -r.rules.unpaidExpireMinutes));
 
+// The booking road's statements, built once (prepared.ts).
+const enabledService = prepared((db, p: { id: number }) => db.selectFrom('services').selectAll().where('id', '=', p.id).where('enabled', '=', 1));
+type NewOrder = Pick<
+  ServiceOrder,
+  | 'order_no' | 'user_id' | 'proid' | 'pro_name' | 'name' | 'phone' | 'work_time' | 'work_hours' | 'unit_price_fen' | 'total_fen'
+  | 'address' | 'house_num' | 'location' | 'note' | 'match_aunt' | 'created_at'
+>;
+const insertOrder = prepared((db, p: NewOrder) =>
+  db
+    .insertInto('service_orders')
+    .values({
+      order_no: p.order_no, user_id: p.user_id, proid: p.proid, pro_name: p.pro_name, name: p.name, phone: p.phone, work_time: p.work_time,
+      work_hours: p.work_hours, unit_price_fen: p.unit_price_fen, total_fen: p.total_fen, address: p.address, house_num: p.house_num,
+      location: p.location, note: p.note, match_aunt: p.match_aunt, service_status: SERVICE_STATUS.unpaid, receive_uid: 0, is_comments: 0,
+      is_dueto: 0, created_at: p.created_at, updated_at: p.created_at,
+    })
+    .onConflict((oc) => oc.column('order_no').doNothing())
+    .returningAll(),
+);
+const orderToPay = prepared((db, p: { orderNo: string }) =>
+  db
+    .selectFrom('service_orders')
+    .select(['order_no', 'user_id', 'total_fen', 'service_status', 'is_dueto', 'work_time', 'created_at', 'pro_name'])
+    .where('order_no', '=', p.orderNo),
+);
+const markOrderPaid = prepared((db, p: { orderNo: string; payType: number; now: string }) =>
+  db
+    .updateTable('service_orders')
+    .set({ service_status: SERVICE_STATUS.paid, pay_type: p.payType, paid_at: p.now, updated_at: p.now, push_due: 1 })
+    .where('order_no', '=', p.orderNo)
+    .where('service_status', '=', SERVICE_STATUS.unpaid),
+);
+
 /**
  * `/domestic/place_order`: the booking starts unpaid and belongs to the signed-in
  * user; its price is the service's own hourly price times the hours, whatever the app computed.
  */
 export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/place_order'>): Promise<ServiceOrder> {
   if (Number(user.certification) !== 1) refuse('请先完成实名认证');
-  const service = await db.selectFrom('services').selectAll().where('id', '=', f.pro_type).where('enabled', '=', 1).executeTakeFirst();
+  const service = await enabledService.first(db, { id: f.pro_type });
   if (!service || service.unitprice_fen <= 0) return refuse('该服务暂不可预约');
   const slot = slotText(f.work_time);
   if (!slot) return refuse('上岗时间格式不正确');
-  if (slot + ':00' <= nowText()) refuse('上岗时间已过，请重新选择');
+  const now = nowText();
+  if (slot + ':00' <= now) refuse('上岗时间已过，请重新选择');
   const hours = hoursOf(f.work_hours);
   if (!hours) return refuse('请选择工作时长');
   if (f.match_aunt) {
@@ -68,20 +103,13 @@ export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/plac
   const location = f.location ?? '';
   const matchAunt = f.match_aunt ?? '';
 
-  const now = nowText();
   // A number already taken (eight random digits within one second) makes the insert do nothing: draw again.
   for (let i = 0; ; i++) {
-    const placed = await db
-      .insertInto('service_orders')
-      .values({
-        order_no: makeNo('S'), user_id: user.id, proid: service.id, pro_name: service.name, name, phone, work_time: slot, work_hours: hours,
-        unit_price_fen: service.unitprice_fen, total_fen: service.unitprice_fen * hours, address, house_num: houseNum, location, note,
-        match_aunt: matchAunt, service_status: SERVICE_STATUS.unpaid, receive_uid: 0, is_comments: 0, is_dueto: 0,
-        created_at: now, updated_at: now,
-      })
-      .onConflict((oc) => oc.column('order_no').doNothing())
-      .returningAll()
-      .executeTakeFirst();
+    const placed = await insertOrder.first(db, {
+      order_no: makeNo('S'), user_id: user.id, proid: service.id, pro_name: service.name, name, phone, work_time: slot, work_hours: hours,
+      unit_price_fen: service.unitprice_fen, total_fen: service.unitprice_fen * hours, address, house_num: houseNum, location, note,
+      match_aunt: matchAunt, created_at: now,
+    });
     if (placed) return placed;
     if (i > 5) throw new Error('no free order number');
   }
@@ -121,11 +149,7 @@ export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
   title: '家政服务',
   flowNote: '支付服务订单',
   async find(s, conn, orderNo) {
-    const o = await conn
-      .selectFrom('service_orders')
-      .select(['order_no', 'user_id', 'total_fen', 'service_status', 'is_dueto', 'work_time', 'created_at', 'pro_name'])
-      .where('order_no', '=', orderNo)
-      .executeTakeFirst();
+    const o = await orderToPay.first(conn, { orderNo });
     if (!o) return undefined;
     return {
       order_no: o.order_no,
@@ -139,12 +163,6 @@ export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
   async markPaid(trx: Trx, orderNo, payType) {
     const now = nowText();
     // The push is owed from this commit on: it runs after it, and again after a restart if it never did.
-    const r = await trx
-      .updateTable('service_orders')
-      .set({ service_status: SERVICE_STATUS.paid, pay_type: payType, paid_at: now, updated_at: now, push_due: 1 })
-      .where('order_no', '=', orderNo)
-      .where('service_status', '=', SERVICE_STATUS.unpaid)
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
+    return (await markOrderPaid.run(trx, { orderNo, payType, now })) === 1;
   },
 };

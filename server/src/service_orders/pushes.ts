@@ -1,4 +1,5 @@
-import { sql } from '../db/index.ts';
+import { sql, type Db } from '../db/index.ts';
+import { prepared } from '../db/prepared.ts';
 import { notifyEach } from '../push/notify.ts';
 import type { Services } from '../services.ts';
 import { candidatesFor } from './grab.ts';
@@ -8,13 +9,32 @@ import type { ServiceOrder } from './tables.ts';
 
 type PushDeps = Pick<Services, 'db' | 'vendors' | 'rules' | 'clock' | 'log'>;
 const S = SERVICE_STATUS;
-/** At most this many bookings are pushed in one run (a statement for their rows, one for their marks). */
+/** At most this many bookings are pushed in one run (statements for their rows, one for their marks). */
 const BATCH = 50;
 /**
  * How long a payment's push waits for the payments after it: those within the window share one
  * run, and the grab halls show a booking this much later at most (plus the run itself).
  */
 const WINDOW_MS = 50;
+
+/** The halls' rows go in statements of at most this many, each built once for its number of rows. */
+const PUSH_ROWS = 100;
+const pushInserts = new Map<number, ReturnType<typeof pushInsert>>();
+/** `n` rows from [at, order_id, user_id, order_id, user_id, ...] */
+const pushInsert = (n: number) =>
+  prepared((db, p: readonly (number | string)[]) =>
+    db
+      .insertInto('service_pushes')
+      .values(Array.from({ length: n }, (_, i) => ({ order_id: p[1 + 2 * i] as number, user_id: p[2 + 2 * i] as number, pushed_at: p[0] as string })))
+      .onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing()),
+  );
+function insertPushes(db: Db, rows: readonly { order_id: number; user_id: number }[], at: string) {
+  let q = pushInserts.get(rows.length);
+  if (!q) pushInserts.set(rows.length, (q = pushInsert(rows.length)));
+  const args: (number | string)[] = [at];
+  for (const r of rows) args.push(r.order_id, r.user_id);
+  return q.run(db, args);
+}
 
 /**
  * Makes the pushes owed by paid bookings (`push_due`, set in the payment's own commit): records
@@ -46,11 +66,11 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
   }
   // First the halls' rows, then the marks: a booking whose mark is gone has its rows, and rows
   // written twice (a run stopped between the two, or two runs at once) stay one, by their key.
-  // Two plain statements, no transaction: on PostgreSQL none has to run again for the payments
+  // Plain statements, no transaction: on PostgreSQL none has to run again for the payments
   // committing meanwhile.
   const at = nowAt(s.clock);
-  const rows = plans.flatMap(({ o, ids }) => ids.map((user_id) => ({ order_id: o.id, user_id, pushed_at: at })));
-  if (rows.length) await s.db.insertInto('service_pushes').values(rows).onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing()).execute();
+  const rows = plans.flatMap(({ o, ids }) => ids.map((user_id) => ({ order_id: o.id, user_id })));
+  for (let i = 0; i < rows.length; i += PUSH_ROWS) await insertPushes(s.db, rows.slice(i, i + PUSH_ROWS), at);
   const cleared = await s.db
     .updateTable('service_orders')
     .set({ push_due: 0 })

@@ -1,8 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
+import { prepared } from '../db/prepared.ts';
 import type { User } from '../db/schema.ts';
-import type { BalancePart } from './tables.ts';
+import type { BalancePart, WalletLedgerTable } from './tables.ts';
 import { refuse } from '../refusal.ts';
 
 export type { BalancePart };
@@ -17,6 +18,19 @@ const NOTES: Record<string, string> = {
   reward: '订单收入',
   seed: '初始余额',
 };
+
+// One statement per part: its column is named in the text, never taken from input.
+const addBalance = prepared((db, p: { userId: number; fen: number; least: number }) =>
+  db.updateTable('users').set({ balance_fen: sql`balance_fen + ${p.fen}` }).where('id', '=', p.userId).where('balance_fen', '>=', p.least).returningAll(),
+);
+const addNotCash = prepared((db, p: { userId: number; fen: number; least: number }) =>
+  db.updateTable('users').set({ not_cash_fen: sql`not_cash_fen + ${p.fen}` }).where('id', '=', p.userId).where('not_cash_fen', '>=', p.least).returningAll(),
+);
+const writeLedger = prepared((db, p: Omit<Selectable<WalletLedgerTable>, 'id'>) =>
+  db.insertInto('wallet_ledger').values({
+    user_id: p.user_id, part: p.part, fen: p.fen, kind: p.kind, order_no: p.order_no, note: p.note, created_at: p.created_at,
+  }),
+);
 
 /**
  * Moves money into (fen > 0) or out of (fen < 0) one balance part of a user:
@@ -36,18 +50,9 @@ export async function move(
   if (!Number.isSafeInteger(fen) || fen === 0) throw new Error(`ledger: bad amount ${fen}`);
   if (!PARTS.includes(part)) throw new Error(`ledger: bad part ${part}`);
   // Conditional: the part may only end at zero or above.
-  const r = await trx
-    .updateTable('users')
-    .set(part === 'balance_fen' ? { balance_fen: sql`balance_fen + ${fen}` } : { not_cash_fen: sql`not_cash_fen + ${fen}` })
-    .where('id', '=', userId)
-    .where(part, '>=', -fen)
-    .returningAll()
-    .executeTakeFirst();
+  const r = await (part === 'balance_fen' ? addBalance : addNotCash).first(trx, { userId, fen, least: -fen });
   if (!r) return refuse('余额不足');
-  await trx
-    .insertInto('wallet_ledger')
-    .values({ user_id: userId, part, fen, kind, order_no: orderNo, note: note || NOTES[kind] || '', created_at: nowText() })
-    .execute();
+  await writeLedger.run(trx, { user_id: userId, part, fen, kind, order_no: orderNo, note: note || NOTES[kind] || '', created_at: nowText() });
   return r;
 }
 

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, readUnchanged, type Db } from '../../src/db/index.ts';
+import { userByToken } from '../../src/users/sessions.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
 describe('reads kept while the database is unchanged', () => {
@@ -118,5 +119,17 @@ describe('the signed-in user and the home data over the API', () => {
 
     await db.deleteFrom('sessions').where('user_id', '=', user.id).execute();
     expect((await call(app, '/user/get_users', {}, token)).code).toBe(-1);
+  });
+
+  it('give the signed-in user as the whole row, each caller a copy of its own', async () => {
+    const db = app.services.db;
+    const { user, token } = await signedIn(app, { nickname: '小李' });
+    const row = await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+    const [a, b] = [await userByToken(db, token), await userByToken(db, token)];
+    // the same columns in the same order
+    expect(Object.entries(a!)).toEqual(Object.entries(row));
+    a!.nickname = '改了';
+    expect(b!.nickname).toBe('小李');
+    expect((await userByToken(db, token))!.nickname).toBe('小李');
   });
 });

@@ -4,6 +4,7 @@ import { nowText } from '../../src/db/index.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { signNotice } from '../../src/sandbox/payments.ts';
 import { sweep } from '../../src/service_orders/lifecycle.ts';
+import { candidatesFor } from '../../src/service_orders/grab.ts';
 import { pushDueOrders, pushesSettled } from '../../src/service_orders/pushes.ts';
 import { mayCancelBefore } from '../../src/service_orders/rules.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
@@ -127,6 +128,27 @@ describe('pushing a paid booking', () => {
       expect(await pushDueOrders(app.services)).toEqual([]);
     } finally {
       app.services.vendors.push.send = send;
+    }
+  });
+
+  it('a run for many bookings at once records every one of their housekeepers, past one statement of rows', async () => {
+    // somewhere else, out of the other bookings' reach
+    const at = { lng: PLACE.lng, lat: PLACE.lat + 0.5 };
+    for (let i = 0; i < 40; i++) await housekeeper({ ...at, lat: at.lat + 0.001 });
+    const c = await customer();
+    const location = `${at.lng},${at.lat}`;
+    const orders = [await paidOrder(c, { location }), await paidOrder(c, { location }), await paidOrder(c, { location })];
+    const ids = orders.map((o) => o.id);
+    await db().deleteFrom('service_pushes').where('order_id', 'in', ids).execute();
+    await db().updateTable('service_orders').set({ push_due: 1 }).where('id', 'in', ids).execute();
+    const made = await pushDueOrders(app.services, orders.map((o) => o.order_no));
+    const want = await candidatesFor(app.services, { proid: SVC, location, user_id: c.user.id });
+    expect(want.length * orders.length).toBeGreaterThan(100);
+    for (const o of orders) {
+      const pushed = await db().selectFrom('service_pushes').select(['user_id', 'pushed_at']).where('order_id', '=', o.id).execute();
+      expect(pushed.map((p) => p.user_id).sort((a, b) => a - b)).toEqual([...want].sort((a, b) => a - b));
+      expect(new Set(pushed.map((p) => p.pushed_at)).size).toBe(1);
+      expect(made.find((m) => m.order_id === o.id)?.user_ids).toEqual(want);
     }
   });
 });
