@@ -120,7 +120,7 @@ parentPort.on('message', () => { clearInterval(t); db.close(); parentPort.close(
 `;
 
 /** A thread copying the log of `file` into the database every few milliseconds, without holding up writers (PASSIVE). */
-function checkpointThread(file: string, everyMs = 50): Worker {
+function checkpointThread(file: string, everyMs = 20): Worker {
   const w = new Worker(CHECKPOINTS, { eval: true, workerData: { file, everyMs, driver: createRequire(import.meta.url).resolve('better-sqlite3') } });
   w.on('message', (m) => console.error(`checkpoint of ${file}: ${m}`));
   // should the thread die, the connection's own checkpoints (wal_autocheckpoint) still run
