@@ -70,7 +70,8 @@ describe('commits flushed off the request thread', () => {
     expect((await sql<{ c: number }>`select count(*) as c from t`.execute(db)).rows[0].c).toBe(2000);
   });
 
-  it('answers a fault once a flush has failed, and keeps doing so until a restart', async () => {
+  // the test servers work on PostgreSQL when a URL is given, whose commits are flushed by the database itself
+  it.skipIf(!!process.env.TEST_DATABASE_URL)('answers a fault once a flush has failed, and keeps doing so until a restart', async () => {
     const app = await testServer({ dbFile: path.join(dir, 'server.db') });
     try {
       const { token } = await signedIn(app, {});
