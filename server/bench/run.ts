@@ -40,7 +40,7 @@ function slot(days: number, hour: number, minute: number) {
 }
 
 async function appServer(dataDir: string, env: Record<string, string> = {}): Promise<Proc> {
-  const p = await start('server/src/main.ts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: 'silent', CHECK_ANSWERS: '0', ...env }, PORT_APP, '/register.html');
+  const p = await start('server/src/main.ts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: process.env.BENCH_LOG ?? 'silent', CHECK_ANSWERS: '0', ...env }, PORT_APP, '/register.html');
   procs.push(p);
   return p;
 }
