@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement, type Transaction } from 'kysely';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { isPostgres } from './dialect.ts';
@@ -68,8 +68,10 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
  * cached statement does. The oldest unused one goes once `max` are kept, so texts that vary
  * (lists of ids) can't make it grow without end.
  */
+type Handle = SqliteStatement & { readonly readonly: boolean };
+
 export class StatementCache implements SqliteDatabase {
-  private readonly kept = new Map<string, Database.Statement>();
+  private readonly kept = new Map<string, Handle>();
   constructor(
     private readonly sqlite: Database.Database,
     readonly max = 400,
@@ -82,22 +84,62 @@ export class StatementCache implements SqliteDatabase {
   }
   /** Statements that may change data, counted as they are handed out to run (Kysely prepares each time it runs). */
   writes = 0;
-  /** Commits, counted the same way: a transaction's commit, or a change made outside any. */
+  /**
+   * Commits that changed something, counted as they return: a change made outside any transaction,
+   * or the commit of a transaction that changed a row. A sweep that finds nothing due writes nothing
+   * to the log, and no answer waits for a flush because of it.
+   */
   commits = 0;
+  private dirty = false;
   walSync?: WalSync;
   prepare(text: string) {
     let st = this.kept.get(text);
     if (st) this.kept.delete(text);
     else {
-      st = this.sqlite.prepare(text);
+      st = this.handle(text, this.sqlite.prepare(text));
       if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
     }
     this.kept.set(text, st);
-    if (!st.readonly) {
-      this.writes++;
-      if (!this.sqlite.inTransaction) this.commits++;
-    } else if (text === 'commit') this.commits++;
+    if (!st.readonly) this.writes++;
     return st;
+  }
+
+  private changed() {
+    if (this.sqlite.inTransaction) this.dirty = true;
+    else this.commits++;
+  }
+
+  /** The statement as Kysely runs it; those that may change data or end a transaction note what they did. */
+  private handle(text: string, st: Database.Statement): Handle {
+    const word = /^\s*(\w+)/.exec(text)?.[1]?.toLowerCase() ?? '';
+    const noted = (after: (changedRows: number) => void): Handle => ({
+      reader: st.reader,
+      readonly: st.readonly,
+      all: (p) => {
+        const rows = st.all(p as unknown[]);
+        after(rows.length);
+        return rows;
+      },
+      run: (p) => {
+        const r = st.run(p as unknown[]);
+        after(r.changes);
+        return r;
+      },
+      iterate: (p) => {
+        after(1);
+        return st.iterate(p as unknown[]);
+      },
+    });
+    if (word === 'commit' || word === 'end')
+      return noted(() => {
+        if (this.dirty) this.commits++;
+        this.dirty = false;
+      });
+    if (word === 'rollback' && !/^\s*rollback\s+to\b/i.test(text)) return noted(() => (this.dirty = false));
+    if (st.readonly) return st as unknown as Handle;
+    // rows changed tell whether these wrote; anything else (a table made, a pragma) always counts
+    if (word === 'insert' || word === 'update' || word === 'delete' || word === 'replace') return noted((n) => n > 0 && this.changed());
+    return noted(() => this.changed());
   }
   checkpoints?: Worker;
   close() {

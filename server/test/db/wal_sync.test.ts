@@ -44,9 +44,16 @@ describe('commits flushed off the request thread', () => {
     // the first flush, then one for everything committed while it ran
     expect(flushes.mock.calls.length).toBeLessThanOrEqual(2);
     expect(durable(db)).toBeNull();
-    // reads never wait
+    // reads, and writes that found nothing to change (a sweep with nothing due), never wait
     await sql`select count(*) from t`.execute(db);
+    await sql`update t set n = 0 where n < 0`.execute(db);
+    await db.transaction().execute((trx) => sql`delete from t where n < 0`.execute(trx));
     expect(durable(db)).toBeNull();
+    // a change inside a transaction waits from its commit on, a new table at once
+    await db.transaction().execute((trx) => sql`update t set n = n + 1 where n = 100`.execute(trx));
+    await expect(durable(db)).resolves.toBeUndefined();
+    await sql`create table u (n integer)`.execute(db);
+    await expect(durable(db)).resolves.toBeUndefined();
   });
 
   it('never waits on an in-memory database or one opened without deferSync', async () => {
