@@ -95,11 +95,14 @@ async function main() {
   if (ONLY === 'api') return printRows(rows);
 
   // ---- the to-do count at demo data (compared with 100k orders below) ----
+  // by a customer of its own: the bookings placed below are the first customer's, and its count
+  // would grow with them rather than with the table
+  const counter = (await testUser({ certification: 1 })).token;
   const countMs = async () => {
     const ms: number[] = [];
     for (let i = 0; i < 300; i++) {
       const t = performance.now();
-      await api(PORT_APP, '/index/stay_deal_with', {}, token);
+      await api(PORT_APP, '/index/stay_deal_with', {}, counter);
       ms.push(performance.now() - t);
     }
     return median(ms);
