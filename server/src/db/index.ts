@@ -302,7 +302,8 @@ fs.closeSync(fd);
 /**
  * Reads kept while the database is unchanged: any statement of this connection that may write
  * (counted as it is handed out, before it runs, so an open transaction's writes count too) or a
- * commit by another connection (an operator command: SQLite's data_version) drops them all.
+ * commit by another connection (an operator command: SQLite's data_version, looked at once per
+ * turn of the event loop) drops them all.
  * A value is kept under the mark taken before it was read, so a write during the read drops it.
  */
 export class UnchangedReads {
@@ -322,15 +323,21 @@ export class UnchangedReads {
   get size() {
     return this.kept.size;
   }
+  /** set while this turn of the event loop has looked at data_version */
+  private looked = false;
+  private readonly nextTurn = () => (this.looked = false);
   async read<T>(key: string, load: () => Promise<T>): Promise<T> {
     if (this.sqlite.inTransaction) return load();
-    const version = this.dataVersion.get() as number;
-    if (version !== this.version || this.statements.writes !== this.writes) {
-      this.kept.clear();
-      this.generation++;
-      this.version = version;
-      this.writes = this.statements.writes;
+    // Another process's commit reaches this one only through a later event (its requests, its
+    // notice), so one look per turn of the event loop sees all that a read may depend on; this
+    // connection's own writes are counted at once.
+    if (!this.looked) {
+      this.looked = true;
+      setImmediate(this.nextTurn);
+      const version = this.dataVersion.get() as number;
+      if (version !== this.version) this.drop(version);
     }
+    if (this.statements.writes !== this.writes) this.drop(this.version);
     if (this.kept.has(key)) return this.kept.get(key) as T;
     const mark = this.writes;
     const generation = this.generation;
@@ -340,6 +347,12 @@ export class UnchangedReads {
       this.kept.set(key, value);
     }
     return value;
+  }
+  private drop(version: number) {
+    this.kept.clear();
+    this.generation++;
+    this.version = version;
+    this.writes = this.statements.writes;
   }
 }
 const unchangedReads = new WeakMap<Db, UnchangedReads>();

@@ -45,10 +45,12 @@ describe('reads kept while the database is unchanged', () => {
     await readA();
     expect(loads).toBe(3);
 
-    // an operator command is another process: its commit drops it too
+    // an operator command is another process: its commit drops it too, from the next turn of
+    // the event loop on (the only way another process's commit can come before a read here)
     const other = new Database(file);
     other.prepare('insert into a values (7)').run();
     other.close();
+    await new Promise((r) => setImmediate(r));
     expect(await readA()).toBe(1);
     expect(loads).toBe(4);
   });
