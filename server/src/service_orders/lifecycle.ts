@@ -23,35 +23,41 @@ const CHANGED = '订单状态已变化，请刷新后重试';
  * - paid bookings nobody grabbed in time (or whose start is too close) go to the platform.
  */
 /**
- * The two steps of the sweep, as statements. The states are written as literals, not
- * parameters, so the database can use the partial indexes that hold only bookings still open
- * (parameters would make it read every booking of the state ever made).
+ * The sweep's statements, one per way a booking falls due, so each reads only the bookings already
+ * due through its own partial index (migration sweep_due): an unpaid booking expires when left
+ * unpaid too long or when its start has come; a paid one nobody took goes to the platform when it
+ * has waited too long or its start is near. The states are written as literals, not parameters,
+ * so the database can use those indexes.
  */
 export function sweepStatements({ db, rules, clock }: OrderDeps) {
   const now = nowAt(clock);
-  return {
-    expire: db
+  const unpaid = () =>
+    db
       .updateTable('service_orders')
       .set({ is_dueto: 1, updated_at: now })
       .where('service_status', '=', sql.lit(S.unpaid))
-      .where('is_dueto', '=', sql.lit(0))
-      .where((eb) => eb.or([eb('created_at', '<=', nowAt(clock, -rules.unpaidExpireMinutes)), eb('work_time', '<=', now.slice(0, 16))])),
-    handOver: db
+      .where('is_dueto', '=', sql.lit(0));
+  const untaken = () =>
+    db
       .updateTable('service_orders')
       .set({ service_status: S.taken, receive_uid: -1, taken_at: now, updated_at: now })
-      .where('service_status', '=', sql.lit(S.paid))
       .where('receive_uid', '=', sql.lit(0))
-      .where((eb) =>
-        eb.or([eb('paid_at', '<=', nowAt(clock, -rules.grabWaitMinutes)), eb('work_time', '<=', nowAt(clock, CANCEL_CUTOFF_MINUTES).slice(0, 16))]),
-      ),
+      .where('service_status', '=', sql.lit(S.paid));
+  return {
+    expireOld: unpaid().where('created_at', '<=', nowAt(clock, -rules.unpaidExpireMinutes)),
+    expireStarted: unpaid().where('work_time', '<=', now.slice(0, 16)),
+    handOverWaited: untaken().where('paid_at', '<=', nowAt(clock, -rules.grabWaitMinutes)),
+    handOverNear: untaken().where('work_time', '<=', nowAt(clock, CANCEL_CUTOFF_MINUTES).slice(0, 16)),
   };
 }
 
 export async function sweep(s: OrderDeps): Promise<{ expired: number; handedOver: number }> {
-  const { expire, handOver } = sweepStatements(s);
-  const expired = await expire.executeTakeFirst();
-  const handedOver = await handOver.executeTakeFirst();
-  return { expired: Number(expired.numUpdatedRows), handedOver: Number(handedOver.numUpdatedRows) };
+  const q = sweepStatements(s);
+  const n = async (u: (typeof q)[keyof typeof q]) => Number((await u.executeTakeFirst()).numUpdatedRows);
+  // in turn: a booking due both ways is changed by the first and no longer matches the second
+  const expired = (await n(q.expireOld)) + (await n(q.expireStarted));
+  const handedOver = (await n(q.handOverWaited)) + (await n(q.handOverNear));
+  return { expired, handedOver };
 }
 
 /** A person on an order as the lists show them. */

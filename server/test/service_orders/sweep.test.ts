@@ -52,15 +52,16 @@ describe('the sweep', () => {
         const c = q.compile();
         const plan = await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw('EXPLAIN ' + c.sql, [...c.parameters]));
         const detail = plan.rows.map((r) => r['QUERY PLAN']).join(' | ');
-        expect(detail).toMatch(/(Index (Only )?Scan using|Bitmap Index Scan on) (service_orders_unpaid_live|service_orders_taker)/);
+        expect(detail).toMatch(/(Index (Only )?Scan using|Bitmap Index Scan on) (service_orders_unpaid_\w+|service_orders_untaken_\w+|service_orders_taker)/);
         expect(detail).not.toMatch(/Seq Scan/);
       }
     } else for (const q of Object.values(sweepStatements(app.services))) {
       const c = q.compile();
       const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw('EXPLAIN QUERY PLAN ' + c.sql, [...c.parameters]));
       const detail = plan.rows.map((r) => r.detail).join(' | ');
-      // through an index that reaches only open bookings, never a walk of the table or of a whole state
-      expect(detail).toMatch(/USING (COVERING )?INDEX (service_orders_unpaid_live|service_orders_taker \(receive_uid=\? AND service_status=\?\))/);
+      // a range of an index that holds only open bookings, by the moment they fall due: never a
+      // walk of the table, of a whole state, or of every open booking
+      expect(detail).toMatch(/SEARCH service_orders USING (COVERING )?INDEX service_orders_(unpaid_live|unpaid_start|untaken_paid|untaken_start) \(.*(created_at|work_time|paid_at)<\?\)/);
     }
     if (!isPostgres(db)) {
       // how many rows each partial index holds: SQLite names the index to count through
