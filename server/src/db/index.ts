@@ -237,7 +237,7 @@ export class WalSync {
   }
 
   private startThread() {
-    const state = new Int32Array(new SharedArrayBuffer(3 * 4));
+    const state = new Int32Array(new SharedArrayBuffer(2 * 4));
     const w = new Worker(FLUSHES, { eval: true, workerData: { file: this.file, state } });
     const t: { w: Worker; state: Int32Array; asked: number; then: ((e: Error | null) => void) | null } = { w, state, asked: 0, then: null };
     const answer = (e: Error | null) => {
