@@ -55,11 +55,11 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
     // this connection does it only when that thread falls far behind.
     sqlite.pragma('wal_autocheckpoint = 10000');
     statements.checkpoints = checkpointThread(file);
+    statements.walSync = new WalSync(file + '-wal', statements);
   }
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   caches.set(db, statements);
   unchangedReads.set(db, new UnchangedReads(sqlite, statements));
-  if (deferred) walSyncs.set(db, (statements.walSync = new WalSync(file + '-wal', statements)));
   return db;
 }
 
@@ -356,6 +356,7 @@ export class UnchangedReads {
   }
 }
 const unchangedReads = new WeakMap<Db, UnchangedReads>();
+const caches = new WeakMap<Db, StatementCache>();
 
 /**
  * `load()`, or what it answered for `key` since the database last changed. Only for reads whose
@@ -367,17 +368,14 @@ export function readUnchanged<T>(db: Conn, key: string, load: () => Promise<T>):
   return r ? r.read(key, load) : load();
 }
 
-const walSyncs = new WeakMap<Db, WalSync>();
 /**
  * null when everything committed on this database is on disk; else a promise settled once it is
  * (rejected when the flush failed). Anything that tells the outside world what was committed (an
  * answer, a push) waits for it. Only a database opened with `deferSync` ever waits.
  */
 export function durable(db: Db): Promise<void> | null {
-  return walSyncs.get(db)?.wait() ?? null;
+  return caches.get(db)?.walSync?.wait() ?? null;
 }
-
-const caches = new WeakMap<Db, StatementCache>();
 /** The statement cache behind a database opened here (tests look at its size). */
 export const statementCache = (db: Db) => caches.get(db);
 
