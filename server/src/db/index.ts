@@ -112,13 +112,14 @@ export class StatementCache implements SqliteDatabase {
   /** The statement as Kysely runs it; those that may change data or end a transaction note what they did. */
   private handle(text: string, st: Database.Statement): Handle {
     const word = /^\s*(\w+)/.exec(text)?.[1]?.toLowerCase() ?? '';
+    const rows = rowReader(st);
     const noted = (after: (changedRows: number) => void): Handle => ({
       reader: st.reader,
       readonly: st.readonly,
       all: (p) => {
-        const rows = st.all(p as unknown[]);
-        after(rows.length);
-        return rows;
+        const r = rows.all(p as unknown[]);
+        after(r.length);
+        return r;
       },
       run: (p) => {
         const r = st.run(p as unknown[]);
@@ -127,7 +128,7 @@ export class StatementCache implements SqliteDatabase {
       },
       iterate: (p) => {
         after(1);
-        return st.iterate(p as unknown[]);
+        return rows.iterate(p as unknown[]);
       },
     });
     if (word === 'commit' || word === 'end')
@@ -136,7 +137,7 @@ export class StatementCache implements SqliteDatabase {
         this.dirty = false;
       });
     if (word === 'rollback' && !/^\s*rollback\s+to\b/i.test(text)) return noted(() => (this.dirty = false));
-    if (st.readonly) return st as unknown as Handle;
+    if (st.readonly) return st.reader ? { reader: true, readonly: true, all: (p) => rows.all(p as unknown[]), run: (p) => st.run(p as unknown[]), iterate: (p) => rows.iterate(p as unknown[]) } : (st as unknown as Handle);
     // rows changed tell whether these wrote; anything else (a table made, a pragma) always counts
     if (word === 'insert' || word === 'update' || word === 'delete' || word === 'replace') return noted((n) => n > 0 && this.changed());
     return noted(() => this.changed());
@@ -148,6 +149,30 @@ export class StatementCache implements SqliteDatabase {
     this.walSync?.close();
     this.sqlite.close();
   }
+}
+
+/**
+ * A statement's rows made by a function compiled for its columns: the driver's own rows are built
+ * a property at a time, each name looked up again, and that took a tenth of a booking's time.
+ * The rows are the same plain objects, a later column of the same name winning as before.
+ */
+function rowReader(st: Database.Statement): { all(p: unknown[]): unknown[]; iterate(p: unknown[]): IterableIterator<unknown> } {
+  const names = st.reader ? st.columns().map((c) => c.name) : [];
+  if (!st.reader || names.includes('__proto__')) return { all: (p) => st.all(p), iterate: (p) => st.iterate(p) };
+  // the names are the statement's own columns, quoted as JSON: nothing of a value goes into the code
+  const make = new Function('r', `return {${names.map((n, i) => `${JSON.stringify(n)}: r[${i}]`).join(', ')}};`) as (r: unknown[]) => unknown;
+  st.raw(true);
+  return {
+    all: (p) => {
+      const raw = st.all(p) as unknown[][];
+      const out = new Array<unknown>(raw.length);
+      for (let i = 0; i < raw.length; i++) out[i] = make(raw[i]);
+      return out;
+    },
+    *iterate(p) {
+      for (const r of st.iterate(p) as IterableIterator<unknown[]>) yield make(r);
+    },
+  };
 }
 
 // The checkpoint thread's code: it needs only the driver, so it runs as plain JavaScript.
