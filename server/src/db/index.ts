@@ -49,7 +49,8 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
   sqlite.pragma(deferred ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const statements = new StatementCache(sqlite);
+  sqlite.pragma('temp_store = memory');
+  const statements = new StatementCache(sqlite, undefined, deferred);
   if (deferred) {
     // The log is copied into the database by a thread of its own (its flushes wait on the disk);
     // this connection does it only when that thread falls far behind.
@@ -67,17 +68,36 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
  * Prepared statements kept by their text: preparing costs several times what running a
  * cached statement does. The oldest unused one goes once `max` are kept, so texts that vary
  * (lists of ids) can't make it grow without end.
+ *
+ * With `grouped` (a database opened with deferSync), the commits of one turn of the event loop
+ * go to the disk as one: the first change of a turn opens a transaction, each transaction of a
+ * caller is a savepoint in it, and the turn's end commits it. Pages that several commits change
+ * (the last page of a table, of an index, a customer's row) are written to the log once. Nothing
+ * of it is told before it is on disk (durable() waits for the commit, then the flush), and a
+ * group that could not be committed leaves every later wait failing, as a failed flush does:
+ * reads of that turn may have seen what was undone.
  */
 type Handle = SqliteStatement & { readonly readonly: boolean };
+interface Group {
+  /** made when first waited for, so a failure nobody waits for is no stray rejection */
+  done: Promise<void> | null;
+  settle: ((e: Error | null) => void) | null;
+  outcome: { error: Error | null } | null;
+}
 
 export class StatementCache implements SqliteDatabase {
   private readonly kept = new Map<string, Handle>();
   constructor(
     private readonly sqlite: Database.Database,
     readonly max = 400,
-  ) {}
+    readonly grouped = false,
+  ) {
+    const own = (text: string) => sqlite.prepare(text);
+    this.own = grouped ? { open: own('begin immediate'), commit: own('commit'), rollback: own('rollback'), savepoint: own('savepoint caller'), release: own('release caller'), undo: own('rollback to caller') } : null;
+  }
+  /** what a caller sees: its own transaction, not the turn's */
   get inTransaction() {
-    return this.sqlite.inTransaction;
+    return this.grouped ? this.depth > 0 : this.sqlite.inTransaction;
   }
   get size() {
     return this.kept.size;
@@ -90,8 +110,22 @@ export class StatementCache implements SqliteDatabase {
    * to the log, and no answer waits for a flush because of it.
    */
   commits = 0;
+  /** the commits counted so far whose group is committed (with `grouped`; else all of them) */
+  get settled() {
+    return this.grouped ? this.groupedUpTo : this.commits;
+  }
+  private groupedUpTo = 0;
   private dirty = false;
   walSync?: WalSync;
+  private readonly own: Record<'open' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'undo', Database.Statement> | null;
+  private group: Group | null = null;
+  /** 1 while a caller's transaction is open (one at a time: Kysely holds the connection for it) */
+  private depth = 0;
+  /** the turn ended while a caller's transaction was open: the group is committed with it */
+  private endAsked = false;
+  /** set when a group was lost: nothing of it, nor of what was read meanwhile, can be vouched for */
+  lost: Error | null = null;
+
   prepare(text: string) {
     let st = this.kept.get(text);
     if (st) this.kept.delete(text);
@@ -105,7 +139,7 @@ export class StatementCache implements SqliteDatabase {
   }
 
   private changed() {
-    if (this.sqlite.inTransaction) this.dirty = true;
+    if (this.grouped ? this.depth > 0 : this.sqlite.inTransaction) this.dirty = true;
     else this.commits++;
   }
 
@@ -113,37 +147,153 @@ export class StatementCache implements SqliteDatabase {
   private handle(text: string, st: Database.Statement): Handle {
     const word = /^\s*(\w+)/.exec(text)?.[1]?.toLowerCase() ?? '';
     const rows = rowReader(st);
-    const noted = (after: (changedRows: number) => void): Handle => ({
+    const noted = (after: (changedRows: number) => void, before?: () => void): Handle => ({
       reader: st.reader,
       readonly: st.readonly,
       all: (p) => {
+        before?.();
         const r = rows.all(p as unknown[]);
         after(r.length);
         return r;
       },
       run: (p) => {
+        before?.();
         const r = st.run(p as unknown[]);
         after(r.changes);
         return r;
       },
       iterate: (p) => {
+        before?.();
         after(1);
         return rows.iterate(p as unknown[]);
       },
     });
+    const isRollback = word === 'rollback' && !/^\s*rollback\s+to\b/i.test(text);
+    if (this.grouped) {
+      if (word === 'begin') return this.control(() => this.beginCaller());
+      if (word === 'commit' || word === 'end') return this.control(() => this.commitCaller());
+      if (isRollback) return this.control(() => this.rollbackCaller());
+    }
     if (word === 'commit' || word === 'end')
       return noted(() => {
         if (this.dirty) this.commits++;
         this.dirty = false;
       });
-    if (word === 'rollback' && !/^\s*rollback\s+to\b/i.test(text)) return noted(() => (this.dirty = false));
+    if (isRollback) return noted(() => (this.dirty = false));
     if (st.readonly) return st.reader ? { reader: true, readonly: true, all: (p) => rows.all(p as unknown[]), run: (p) => st.run(p as unknown[]), iterate: (p) => rows.iterate(p as unknown[]) } : (st as unknown as Handle);
     // rows changed tell whether these wrote; anything else (a table made, a pragma) always counts
-    if (word === 'insert' || word === 'update' || word === 'delete' || word === 'replace') return noted((n) => n > 0 && this.changed());
-    return noted(() => this.changed());
+    if (word === 'insert' || word === 'update' || word === 'delete' || word === 'replace')
+      return noted((n) => n > 0 && this.changed(), this.grouped ? () => this.depth === 0 && this.openGroup() : undefined);
+    if (!this.grouped) return noted(() => this.changed());
+    // Outside a caller's transaction, the turn's group is committed first: a table made or a
+    // pragma runs on its own, as it would have.
+    return noted(
+      () => {
+        if (this.depth > 0) return this.changed();
+        this.commits++;
+        this.groupedUpTo = this.commits;
+      },
+      () => this.depth === 0 && this.endGroup(),
+    );
+  }
+
+  /** A statement of transaction control, answered by the grouping instead of SQLite. */
+  private control(fn: () => void): Handle {
+    const none = { changes: 0, lastInsertRowid: 0 };
+    return { reader: false, readonly: true, run: () => (fn(), none), all: () => (fn(), []), iterate: () => (fn(), [][Symbol.iterator]()) };
+  }
+
+  private beginCaller() {
+    if (this.depth > 0) throw new Error('cannot start a transaction within a transaction');
+    this.openGroup();
+    this.own!.savepoint.run();
+    this.depth = 1;
+    this.dirty = false;
+  }
+  private commitCaller() {
+    if (this.depth === 0) throw new Error('cannot commit - no transaction is active');
+    // lost with its group: the caller's rollback that follows finds nothing left to undo
+    if (!this.alive()) throw this.lost!;
+    this.own!.release.run();
+    this.depth = 0;
+    if (this.dirty) this.commits++;
+    this.dirty = false;
+    if (this.endAsked) this.endGroup();
+  }
+  private rollbackCaller() {
+    if (this.depth === 0) throw new Error('cannot rollback - no transaction is active');
+    this.depth = 0;
+    this.dirty = false;
+    // a group SQLite undid by itself (a full disk) is lost; there is nothing left to undo
+    if (!this.group || !this.alive()) return;
+    this.own!.undo.run();
+    this.own!.release.run();
+    if (this.endAsked) this.endGroup();
+  }
+
+  /** false when the group SQLite had open is gone (undone by SQLite itself on a failure) */
+  private alive() {
+    if (!this.group || this.sqlite.inTransaction) return true;
+    this.loseGroup(new Error('the transaction was undone by the database'));
+    return false;
+  }
+  private openGroup() {
+    if (this.group && this.alive()) return;
+    this.own!.open.run();
+    this.group = { done: null, settle: null, outcome: null };
+    setImmediate(this.endTurn);
+  }
+  private readonly endTurn = () => this.endGroup();
+  /** Commits the turn's group, or, while a caller's transaction is open, has that commit do it. */
+  private endGroup() {
+    const g = this.group;
+    if (!g) return;
+    if (this.depth > 0) {
+      this.endAsked = true;
+      return;
+    }
+    this.endAsked = false;
+    if (!this.alive()) return;
+    try {
+      this.own!.commit.run();
+    } catch (e) {
+      if (this.sqlite.inTransaction) this.own!.rollback.run();
+      this.loseGroup(e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    this.group = null;
+    this.groupedUpTo = this.commits;
+    this.settleGroup(g, null);
+  }
+  private loseGroup(e: Error) {
+    const g = this.group;
+    this.group = null;
+    this.endAsked = false;
+    // reads kept meanwhile may hold what was undone
+    this.writes++;
+    this.lost ??= new Error(`a commit of the database failed (${e.message}); restart the server`, { cause: e });
+    if (g) this.settleGroup(g, this.lost);
+  }
+  private settleGroup(g: Group, error: Error | null) {
+    g.outcome = { error };
+    g.settle?.(error);
+  }
+  /** The turn's group committed now (unless a caller's transaction is open), for other connections to read. */
+  commitNow() {
+    if (this.depth === 0) this.endGroup();
+  }
+  /** Settled once the commits counted so far are committed (rejected when their group was lost). */
+  committedAll(): Promise<void> {
+    if (this.lost) return Promise.reject(this.lost);
+    const g = this.group;
+    if (!g) return Promise.resolve();
+    if (g.outcome) return g.outcome.error ? Promise.reject(g.outcome.error) : Promise.resolve();
+    g.done ??= new Promise<void>((resolve, reject) => (g.settle = (e) => (e ? reject(e) : resolve())));
+    return g.done;
   }
   checkpoints?: Worker;
   close() {
+    this.endGroup();
     this.kept.clear();
     this.checkpoints?.postMessage('stop');
     this.walSync?.close();
@@ -216,9 +366,12 @@ export class WalSync {
 
   /** null when every commit made so far is on disk; else a promise settled once it is. */
   wait(): Promise<void> | null {
+    this.failed ??= this.statements.lost;
     if (this.failed) return Promise.reject(this.failed);
     const upTo = this.statements.commits;
     if (upTo <= this.synced) return null;
+    // the turn's group first: the log holds a commit only once it is made
+    if (this.statements.settled < upTo) return this.statements.committedAll().then(() => this.wait() ?? undefined);
     if (this.running) {
       if (this.running.upTo >= upTo) return this.running.done;
       if (!this.queued) {
@@ -232,7 +385,7 @@ export class WalSync {
   }
 
   private flush() {
-    const upTo = this.statements.commits;
+    const upTo = this.statements.settled;
     const done = new Promise<void>((resolve, reject) => {
       this.flushLog((e) => {
         this.running = null;
@@ -339,7 +492,7 @@ export class UnchangedReads {
   private generation = 0;
   private readonly dataVersion: Database.Statement;
   constructor(
-    private readonly sqlite: Database.Database,
+    sqlite: Database.Database,
     private readonly statements: StatementCache,
     readonly max = 10_000,
   ) {
@@ -352,7 +505,7 @@ export class UnchangedReads {
   private looked = false;
   private readonly nextTurn = () => (this.looked = false);
   async read<T>(key: string, load: () => Promise<T>): Promise<T> {
-    if (this.sqlite.inTransaction) return load();
+    if (this.statements.inTransaction) return load();
     // Another process's commit reaches this one only through a later event (its requests, its
     // notice), so one look per turn of the event loop sees all that a read may depend on; this
     // connection's own writes are counted at once.
@@ -400,6 +553,13 @@ export function readUnchanged<T>(db: Conn, key: string, load: () => Promise<T>):
  */
 export function durable(db: Db): Promise<void> | null {
   return caches.get(db)?.walSync?.wait() ?? null;
+}
+/**
+ * What this connection has committed so far made visible to the others of this process now (the
+ * nearby threads), not at the end of the turn: a read there sees what the request before it wrote.
+ */
+export function shareCommits(db: Db): void {
+  caches.get(db)?.commitNow();
 }
 /** The statement cache behind a database opened here (tests look at its size). */
 export const statementCache = (db: Db) => caches.get(db);

@@ -1,9 +1,10 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { durable, openDb, WalSync, type Db } from '../../src/db/index.ts';
+import { durable, openDb, shareCommits, WalSync, type Db } from '../../src/db/index.ts';
 import { CODE } from '../../src/refusal.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
@@ -75,6 +76,69 @@ describe('commits flushed off the request thread', () => {
     // 2,000 commits of a page or more: 8 MB of log if nothing copied it back
     expect(fs.statSync(path.join(dir, 'b.db-wal')).size).toBeLessThan(2_000_000);
     expect((await sql<{ c: number }>`select count(*) as c from t`.execute(db)).rows[0].c).toBe(2000);
+  });
+
+  describe('the commits of one turn of the event loop, written as one', () => {
+    const watched = (file: string) => {
+      const other = new Database(path.join(dir, file), { readonly: true });
+      const seen = () => (other.prepare('select n from t order by n').all() as { n: number }[]).map((r) => r.n);
+      return { seen, close: () => other.close() };
+    };
+    const mine = async (db: Db) => (await sql<{ n: number }>`select n from t order by n`.execute(db)).rows.map((r) => r.n);
+
+    it('keeps each transaction its own, and shows the turn elsewhere only once it is committed', async () => {
+      const db = open('g.db');
+      await sql`create table t (n integer unique)`.execute(db);
+      await durable(db);
+      const other = watched('g.db');
+      // one turn: a plain insert, a transaction, one undone half-way, a statement refused on its own
+      await sql`insert into t values (1)`.execute(db);
+      await db.transaction().execute(async (trx) => {
+        await sql`insert into t values (2)`.execute(trx);
+        await sql`insert into t values (3)`.execute(trx);
+      });
+      await expect(
+        db.transaction().execute(async (trx) => {
+          await sql`insert into t values (4)`.execute(trx);
+          await sql`insert into t values (1)`.execute(trx);
+        }),
+      ).rejects.toThrow(/UNIQUE/);
+      await expect(sql`insert into t values (2)`.execute(db)).rejects.toThrow(/UNIQUE/);
+      expect(await mine(db)).toEqual([1, 2, 3]);
+      expect(other.seen()).toEqual([]);
+      await durable(db);
+      expect(other.seen()).toEqual([1, 2, 3]);
+
+      // a transaction open when the turn ends holds the turn's commit until its own
+      await sql`insert into t values (5)`.execute(db);
+      await db.transaction().execute(async (trx) => {
+        await sql`insert into t values (6)`.execute(trx);
+        await new Promise((r) => setTimeout(r, 5));
+        expect(other.seen()).toEqual([1, 2, 3]);
+      });
+      expect(other.seen()).toEqual([1, 2, 3, 5, 6]);
+
+      // the other threads of this process read what was written just before they are asked
+      await sql`insert into t values (7)`.execute(db);
+      shareCommits(db);
+      expect(other.seen()).toEqual([1, 2, 3, 5, 6, 7]);
+      await durable(db);
+      other.close();
+    });
+
+    it('fails every later wait once a turn could not be committed, the turn undone whole', async () => {
+      const db = open('lost.db');
+      await sql`create table t (n integer primary key)`.execute(db);
+      // checked only when the transaction commits: the turn's commit fails
+      await sql`create table c (n integer references t (n) deferrable initially deferred)`.execute(db);
+      await durable(db);
+      await sql`insert into t values (1)`.execute(db);
+      await sql`insert into c values (2)`.execute(db);
+      await expect(durable(db)).rejects.toThrow(/restart the server/);
+      expect(await mine(db)).toEqual([]);
+      await sql`insert into t values (3)`.execute(db);
+      await expect(durable(db)).rejects.toThrow(/restart the server/);
+    });
   });
 
   // the test servers work on PostgreSQL when a URL is given, whose commits are flushed by the database itself
