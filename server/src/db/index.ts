@@ -49,6 +49,7 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
   sqlite.pragma(deferred ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // a savepoint keeps the pages it changes in a journal of its own: in memory, not a file
   sqlite.pragma('temp_store = memory');
   const statements = new StatementCache(sqlite, undefined, deferred);
   if (deferred) {
