@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { migrate, openDb } from '../src/db/index.ts';
@@ -114,34 +115,13 @@ async function main() {
   const listed = Array.isArray(around.data) ? around.data : (around.data?.list ?? []);
   const aunts = listed.slice(0, 2).map((a) => ({ id: a.id, score: 5 }));
   let n = 0;
-  const form = () => {
-    n++;
-    return {
-      pro_type: '1', name: '李小梅', phone: '13912345678', work_time: slot(2 + (n % 3), 8 + (n % 10), n % 2 ? 30 : 0), work_hours: '4小时',
-      unit_price: '45', total_price: 180, address: '人民广场', location: '121.4737,31.2304', house_num: '3号楼502', note: '', match_aunt: JSON.stringify(aunts),
-    };
-  };
+  const form = () => bookingForm(++n, aunts);
   const probe = await api<{ order_no: string }>(PORT_APP, '/domestic/place_order', form(), token);
   if (probe.code !== 200) throw new Error('place_order refused: ' + probe.msg);
   const templateNo: string = probe.data.order_no;
   const paid = await api(PORT_APP, '/pay/index', { order_no: templateNo, pay_type: 3, attach: 'service' }, token);
   if (paid.code !== 200) throw new Error('pay refused: ' + paid.msg);
-  const pairsOver = async (ms: number, who = token) => {
-    let pairs = 0;
-    const until = performance.now() + ms;
-    await Promise.all(
-      Array.from({ length: 10 }, async () => {
-        while (performance.now() < until) {
-          const o = await api<{ order_no: string }>(PORT_APP, '/domestic/place_order', form(), who);
-          if (o.code !== 200) throw new Error('place_order refused: ' + o.msg);
-          const r = await api(PORT_APP, '/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' }, who);
-          if (r.code !== 200) throw new Error('pay refused: ' + r.msg);
-          pairs++;
-        }
-      }),
-    );
-    return pairs / (ms / 1000);
-  };
+  const pairsOver = (ms: number, who = token) => bookingClients({ port: PORT_APP, token: who, aunts, ms });
   const projectPairs = ONLY === 'nearby' ? 0 : await pairsOver(SECONDS * 1000);
   await app.stop();
   const directPairs = ONLY === 'nearby' ? 0 : directCommits(path.join(dataDir, 'lumora.db'), templateNo, customer.user.id, SECONDS * 1000);
@@ -247,6 +227,68 @@ function postgres(): { url: string } | null {
     fs.rmSync(dir, { recursive: true, force: true });
     return null;
   }
+}
+
+/** A booking's form, the `n`th of a run: times spread over three days. */
+function bookingForm(n: number, aunts: { id: number; score: number }[]) {
+  return {
+    pro_type: '1', name: '李小梅', phone: '13912345678', work_time: slot(2 + (n % 3), 8 + (n % 10), n % 2 ? 30 : 0), work_hours: '4小时',
+    unit_price: '45', total_price: 180, address: '人民广场', location: '121.4737,31.2304', house_num: '3号楼502', note: '', match_aunt: JSON.stringify(aunts),
+  };
+}
+
+// One thread's clients: each places a booking, pays it by balance, and again, for `ms`.
+const BOOKING_CLIENTS = `
+const { parentPort, workerData: w } = require('node:worker_threads');
+// the two functions below come as their compiled text, which may name its inner functions so
+const __name = (f) => f;
+const slot = ${slot.toString()};
+const bookingForm = ${bookingForm.toString()};
+const api = async (url, body) => {
+  const res = await fetch('http://127.0.0.1:' + w.port + '/api' + url, { method: 'POST', headers: { 'content-type': 'application/json', token: w.token }, body: JSON.stringify(body) });
+  return res.json();
+};
+parentPort.once('message', async () => {
+  let pairs = 0;
+  let n = w.first;
+  const until = performance.now() + w.ms;
+  try {
+    await Promise.all(Array.from({ length: w.clients }, async () => {
+      while (performance.now() < until) {
+        const o = await api('/domestic/place_order', bookingForm(++n, w.aunts));
+        if (o.code !== 200) throw new Error('place_order refused: ' + o.msg);
+        const r = await api('/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' });
+        if (r.code !== 200) throw new Error('pay refused: ' + r.msg);
+        pairs++;
+      }
+    }));
+    parentPort.postMessage({ pairs });
+  } catch (e) {
+    parentPort.postMessage({ error: e.message });
+  }
+});
+parentPort.postMessage({ ready: true });
+`;
+
+/**
+ * Pairs a second of 10 clients, two to a thread: one thread's HTTP client would be busier than
+ * the server, and the row would measure it.
+ */
+async function bookingClients(o: { port: number; token: string; aunts: { id: number; score: number }[]; ms: number }): Promise<number> {
+  const threads = Array.from({ length: 5 }, (_, i) => new Worker(BOOKING_CLIENTS, { eval: true, workerData: { ...o, clients: 2, first: (i + 1) * 1_000_000 } }));
+  const next = (w: Worker) =>
+    new Promise<{ ready?: true; pairs?: number; error?: string }>((resolve, reject) => {
+      w.once('message', resolve);
+      w.once('error', reject);
+    });
+  await Promise.all(threads.map(next));
+  const done = threads.map(next);
+  for (const w of threads) w.postMessage('go');
+  const results = await Promise.all(done);
+  await Promise.all(threads.map((w) => w.terminate()));
+  const failed = results.find((r) => r.error);
+  if (failed) throw new Error(failed.error);
+  return results.reduce((a, r) => a + (r.pairs ?? 0), 0) / (o.ms / 1000);
 }
 
 /** The floor of the booking row: the same two commits per booking, straight through better-sqlite3. */
