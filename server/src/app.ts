@@ -1,6 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import fastifyWebsocket from '@fastify/websocket';
 import addFormats from 'ajv-formats';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
@@ -127,8 +126,13 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
 
-  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 12, fields: 50 } });
-  await app.register(fastifyWebsocket);
+  // Only the upload routes read multipart bodies, and the plugin's hooks run for every request of
+  // its context: it gets a context of its own, as the push socket's plugin does (push_socket.ts).
+  let uploads!: FastifyInstance;
+  await app.register(async (c) => {
+    await c.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 12, fields: 50 } });
+    uploads = c;
+  });
 
   const push = new PushHub(secrets.pushKey);
   const vendors: Vendors = {
@@ -151,7 +155,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   };
   app.decorate('services', services);
 
-  const api = makeApi(app, services);
+  const api = makeApi(app, services, uploads);
   for (const a of areas) await a.routes?.(api, services, app);
 
   await app.register(fastifyStatic, {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { WebSocket } from 'ws';
 import { buildServer } from '../src/app.ts';
 import type { paymentSandbox } from '../src/sandbox/payments.ts';
 import { SmsSandbox } from '../src/sandbox/sms.ts';
@@ -56,4 +58,20 @@ export function multipart(parts: { name: string; value?: string; file?: Buffer; 
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/**
+ * A push socket to `app` as a phone opens it, the server listening on a free port for it;
+ * `onMessage` sees every message from the first (the hello with the id).
+ */
+export async function pushSocket(app: FastifyInstance, query: string, onMessage: (m: Record<string, unknown>) => void): Promise<WebSocket> {
+  if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/push/socket${query}`);
+  ws.on('message', (d) => onMessage(JSON.parse(String(d))));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  return ws;
 }

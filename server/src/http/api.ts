@@ -53,8 +53,9 @@ declare module 'fastify' {
  * refused in the field's own words (see the error handler). With auth (`user`) the user comes
  * from the `token` header alone, checked before the body; a missing or unknown token answers -1.
  * With `checkAnswers` (test settings) every answer is checked against its contract too.
+ * Multipart routes go on `uploads`, the context that reads such bodies.
  */
-export function makeApi(app: FastifyInstance, s: Services) {
+export function makeApi(app: FastifyInstance, s: Services, uploads: FastifyInstance = app) {
   app.decorateRequest('apiUser', null);
   app.decorateRequest('deviceid', '');
   const checkAnswers = s.settings.checkAnswers;
@@ -70,7 +71,7 @@ export function makeApi(app: FastifyInstance, s: Services) {
       throw new Error(`the answer of ${path} does not fit its contract: ${first?.instancePath} ${first?.message}`);
     };
     // typed by the contract: the handler's body is the contract's, as ajv leaves it
-    app.withTypeProvider<TypeBoxTypeProvider>().post(
+    (multipart ? uploads : app).withTypeProvider<TypeBoxTypeProvider>().post(
       '/api' + path,
       {
         schema: { ...(multipart ? {} : { body: c.body }), response: { 200: Envelope(c.data) } },

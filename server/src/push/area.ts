@@ -8,7 +8,7 @@ const relays = new WeakMap<PushHub, DbPushRelay>();
 export const pushArea: Area = {
   name: 'push',
   routes: (_api, s, app) => {
-    if (s.vendors.push instanceof PushHub) s.vendors.push.attach(app);
+    if (s.vendors.push instanceof PushHub) return s.vendors.push.attach(app);
   },
   start: async (s) => {
     const hub = s.vendors.push;

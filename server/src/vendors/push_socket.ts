@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import type { PushNotice, PushSender } from './index.ts';
 
@@ -39,7 +40,15 @@ export class PushHub implements PushSender {
     return crypto.timingSafeEqual(Buffer.from(this.secretOf(cid)), Buffer.from(secret));
   }
 
-  attach(app: FastifyInstance) {
+  /** The socket's route, in a context of its own: the plugin's hooks then run for its requests alone. */
+  async attach(app: FastifyInstance): Promise<void> {
+    await app.register(async (c) => {
+      await c.register(fastifyWebsocket);
+      this.route(c);
+    });
+  }
+
+  private route(app: FastifyInstance) {
     app.get('/push/socket', { websocket: true }, (socket, req) => {
       const q = (req.query as Record<string, string>) ?? {};
       const cid = this.holds(q.cid, q.secret) ? q.cid : crypto.randomBytes(16).toString('hex');

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../src/app.ts';
 import { offerServices } from '../../src/booking/offers.ts';
@@ -9,7 +8,7 @@ import { serviceOrdersArea } from '../../src/service_orders/area.ts';
 import { testSettings } from '../../src/settings.ts';
 import { sweepTick } from '../../src/sweep_tick.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
-import { call, signedIn } from '../helpers.ts';
+import { call, pushSocket, signedIn } from '../helpers.ts';
 
 // Two server instances on one PostgreSQL database (one schema, one data folder for the shared
 // secrets), as behind one address.
@@ -43,13 +42,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     const got: Record<string, unknown>[] = [];
     let hello!: (m: { cid: string; secret: string }) => void;
     const first = new Promise<{ cid: string; secret: string }>((res) => (hello = res));
-    const ws: WebSocket = await app.injectWS('/push/socket', {}, {
-      onInit: (w) =>
-        w.on('message', (d) => {
-          const m = JSON.parse(String(d));
-          if (m.type === 'hello') hello(m);
-          else got.push(m);
-        }),
+    const ws = await pushSocket(app, '', (m) => {
+      if (m.type === 'hello') hello(m as { cid: string; secret: string });
+      else got.push(m);
     });
     const { cid, secret } = await first;
     expect((await call(app, '/user/get_users', { deviceid: cid }, token, { devicesecret: secret })).code).toBe(200);

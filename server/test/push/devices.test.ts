@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedHome } from '../../src/home/seed.ts';
 import { notifyHousekeepers } from '../../src/push/notify.ts';
-import { call, sandboxOf, signedIn, testServer } from '../helpers.ts';
+import { call, pushSocket, sandboxOf, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -48,7 +48,7 @@ describe('push devices', () => {
     const hello = async (query = '') => {
       let got!: (m: { cid: string; secret: string }) => void;
       const first = new Promise<{ cid: string; secret: string }>((res) => (got = res));
-      const ws = await app.injectWS('/push/socket' + query, {}, { onInit: (w) => w.once('message', (d) => got(JSON.parse(String(d)))) });
+      const ws = await pushSocket(app, query, (m) => got(m as { cid: string; secret: string }));
       return { ws, msg: await first };
     };
     const first = await hello();
