@@ -61,6 +61,6 @@ export const nearbyListText = async (db: Conn, q: NearbyQuery) => JsonText.of(aw
  */
 export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: (q: NearbyQuery) => Promise<JsonText<NearbyList>> = (q) => nearbyListText(db, q)) {
   // the service's price, read once while the database is unchanged (the list never is: see nearby_pool.ts)
-  const unitprice = await readUnchanged(db, 'unitprice ' + q.serviceId, async () => fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen));
+  const unitprice = await readUnchanged(db, 'unitprice ' + q.serviceId, async () => fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen), ['services']);
   return JsonText.record({ unitprice, list: await search(q) });
 }

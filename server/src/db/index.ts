@@ -78,7 +78,11 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
  * group that could not be committed leaves every later wait failing, as a failed flush does:
  * reads of that turn may have seen what was undone.
  */
-type Handle = SqliteStatement & { readonly readonly: boolean };
+type Handle = SqliteStatement & {
+  readonly readonly: boolean;
+  /** the table a plain insert, update or delete writes, lower case; null when not known */
+  target?: string | null;
+};
 interface Group {
   /** made when first waited for, so a failure nobody waits for is no stray rejection */
   done: Promise<void> | null;
@@ -135,8 +139,31 @@ export class StatementCache implements SqliteDatabase {
       if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
     }
     this.kept.set(text, st);
-    if (!st.readonly) this.writes++;
+    if (!st.readonly) this.counted(st.target ?? null);
     return st;
+  }
+
+  /** Writes counted by the tables they may change: a statement's own, and those its triggers and foreign keys' actions write. */
+  private readonly tableWrites = new Map<string, number>();
+  /** writes whose tables are not known (a table made, a pragma, a statement read no further) */
+  private unknownWrites = 0;
+  /** each table's writes as far as they reach; made again after a write of unknown tables (which may change the schema) */
+  private reach: Map<string, readonly string[] | null> | null = null;
+  private counted(target: string | null) {
+    this.writes++;
+    const tables = target === null ? null : (this.reach ??= reachOfWrites(this.sqlite)).get(target) ?? [target];
+    if (!tables) {
+      this.unknownWrites++;
+      this.reach = null;
+      return;
+    }
+    for (const t of tables) this.tableWrites.set(t, (this.tableWrites.get(t) ?? 0) + 1);
+  }
+  /** A number that changes whenever a statement that may write one of `tables` (lower case) is handed out. */
+  writesTo(tables: readonly string[]): number {
+    let n = this.unknownWrites;
+    for (const t of tables) n += this.tableWrites.get(t) ?? 0;
+    return n;
   }
 
   private changed() {
@@ -184,7 +211,7 @@ export class StatementCache implements SqliteDatabase {
     if (st.readonly) return st.reader ? { reader: true, readonly: true, all: (p) => rows.all(p as unknown[]), run: (p) => st.run(p as unknown[]), iterate: (p) => rows.iterate(p as unknown[]) } : (st as unknown as Handle);
     // rows changed tell whether these wrote; anything else (a table made, a pragma) always counts
     if (word === 'insert' || word === 'update' || word === 'delete' || word === 'replace')
-      return noted((n) => n > 0 && this.changed(), this.grouped ? () => this.depth === 0 && this.openGroup() : undefined);
+      return { ...noted((n) => n > 0 && this.changed(), this.grouped ? () => this.depth === 0 && this.openGroup() : undefined), target: targetOf(text) };
     if (!this.grouped) return noted(() => this.changed());
     // Outside a caller's transaction, the turn's group is committed first: a table made or a
     // pragma runs on its own, as it would have.
@@ -271,7 +298,7 @@ export class StatementCache implements SqliteDatabase {
     this.group = null;
     this.endAsked = false;
     // reads kept meanwhile may hold what was undone
-    this.writes++;
+    this.counted(null);
     this.lost ??= new Error(`a commit of the database failed (${e.message}); restart the server`, { cause: e });
     if (g) this.settleGroup(g, this.lost);
   }
@@ -300,6 +327,67 @@ export class StatementCache implements SqliteDatabase {
     this.walSync?.close();
     this.sqlite.close();
   }
+}
+
+const TABLE = String.raw`(?:"?main"?\.)?[\["\x60]?([A-Za-z_]\w*)[\]"\x60]?`;
+const WRITES = [
+  new RegExp(String.raw`^\s*(?:insert|replace)(?:\s+or\s+\w+)?\s+into\s+` + TABLE, 'i'),
+  new RegExp(String.raw`^\s*update(?:\s+or\s+\w+)?\s+` + TABLE, 'i'),
+  new RegExp(String.raw`^\s*delete\s+from\s+` + TABLE, 'i'),
+];
+/** The table a plain insert, update or delete writes (lower case), or null. */
+function targetOf(text: string): string | null {
+  for (const w of WRITES) {
+    const m = w.exec(text);
+    if (m) return m[1].toLowerCase();
+  }
+  return null;
+}
+
+/**
+ * For each table, the tables a write to it may change: itself, what its triggers write, and the
+ * tables whose foreign keys act on its rows (cascades, set null), as far as that goes on; null for
+ * a table with a trigger whose writes are not read here.
+ */
+function reachOfWrites(sqlite: Database.Database): Map<string, readonly string[] | null> {
+  const direct = new Map<string, Set<string> | null>();
+  const add = (from: string, to: string) => {
+    const d = direct.get(from);
+    if (d === null) return;
+    direct.set(from, (d ?? new Set()).add(to));
+  };
+  const triggers = sqlite.prepare("select tbl_name as t, sql from sqlite_master where type = 'trigger'").all() as { t: string; sql: string | null }[];
+  for (const { t, sql } of triggers) {
+    const body = (sql ?? '').split(/\bbegin\b/i).slice(1).join(' begin ');
+    const statements = body.split(';').map((x) => x.trim()).filter((x) => /\b(insert|update|delete|replace)\b/i.test(x));
+    for (const st of statements) {
+      const to = /\b(insert|update|delete|replace)\b/i.exec(st)!.index;
+      const target = targetOf(st.slice(to));
+      if (target === null) direct.set(t.toLowerCase(), null);
+      else add(t.toLowerCase(), target);
+    }
+  }
+  const tables = (sqlite.prepare("select name from sqlite_master where type = 'table'").all() as { name: string }[]).map((r) => r.name);
+  for (const child of tables) {
+    const keys = sqlite.prepare('select "table" as parent, on_update, on_delete from pragma_foreign_key_list(?)').all(child) as { parent: string; on_update: string; on_delete: string }[];
+    for (const k of keys) {
+      const acts = (a: string) => a !== 'NO ACTION' && a !== 'RESTRICT';
+      if (acts(k.on_update) || acts(k.on_delete)) add(k.parent.toLowerCase(), child.toLowerCase());
+    }
+  }
+  const reach = new Map<string, readonly string[] | null>();
+  for (const t of new Set([...tables.map((x) => x.toLowerCase()), ...direct.keys()])) {
+    const seen = new Set([t]);
+    const todo = [t];
+    let known = true;
+    while (todo.length && known) {
+      const d = direct.get(todo.pop()!);
+      if (d === null) known = false;
+      else for (const n of d ?? []) if (!seen.has(n)) seen.add(n), todo.push(n);
+    }
+    reach.set(t, known ? [...seen] : null);
+  }
+  return reach;
 }
 
 /**
@@ -479,15 +567,14 @@ fs.closeSync(fd);
 `;
 
 /**
- * Reads kept while the database is unchanged: any statement of this connection that may write
- * (counted as it is handed out, before it runs, so an open transaction's writes count too) or a
- * commit by another connection (an operator command: SQLite's data_version, looked at once per
- * turn of the event loop) drops them all.
+ * Reads kept while the database is unchanged: a statement of this connection that may write
+ * (counted as it is handed out, before it runs, so an open transaction's writes count too), of any
+ * table or of the tables the read names, or a commit by another connection (an operator command:
+ * SQLite's data_version, looked at once per turn of the event loop) makes a kept value stale.
  * A value is kept under the mark taken before it was read, so a write during the read drops it.
  */
 export class UnchangedReads {
-  private readonly kept = new Map<string, unknown>();
-  private writes = -1;
+  private readonly kept = new Map<string, { value: unknown; mark: number }>();
   private version = -1;
   /** bumped each time the kept reads are dropped */
   private generation = 0;
@@ -505,7 +592,7 @@ export class UnchangedReads {
   /** set while this turn of the event loop has looked at data_version */
   private looked = false;
   private readonly nextTurn = () => (this.looked = false);
-  async read<T>(key: string, load: () => Promise<T>): Promise<T> {
+  async read<T>(key: string, load: () => Promise<T>, tables?: readonly string[]): Promise<T> {
     if (this.statements.inTransaction) return load();
     // Another process's commit reaches this one only through a later event (its requests, its
     // notice), so one look per turn of the event loop sees all that a read may depend on; this
@@ -516,14 +603,15 @@ export class UnchangedReads {
       const version = this.dataVersion.get() as number;
       if (version !== this.version) this.drop(version);
     }
-    if (this.statements.writes !== this.writes) this.drop(this.version);
-    if (this.kept.has(key)) return this.kept.get(key) as T;
-    const mark = this.writes;
+    const markNow = () => (tables ? this.statements.writesTo(tables) : this.statements.writes);
+    const mark = markNow();
+    const kept = this.kept.get(key);
+    if (kept && kept.mark === mark) return kept.value as T;
     const generation = this.generation;
     const value = await load();
-    if (this.statements.writes === mark && this.generation === generation) {
-      if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
-      this.kept.set(key, value);
+    if (markNow() === mark && this.generation === generation) {
+      if (!kept && this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(key, { value, mark });
     }
     return value;
   }
@@ -531,20 +619,21 @@ export class UnchangedReads {
     this.kept.clear();
     this.generation++;
     this.version = version;
-    this.writes = this.statements.writes;
   }
 }
 const unchangedReads = new WeakMap<Db, UnchangedReads>();
 const caches = new WeakMap<Db, StatementCache>();
 
 /**
- * `load()`, or what it answered for `key` since the database last changed. Only for reads whose
- * answer depends on the data alone (no clock), and whose value nobody changes. Inside a
- * transaction, and on PostgreSQL (where other instances write), it always loads.
+ * `load()`, or what it answered for `key` since the database last changed: since anything was
+ * written, or, with `tables` (lower case), since something that may change one of them was. Only
+ * for reads whose answer depends on the data alone (no clock), of those tables alone, and whose
+ * value nobody changes. Inside a transaction, and on PostgreSQL (where other instances write), it
+ * always loads.
  */
-export function readUnchanged<T>(db: Conn, key: string, load: () => Promise<T>): Promise<T> {
+export function readUnchanged<T>(db: Conn, key: string, load: () => Promise<T>, tables?: readonly string[]): Promise<T> {
   const r = unchangedReads.get(db as Db);
-  return r ? r.read(key, load) : load();
+  return r ? r.read(key, load, tables) : load();
 }
 
 /**

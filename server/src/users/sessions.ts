@@ -34,6 +34,8 @@ const byToken = prepared((db, p: { hash: string }) =>
     .where('users.deleted_at', 'is', null),
 );
 type Found = User & { session_expires_at: string };
+/** what the lookup reads: it is kept until one of them is written */
+const SESSION_TABLES = ['sessions', 'users'];
 
 /** The caller's own copy, without the session's end: one object literal (in the table's column order), not a rest copy. */
 const userOf = (r: Found): User => ({
@@ -46,13 +48,13 @@ const userOf = (r: Found): User => ({
 });
 
 /**
- * The signed-in user of a token, read on every request: the row is kept while the database is
- * unchanged, with the session's end checked against the clock each time. The caller gets its own copy.
+ * The signed-in user of a token, read on every request: the row is kept while neither table is
+ * written, with the session's end checked against the clock each time. The caller gets its own copy.
  */
 export async function userByToken(db: Conn, token: string): Promise<User | undefined> {
   if (!token || token.length > 200) return undefined;
   const hash = hashToken(token);
-  const found: Found | undefined = await readUnchanged(db, 'session ' + hash, () => byToken.first(db, { hash }));
+  const found: Found | undefined = await readUnchanged(db, 'session ' + hash, () => byToken.first(db, { hash }), SESSION_TABLES);
   return found && found.session_expires_at > nowText() ? userOf(found) : undefined;
 }
 

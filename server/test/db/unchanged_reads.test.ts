@@ -82,6 +82,37 @@ describe('reads kept while the database is unchanged', () => {
     expect(loads).toBe(2);
   });
 
+  it('naming the tables it reads, is kept across writes of others, not across writes that reach its own', async () => {
+    await sql`create table t (n integer)`.execute(db);
+    await sql`create table feed (n integer)`.execute(db);
+    await sql`create trigger feed_into_t after insert on feed begin insert into "t" values (new.n); end`.execute(db);
+    await sql`create table parent (id integer primary key)`.execute(db);
+    await sql`create table child (p integer references parent (id) on delete cascade)`.execute(db);
+    const runs = { t: 0, child: 0 };
+    const read = (name: 't' | 'child') =>
+      readUnchanged(db, 'count of ' + name, async () => {
+        runs[name]++;
+        return (await sql<{ c: number }>`select count(*) as c from ${sql.table(name)}`.execute(db)).rows[0].c;
+      }, [name]);
+    const steps: [string, () => Promise<unknown>, ('t' | 'child')[]][] = [
+      ['another table', () => sql`insert into a values (1)`.execute(db), []],
+      ['its own table', () => sql`insert into t values (1)`.execute(db), ['t']],
+      ['a table whose trigger writes it', () => sql`insert into feed values (2)`.execute(db), ['t']],
+      ['a parent whose deletes cascade into it', () => sql`delete from parent where id = 5`.execute(db), ['child']],
+      ['a table made (the schema may change)', () => sql`create table u (n integer)`.execute(db), ['t', 'child']],
+    ];
+    await read('t');
+    await read('child');
+    for (const [what, write, dropped] of steps) {
+      const before = { ...runs };
+      await write();
+      await read('t');
+      await read('child');
+      expect({ t: runs.t - before.t, child: runs.child - before.child }, what).toEqual({ t: dropped.includes('t') ? 1 : 0, child: dropped.includes('child') ? 1 : 0 });
+    }
+    expect(await read('t')).toBe(2);
+  });
+
   it('never keeps more than its bound', async () => {
     for (let i = 0; i < 10_050; i++) await readUnchanged(db, 'k' + i, async () => i);
     let again = 0;
