@@ -383,7 +383,12 @@ function reachOfWrites(sqlite: Database.Database): Map<string, readonly string[]
     while (todo.length && known) {
       const d = direct.get(todo.pop()!);
       if (d === null) known = false;
-      else for (const n of d ?? []) if (!seen.has(n)) seen.add(n), todo.push(n);
+      else
+        for (const n of d ?? []) {
+          if (seen.has(n)) continue;
+          seen.add(n);
+          todo.push(n);
+        }
     }
     reach.set(t, known ? [...seen] : null);
   }
