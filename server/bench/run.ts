@@ -291,35 +291,68 @@ async function bookingClients(o: { port: number; token: string; aunts: { id: num
   return results.reduce((a, r) => a + (r.pairs ?? 0), 0) / (o.ms / 1000);
 }
 
-/** The floor of the booking row: the same two commits per booking, straight through better-sqlite3. */
+/**
+ * The floor of the booking row: the same commits, straight through better-sqlite3. A booking; its
+ * payment (the booking marked paid and owing its push, the balance, its ledger line, the payment's
+ * own row); and, for each 50 paid bookings, the grab-hall rows of the housekeepers the project
+ * pushed the first booking to, in one commit, as the project's pushes go.
+ */
 function directCommits(file: string, templateNo: string, userId: number, ms: number): number {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   const cols = (db.prepare('PRAGMA table_info(service_orders)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
   const t = db.prepare('SELECT * FROM service_orders WHERE order_no = ?').get(templateNo) as Record<string, unknown>;
+  const housekeepers = (db.prepare('SELECT user_id FROM service_pushes WHERE order_id = ?').all(t.id) as { user_id: number }[]).map((r) => r.user_id);
   const insert = db.prepare(`INSERT INTO service_orders (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
-  const pay = db.prepare('UPDATE service_orders SET service_status = 1, paid_at = ? WHERE order_no = ? AND service_status = 0');
-  const debit = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?');
+  const pay = db.prepare('UPDATE service_orders SET service_status = 1, pay_type = 3, paid_at = ?, updated_at = ?, push_due = 1 WHERE order_no = ? AND service_status = 0');
+  const debit = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING *');
   const ledger = db.prepare("INSERT INTO wallet_ledger (user_id, part, fen, kind, order_no, note, created_at) VALUES (?, 'balance_fen', ?, 'pay', ?, '服务订单', ?)");
+  const payment = db.prepare("INSERT INTO payments (pay_no, order_no, kind, user_id, provider, amount_fen, status, created_at, paid_at) VALUES (?, ?, 'service', ?, 'balance', 18000, 'paid', ?, ?)");
+  // a hundred rows to a statement, as the project writes them
+  const pushRows = (n: number) => db.prepare(`INSERT INTO service_pushes (order_id, user_id, pushed_at) VALUES ${Array(n).fill('(?, ?, ?)').join(', ')} ON CONFLICT DO NOTHING`);
+  const hundred = pushRows(100);
+  const pushed = db.prepare('UPDATE service_orders SET push_due = 0 WHERE id = ? AND push_due = 1');
   const paidTxn = db.transaction((no: string, now: string) => {
-    if (pay.run(now, no).changes !== 1) throw new Error('not paid');
-    if (debit.run(18000, userId, 18000).changes !== 1) throw new Error('no money');
+    if (pay.run(now, now, no).changes !== 1) throw new Error('not paid');
+    if (!debit.get(18000, userId, 18000)) throw new Error('no money');
     ledger.run(userId, -18000, no, now);
+    payment.run('DP' + no.slice(1), no, userId, now, now);
+  });
+  const pushTxn = db.transaction((ids: number[], now: string) => {
+    const rows = ids.flatMap((id) => housekeepers.map((h) => [id, h, now]));
+    for (let i = 0; i < rows.length; i += 100) {
+      const part = rows.slice(i, i + 100);
+      (part.length === 100 ? hundred : pushRows(part.length)).run(part.flat());
+    }
+    for (const id of ids) pushed.run(id);
   });
   let pairs = 0;
+  let due: number[] = [];
+  const made: number[] = [];
   const until = performance.now() + ms;
   while (performance.now() < until) {
     const no = 'D' + String(pairs).padStart(21, '0');
     const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    insert.run(cols.map((c) => (c === 'order_no' ? no : c === 'service_status' ? 0 : (t[c] ?? null))));
+    const id = Number(insert.run(cols.map((c) => (c === 'order_no' ? no : c === 'service_status' ? 0 : (t[c] ?? null)))).lastInsertRowid);
     paidTxn(no, now);
+    made.push(id);
+    due.push(id);
+    if (due.length === 50) {
+      pushTxn(due, now);
+      due = [];
+    }
     pairs++;
   }
   // the floor's rows stay out of the later measures
-  db.prepare("DELETE FROM wallet_ledger WHERE order_no LIKE 'D%'").run();
-  db.prepare("UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?").run(pairs * 18000, userId);
-  db.prepare("DELETE FROM service_orders WHERE order_no LIKE 'D%'").run();
+  db.transaction(() => {
+    const gone = db.prepare('DELETE FROM service_pushes WHERE order_id = ?');
+    for (const id of made) gone.run(id);
+    db.prepare("DELETE FROM payments WHERE pay_no LIKE 'DP%'").run();
+    db.prepare("DELETE FROM wallet_ledger WHERE order_no LIKE 'D%'").run();
+    db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(pairs * 18000, userId);
+    db.prepare("DELETE FROM service_orders WHERE order_no LIKE 'D%'").run();
+  })();
   db.close();
   return pairs / (ms / 1000);
 }
