@@ -65,6 +65,18 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
   return db;
 }
 
+type Handle = SqliteStatement & {
+  readonly readonly: boolean;
+  /** the table a plain insert, update or delete writes, lower case; null when not known */
+  target?: string | null;
+};
+interface Group {
+  /** made when first waited for, so a failure nobody waits for is no stray rejection */
+  done: Promise<void> | null;
+  settle: ((e: Error | null) => void) | null;
+  outcome: { error: Error | null } | null;
+}
+
 /**
  * Prepared statements kept by their text: preparing costs several times what running a
  * cached statement does. The oldest unused one goes once `max` are kept, so texts that vary
@@ -78,18 +90,6 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
  * group that could not be committed leaves every later wait failing, as a failed flush does:
  * reads of that turn may have seen what was undone.
  */
-type Handle = SqliteStatement & {
-  readonly readonly: boolean;
-  /** the table a plain insert, update or delete writes, lower case; null when not known */
-  target?: string | null;
-};
-interface Group {
-  /** made when first waited for, so a failure nobody waits for is no stray rejection */
-  done: Promise<void> | null;
-  settle: ((e: Error | null) => void) | null;
-  outcome: { error: Error | null } | null;
-}
-
 export class StatementCache implements SqliteDatabase {
   private readonly kept = new Map<string, Handle>();
   constructor(
