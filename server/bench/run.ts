@@ -19,6 +19,8 @@ import { api, load, median, printRows, repo, start, type Proc, type Row } from '
 import { nearbyInProcess } from './nearby.ts';
 import { auntListInProcess } from './aunts.ts';
 import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
+import { bookingForm, type Aunts } from './booking.ts';
+import { threadBoot } from '../src/threads.ts';
 
 const MANY = Number(process.env.BENCH_MANY || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
@@ -32,13 +34,6 @@ const procs: Proc[] = [];
 const fmt = (n: number, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
 const kb = (b: number) => `${fmt(b / 1024)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
-function slot(days: number, hour: number, minute: number) {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:${p(minute)}`;
-}
 
 async function appServer(dataDir: string, env: Record<string, string> = {}): Promise<Proc> {
   const p = await start('server/src/main.ts', [], { DATA_DIR: dataDir, LUMORA_MODE: 'test', LOG_LEVEL: process.env.BENCH_LOG ?? 'silent', CHECK_ANSWERS: '0', ...env }, PORT_APP, '/register.html');
@@ -229,53 +224,14 @@ function postgres(): { url: string } | null {
   }
 }
 
-/** A booking's form, the `n`th of a run: times spread over three days. */
-function bookingForm(n: number, aunts: { id: number; score: number }[]) {
-  return {
-    pro_type: '1', name: '李小梅', phone: '13912345678', work_time: slot(2 + (n % 3), 8 + (n % 10), n % 2 ? 30 : 0), work_hours: '4小时',
-    unit_price: '45', total_price: 180, address: '人民广场', location: '121.4737,31.2304', house_num: '3号楼502', note: '', match_aunt: JSON.stringify(aunts),
-  };
-}
-
-// One thread's clients: each places a booking, pays it by balance, and again, for `ms`.
-const BOOKING_CLIENTS = `
-const { parentPort, workerData: w } = require('node:worker_threads');
-// the two functions below come as their compiled text, which may name its inner functions so
-const __name = (f) => f;
-const slot = ${slot.toString()};
-const bookingForm = ${bookingForm.toString()};
-const api = async (url, body) => {
-  const res = await fetch('http://127.0.0.1:' + w.port + '/api' + url, { method: 'POST', headers: { 'content-type': 'application/json', token: w.token }, body: JSON.stringify(body) });
-  return res.json();
-};
-parentPort.once('message', async () => {
-  let pairs = 0;
-  let n = w.first;
-  const until = performance.now() + w.ms;
-  try {
-    await Promise.all(Array.from({ length: w.clients }, async () => {
-      while (performance.now() < until) {
-        const o = await api('/domestic/place_order', bookingForm(++n, w.aunts));
-        if (o.code !== 200) throw new Error('place_order refused: ' + o.msg);
-        const r = await api('/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' });
-        if (r.code !== 200) throw new Error('pay refused: ' + r.msg);
-        pairs++;
-      }
-    }));
-    parentPort.postMessage({ pairs });
-  } catch (e) {
-    parentPort.postMessage({ error: e.message });
-  }
-});
-parentPort.postMessage({ ready: true });
-`;
-
 /**
  * Pairs a second of 10 clients, two to a thread: one thread's HTTP client would be busier than
  * the server, and the row would measure it.
  */
-async function bookingClients(o: { port: number; token: string; aunts: { id: number; score: number }[]; ms: number }): Promise<number> {
-  const threads = Array.from({ length: 5 }, (_, i) => new Worker(BOOKING_CLIENTS, { eval: true, workerData: { ...o, clients: 2, first: (i + 1) * 1_000_000 } }));
+async function bookingClients(o: { port: number; token: string; aunts: Aunts; ms: number }): Promise<number> {
+  const boot = threadBoot(import.meta.url, 'booking_clients');
+  if (!boot) throw new Error('the booking clients need the bench run from its sources, through tsx');
+  const threads = Array.from({ length: 5 }, (_, i) => new Worker(boot, { eval: true, workerData: { ...o, clients: 2, first: (i + 1) * 1_000_000 } }));
   const next = (w: Worker) =>
     new Promise<{ ready?: true; pairs?: number; error?: string }>((resolve, reject) => {
       w.once('message', resolve);

@@ -4,22 +4,13 @@ import { shareCommits, sql, type Db } from '../db/index.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { Services } from '../services.ts';
 import { JsonText } from '../refusal.ts';
+import { threadBoot } from '../threads.ts';
 import { nearbyListText, type NearbyList } from './around.ts';
 import type { NearbyQuery } from './nearby.ts';
 
-// The thread's first code: run from TypeScript sources (as the server is), it loads them the way
-// this thread does, since a thread does not inherit the loader it was started with.
-const TS = import.meta.url.endsWith('.ts');
-const ENTRY = new URL('./nearby_worker' + (TS ? '.ts' : '.js'), import.meta.url).href;
-const BOOT = TS ? withTsx() : `import(${JSON.stringify(ENTRY)})`;
-function withTsx(): string | null {
-  try {
-    return `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((t) => { t.register(); return import(${JSON.stringify(ENTRY)}); })`;
-  } catch {
-    // sources run by another loader: the search stays in the request's thread
-    return null;
-  }
-}
+// from TypeScript sources the thread loads them as this one does; with another loader, no threads:
+// the search stays in the request's thread
+const BOOT = threadBoot(import.meta.url, 'nearby_worker');
 
 type Pending = { q: NearbyQuery; resolve: (l: JsonText<NearbyList>) => void; reject: (e: Error) => void };
 type Slot = { w: Worker; ready: boolean; pending: Map<number, Pending> };
