@@ -208,7 +208,8 @@ export class StatementCache implements SqliteDatabase {
         this.dirty = false;
       });
     if (isRollback) return noted(() => (this.dirty = false));
-    if (st.readonly) return st.reader ? { reader: true, readonly: true, all: (p) => rows.all(p as unknown[]), run: (p) => st.run(p as unknown[]), iterate: (p) => rows.iterate(p as unknown[]) } : (st as unknown as Handle);
+    // reads go through the compiled rows, and note nothing
+    if (st.readonly) return st.reader ? noted(() => undefined) : (st as unknown as Handle);
     // rows changed tell whether these wrote; anything else (a table made, a pragma) always counts
     if (word === 'insert' || word === 'update' || word === 'delete' || word === 'replace')
       return { ...noted((n) => n > 0 && this.changed(), this.grouped ? () => this.depth === 0 && this.openGroup() : undefined), target: targetOf(text) };
