@@ -19,7 +19,9 @@ describe('commits flushed off the request thread', () => {
   afterEach(() => vi.restoreAllMocks());
   afterAll(async () => {
     for (const db of dbs) await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
+    // the checkpoint threads close their connections after the databases are closed, and the last
+    // close of a file removes its log: the folder may still change for a moment
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   });
 
   it('waits only while a commit is not on disk, and one flush serves the commits made meanwhile', async () => {
