@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { durable, openDb, shareCommits, WalSync, type Db } from '../../src/db/index.ts';
+import { durable, openDb, shareCommits, statementCache, WalSync, type Db } from '../../src/db/index.ts';
 import { CODE } from '../../src/refusal.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
@@ -18,10 +18,13 @@ describe('commits flushed off the request thread', () => {
   };
   afterEach(() => vi.restoreAllMocks());
   afterAll(async () => {
-    for (const db of dbs) await db.destroy();
     // the checkpoint threads close their connections after the databases are closed, and the last
-    // close of a file removes its log: the folder may still change for a moment
-    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+    // close of a file writes its log and shared memory again: the folder goes once they are gone
+    const threads = dbs.flatMap((db) => statementCache(db)?.checkpoints ?? []);
+    const gone = threads.map((w) => new Promise((r) => w.once('exit', r)));
+    for (const db of dbs) await db.destroy();
+    await Promise.all(gone);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('waits only while a commit is not on disk, and one flush serves the commits made meanwhile', async () => {
