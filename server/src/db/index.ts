@@ -3,11 +3,19 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement, type Transaction } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement, type Transaction, type TransactionBuilder } from 'kysely';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { isPostgres } from './dialect.ts';
 import { listen, notify, openPostgres, withAdvisoryLock, type Listener } from './postgres.ts';
+import { scoped } from './scope.ts';
+
+/** Kysely on SQLite, its transactions marked (scope.ts). */
+class SqliteKysely extends Kysely<DB> {
+  override transaction(): TransactionBuilder<DB> {
+    return scoped(super.transaction());
+  }
+}
 
 export type Db = Kysely<DB>;
 export type Trx = Transaction<DB>;
@@ -59,7 +67,7 @@ export function openDb(file: string, o: OpenOptions = {}): Db {
     statements.checkpoints = checkpointThread(file);
     statements.walSync = new WalSync(file + '-wal', statements);
   }
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
+  const db = new SqliteKysely({ dialect: new SqliteDialect({ database: statements }) });
   caches.set(db, statements);
   unchangedReads.set(db, new UnchangedReads(sqlite, statements));
   return db;

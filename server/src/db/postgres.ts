@@ -18,6 +18,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import type { DB } from './schema.ts';
+import { scoped } from './scope.ts';
 
 /**
  * The schema is written once, in the types SQLite reads; on PostgreSQL they become the types that
@@ -88,17 +89,15 @@ export class PgKysely extends Kysely<DB> {
   override transaction(): TransactionBuilder<DB> {
     const b = super.transaction().setIsolationLevel('serializable');
     const run = b.execute.bind(b);
-    return Object.assign(Object.create(b) as TransactionBuilder<DB>, {
-      execute: async <T>(fn: Parameters<typeof run<T>>[0]): Promise<T> => {
-        for (let attempt = 1; ; attempt++) {
-          try {
-            return await run(fn);
-          } catch (e) {
-            if (!isRetryable(e) || attempt >= MAX_TRIES) throw e;
-            await new Promise((r) => setTimeout(r, Math.random() * Math.min(50, 2 * attempt)));
-          }
+    return scoped(b, async <T>(fn: Parameters<typeof run<T>>[0]): Promise<T> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await run(fn);
+        } catch (e) {
+          if (!isRetryable(e) || attempt >= MAX_TRIES) throw e;
+          await new Promise((r) => setTimeout(r, Math.random() * Math.min(50, 2 * attempt)));
         }
-      },
+      }
     });
   }
 }
