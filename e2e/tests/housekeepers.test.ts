@@ -199,6 +199,19 @@ test.describe('courses and checkups', () => {
     await top(page).getByRole('button', { name: '查看订单' }).click();
     await expect(top(page).locator('[data-test=course-order]')).toHaveCount(1);
     await expect(top(page).locator('[data-test=course-order]')).toContainText('免费');
+
+    // tapped again: the course is held already, so its result page and no second order
+    const name = await top(page).locator('[data-test=course-order] .tol__name').innerText();
+    await go(page, '#/pages/train/trainlist');
+    const again = top(page).locator('[data-test=reco], [data-test=skill]').filter({ hasText: '免费' }).first();
+    expect(name).toContain(await again.locator('.tl__name').innerText());
+    await again.getByRole('button', { name: '立即购买' }).click();
+    await dialog(page).getByRole('button', { name: '确认购买' }).click();
+    await toast(page, '您已购买该课程');
+    await expect(page).toHaveURL(/train\/success/);
+    await expect(dialog(page, '您已成功购买课程服务')).toHaveCount(0);
+    await top(page).getByRole('button', { name: '查看订单' }).click();
+    await expect(top(page).locator('[data-test=course-order]')).toHaveCount(1);
   });
 
   test('a checkup poster is saved and shared', async ({ page, request }) => {
