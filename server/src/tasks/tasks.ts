@@ -10,6 +10,7 @@ import { slotText } from '../service_orders/orders.ts';
 import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, nowAt, slotDate } from '../service_orders/rules.ts';
 import type { PayKind, Services } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';
+import { maskPhone } from '../users/phone.ts';
 import { move } from '../wallet/ledger.ts';
 import type { TaskOrder } from './tables.ts';
 
@@ -123,7 +124,8 @@ async function withPeople(s: TaskDeps, tasks: TaskOrder[], viewer: Viewer): Prom
   const rows = ids.length
     ? await db.selectFrom('users').select(['id', 'nickname', 'real_name', 'phone', 'headimg', 'age', 'sex']).where('id', 'in', ids).execute()
     : [];
-  const people = new Map(rows.map((r) => [r.id, personSummary(r)]));
+  // the board is read by everybody: a publisher without a nickname goes by the masked phone there, never the legal name
+  const people = new Map(rows.map((r) => [r.id, viewer === 'board' ? { ...personSummary(r), name: r.nickname || maskPhone(r.phone ?? '') } : personSummary(r)]));
   return tasks.map((t) => {
     const publisher = people.get(t.user_id);
     const rec: TaskRecord = {

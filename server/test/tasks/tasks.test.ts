@@ -66,7 +66,7 @@ function minutesBefore(taskTime: string, minutes: number) {
 
 describe('publishing and paying', () => {
   it('starts unpaid, is paid once by balance for exactly the reward, then opens on the board with the publisher summary', async () => {
-    const pub = await verified(100_000);
+    const pub = await signedIn(app, { certification: 1, real_name: '王秀英', balance_fen: 100_000 });
     const t = await release(pub.token, { task_bonuses: '12.5' });
     expect(t.order_no).toMatch(/^T\d{22}$/);
     expect((await mine(pub.token, 2))[0]).toMatchObject({ id: t.id, task_status: 0, is_dueto: 0, task_bonuses: '12.50', house_num: '3号楼502' });
@@ -82,6 +82,8 @@ describe('publishing and paying', () => {
     expect(listed).toMatchObject({ uid: pub.user.id, task_status: 1, title: '帮忙取快递', pushUsers: { id: pub.user.id }, receiveUsers: null });
     // the board shows no phone numbers: the contact goes to the taker only
     expect([listed.phone, listed.pushUsers.phone]).toEqual(['', '']);
+    // nor the publisher's certified name: without a nickname, the masked phone
+    expect(listed.pushUsers.name).toBe(`${pub.user.phone!.slice(0, 3)}****${pub.user.phone!.slice(7)}`);
   });
 
   it.each([
