@@ -44,3 +44,9 @@ export function timeFrom(v: unknown, pattern = 'yyyy-mm-dd', now = Date.now()): 
   if (s < 30 * 86400) return `${Math.floor(s / 86400)}天前`;
   return timeFormat(d, pattern);
 }
+
+/** A daily time range "HH:MM-HH:MM" as shown: one ending at or before its start runs overnight ("20:00-次日08:00"). */
+export function timeRangeText(range: string): string {
+  const m = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(range.trim());
+  return m && m[2] <= m[1] ? `${m[1]}-次日${m[2]}` : range;
+}

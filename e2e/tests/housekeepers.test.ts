@@ -103,7 +103,7 @@ test.describe('housekeeper lists and resumes', () => {
     await expect(top(page).getByText('面谈')).toHaveCount(0);
   });
 
-  test('a housekeeper sets two date ranges and a time range and sees them on the own resume', async ({ page, request }) => {
+  test('a housekeeper sets two date ranges, a day and a night time range and sees them on the own resume', async ({ page, request }) => {
     const u = await newUser(request, { utype: 1, auditstatus: 2, nickname: '测试阿姨' });
     await openSignedIn(page, u, '#/pages/timeselection/timeselection');
     const p = top(page);
@@ -130,17 +130,26 @@ test.describe('housekeeper lists and resumes', () => {
     await shot(page, 'timeselection-time');
     await page.locator('.vtr:visible .vtr__ok').click();
     await expect(p.locator('[data-test=time-row] .ts__field').first()).toHaveText('08:00-10:00');
+    // a night shift: the wheels turned to 20:00 and 08:00, two hours a tap
+    await p.getByLabel('添加时间段').click();
+    await p.locator('[data-test=time-row] .ts__field').nth(1).click();
+    const wheel = (col: number) => page.locator('.vtr:visible .van-picker-column').nth(col);
+    for (const h of ['10', '12', '14', '16', '18', '20']) await wheel(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${h}$`) }).click();
+    await wheel(3).locator('.van-picker-column__item', { hasText: /^08$/ }).click();
+    await page.locator('.vtr:visible .vtr__ok').click();
+    await expect(p.locator('[data-test=time-row] .ts__field').nth(1)).toHaveText('20:00-次日08:00');
     await shot(page, 'timeselection-filled');
     await p.getByRole('button', { name: '确定' }).click();
     await toast(page, '设置成功！');
     const rec = await stored(page);
     expect(rec.Identity.work_month.split(',')).toHaveLength(2);
-    expect(rec.Identity.work_day).toBe('["08:00-10:00"]');
+    expect(rec.Identity.work_day).toBe('["08:00-10:00","20:00-08:00"]');
 
     await go(page, '#/pages/resume/resume?isMe=1&userinfo=' + encodeURIComponent(JSON.stringify(rec)));
     const r = top(page);
     await expect(r.locator('[data-test=work-month]')).toContainText(rec.Identity.work_month.split(',')[1]);
     await expect(r.locator('[data-test=work-day]')).toContainText('08:00-10:00');
+    await expect(r.locator('[data-test=work-day]')).toContainText('20:00-次日08:00');
     await expect(r.getByText('上岗时间')).toBeVisible();
     await expect(r.getByText('拨打电话')).toHaveCount(0);
     await shot(page, 'resume-own');
@@ -190,6 +199,19 @@ test.describe('courses and checkups', () => {
     await top(page).getByRole('button', { name: '查看订单' }).click();
     await expect(top(page).locator('[data-test=course-order]')).toHaveCount(1);
     await expect(top(page).locator('[data-test=course-order]')).toContainText('免费');
+
+    // tapped again: the course is held already, so its result page and no second order
+    const name = await top(page).locator('[data-test=course-order] .tol__name').innerText();
+    await go(page, '#/pages/train/trainlist');
+    const again = top(page).locator('[data-test=reco], [data-test=skill]').filter({ hasText: '免费' }).first();
+    expect(name).toContain(await again.locator('.tl__name').innerText());
+    await again.getByRole('button', { name: '立即购买' }).click();
+    await dialog(page).getByRole('button', { name: '确认购买' }).click();
+    await toast(page, '您已购买该课程');
+    await expect(page).toHaveURL(/train\/success/);
+    await expect(dialog(page, '您已成功购买课程服务')).toHaveCount(0);
+    await top(page).getByRole('button', { name: '查看订单' }).click();
+    await expect(top(page).locator('[data-test=course-order]')).toHaveCount(1);
   });
 
   test('a checkup poster is saved and shared', async ({ page, request }) => {

@@ -22,7 +22,7 @@ export interface Services {
   settings: Settings;
   secrets: Secrets;
   vendors: Vendors;
-  /** the timing and money rules of bookings, from the settings */
+  /** the timing and money rules of bookings, tasks and shop orders, from the settings */
   rules: OrderRules;
   clock: Clock;
   log: Log;

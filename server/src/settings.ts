@@ -43,6 +43,12 @@ export interface Settings {
   /** service orders: minutes an unpaid booking stays payable, minutes a paid one waits to be grabbed before the platform takes it */
   unpaidExpireMinutes: number;
   grabWaitMinutes: number;
+  /** hours after its time that a taken task nobody reported done may be cancelled by its publisher and refunded */
+  taskCancelGraceHours: number;
+  /** days a task reported done or a booking submitted as done waits for its customer before the platform confirms it */
+  autoConfirmDays: number;
+  /** days a shipped shop order waits for its buyer's receipt before the platform marks it received */
+  autoReceiveDays: number;
   /** the housekeeper's share of a finished booking's total, in percent */
   rewardPercent: number;
   /** how far from the place a booking is pushed to housekeepers, in metres */
@@ -130,6 +136,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     shareH5Url: env.SHARE_H5_URL || '',
     unpaidExpireMinutes: whole('UNPAID_EXPIRE_MINUTES', 30, 1, 7 * 24 * 60),
     grabWaitMinutes: whole('GRAB_WAIT_MINUTES', 30, 1, 7 * 24 * 60),
+    taskCancelGraceHours: whole('TASK_CANCEL_GRACE_HOURS', 24, 0, 30 * 24),
+    autoConfirmDays: whole('AUTO_CONFIRM_DAYS', 7, 1, 365),
+    autoReceiveDays: whole('AUTO_RECEIVE_DAYS', 10, 1, 365),
     rewardPercent: whole('REWARD_PERCENT', 80, 0, 100),
     pushRadiusM: whole('PUSH_RADIUS_M', 10000, 100, 100_000),
     loginClientLimit: whole('LOGIN_CLIENT_LIMIT', 30, 1, 1_000_000),

@@ -17,6 +17,9 @@ describe('settings', () => {
     [{ PORT: '80.5' }, 'PORT'],
     [{ UNPAID_EXPIRE_MINUTES: '0' }, 'UNPAID_EXPIRE_MINUTES'],
     [{ GRAB_WAIT_MINUTES: 'half an hour' }, 'GRAB_WAIT_MINUTES'],
+    [{ TASK_CANCEL_GRACE_HOURS: '-1' }, 'TASK_CANCEL_GRACE_HOURS'],
+    [{ AUTO_CONFIRM_DAYS: '0' }, 'AUTO_CONFIRM_DAYS'],
+    [{ AUTO_RECEIVE_DAYS: '1.5' }, 'AUTO_RECEIVE_DAYS'],
     [{ REWARD_PERCENT: '120' }, 'REWARD_PERCENT'],
     [{ REWARD_PERCENT: '-5' }, 'REWARD_PERCENT'],
     [{ PUSH_RADIUS_M: '5' }, 'PUSH_RADIUS_M'],
@@ -36,6 +39,8 @@ describe('settings', () => {
 
   it('takes the defaults and good values; production keeps the sandboxes off', () => {
     expect(loadSettings(env({}))).toMatchObject({ mode: 'demo', sandbox: true, port: 8080, unpaidExpireMinutes: 30, rewardPercent: 80, withdrawalFeeBp: 10 });
+    expect(loadSettings(env({}))).toMatchObject({ taskCancelGraceHours: 24, autoConfirmDays: 7, autoReceiveDays: 10 });
+    expect(loadSettings(env({ TASK_CANCEL_GRACE_HOURS: '0', AUTO_CONFIRM_DAYS: '3' }))).toMatchObject({ taskCancelGraceHours: 0, autoConfirmDays: 3 });
     expect(loadSettings(env({ WITHDRAWAL_FEE_PERCENT: '0.6' })).withdrawalFeeBp).toBe(60);
     expect(loadSettings(env({ LUMORA_MODE: 'production' }))).toMatchObject({ mode: 'production', sandbox: false });
     expect(loadSettings(env({}))).toMatchObject({ databaseUrl: '', dbSchema: '' });

@@ -1,4 +1,5 @@
 import { getResumeStateText, getSexText } from '../../common/common';
+import { timeRangeText } from '../../common/time';
 
 /** One entry of the work or training experience. */
 export interface Experience {
@@ -74,7 +75,7 @@ export function buildDisplay(rec: Rec) {
     age: set(rec.age) ? `${text(rec.age)}岁` : '',
     workYear: text(id.work_year),
     workMonth: set(id.work_month) ? text(id.work_month).replace(/,/g, '\n') : '',
-    workDay: jsonList<string>(id.work_day).join('\n'),
+    workDay: jsonList<string>(id.work_day).map((r) => timeRangeText(String(r))).join('\n'),
     jobs: splitComma(id.job_type_name),
     certs: [...splitComma(id.pro_cert_name), ...splitComma(id.cert_diy)],
     photos,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { timeFrom, timeFormat } from '../../common/time';
+import { timeFrom, timeFormat, timeRangeText } from '../../common/time';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -20,4 +20,13 @@ describe('times', () => {
     ['', ''],
   ])('%j is shown as %j', (t, text) => expect(timeFrom(t, 'yyyy年mm月dd日', now)).toBe(text));
   it('formats a date with the pattern', () => expect(timeFormat('2030-01-02 08:09:10', 'yyyy-mm-dd')).toBe('2030-01-02'));
+});
+
+describe('timeRangeText', () => {
+  it.each([
+    ['08:00-10:00', '08:00-10:00'],
+    ['20:00-08:00', '20:00-次日08:00'],
+    ['08:00-08:00', '08:00-次日08:00'],
+    ['', ''],
+  ])('%j is shown as %j', (r, text) => expect(timeRangeText(r)).toBe(text));
 });

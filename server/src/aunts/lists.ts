@@ -49,8 +49,21 @@ export function listQuery(db: Conn, of: ListOf, f: ListFilter, regionIndex = tru
   }
   if (f.time) {
     const t = f.time;
+    // a range ending at or before its start runs overnight: 20:00-08:00 holds 23:00 and 07:00
     q = q.where((eb) =>
-      eb.exists(eb.selectFrom('work_ranges as w').select('w.user_id').whereRef('w.user_id', '=', 'u.id').where('w.kind', '=', 't').where('w.start', '<=', t).where('w.end', '>=', t)),
+      eb.exists(
+        eb
+          .selectFrom('work_ranges as w')
+          .select('w.user_id')
+          .whereRef('w.user_id', '=', 'u.id')
+          .where('w.kind', '=', 't')
+          .where((w) =>
+            w.or([
+              w.and([w('w.start', '<=', t), w('w.end', '>=', t)]),
+              w.and([w('w.end', '<=', w.ref('w.start')), w.or([w('w.start', '<=', t), w('w.end', '>=', t)])]),
+            ]),
+          ),
+      ),
     );
   }
   return q;

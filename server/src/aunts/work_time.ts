@@ -13,7 +13,8 @@ export interface WorkTime {
 
 /**
  * The work-time page's two texts, checked: one to three date ranges "start至end" joined by ",",
- * and a JSON list of up to three "HH:MM-HH:MM" (or ""). Each range must end after it starts.
+ * and a JSON list of up to three "HH:MM-HH:MM" (or ""). A date range may not end before it starts;
+ * a time range that ends at or before its start runs overnight (20:00-08:00: till 08:00 the next day).
  */
 export function parseWorkTime(workMonth: string, workDay: string): WorkTime {
   const ranges = workMonth.split(',').map((x) => x.trim());
@@ -42,7 +43,6 @@ export function parseWorkTime(workMonth: string, workDay: string): WorkTime {
     const start = m && normTime(m[1]);
     const end = m && normTime(m[2]);
     if (!start || !end) return refuse('可上岗时间段不正确');
-    if (end <= start) refuse('可上岗时间段的结束时间需晚于开始时间');
     return { start, end };
   });
   return { dates, times };

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { SHOP_STATUS as STATUS } from '@lumora/contract/mall';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
-import type { PayKind } from '../services.ts';
+import type { PayKind, Services } from '../services.ts';
 import { makeNo } from '../pay/numbers.ts';
 import { refundPart } from '../service_orders/lifecycle.ts';
 import { fenToYuan } from '../users/money.ts';
@@ -274,6 +274,24 @@ export async function confirmReceipt({ db, clock }: MallDeps, userId: number, id
     .where('order_status', '=', S.shipped)
     .executeTakeFirst();
   if (!changed(r)) refuse(CHANGED);
+}
+
+/**
+ * The sweeper marks received the shipped orders whose buyer let the waiting time pass without
+ * confirming; conditional on the shipped state, as the buyer's confirm is, and through the partial
+ * index of shipped orders by their shipping time (migration auto_confirm).
+ */
+export const receiveWaitedStatement = ({ db, rules, clock }: MallDeps & Pick<Services, 'rules'>) => {
+  const now = mallAt(clock);
+  return db
+    .updateTable('shop_orders')
+    .set({ order_status: S.received, received_time: now, updated_at: now })
+    .where('order_status', '=', sql.lit(S.shipped))
+    .where('delivery_time', '<=', mallAt(clock, -rules.autoReceiveDays * 24 * 60 * 60));
+};
+
+export async function receiveWaitedOrders(s: MallDeps & Pick<Services, 'rules'>): Promise<number> {
+  return Number((await receiveWaitedStatement(s).executeTakeFirst()).numUpdatedRows);
 }
 
 const LOGISTICS = /^[A-Za-z0-9-]{4,40}$/;

@@ -3,6 +3,7 @@ import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { CallParty } from '../services.ts';
+import { maskPhone } from '../users/phone.ts';
 import { plainText } from './plain_text.ts';
 
 export const TITLE_MAX = 50;
@@ -14,13 +15,13 @@ function baseQuery(db: Conn) {
   return db
     .selectFrom('posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
-    .select(['p.id', 'p.cid', 'p.title', 'p.content', 'p.process', 'p.created_at', 'u.id as uid', 'u.nickname', 'u.real_name', 'u.headimg', 'u.phone'])
+    .select(['p.id', 'p.cid', 'p.title', 'p.content', 'p.process', 'p.created_at', 'u.id as uid', 'u.nickname', 'u.headimg', 'u.phone'])
     .orderBy('p.id', 'desc')
     .limit(LIST_MAX);
 }
 type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['execute']>>[number];
 
-/** A post as the lists send it, with its author. */
+/** A post as the lists send it, with its author: every reader sees the name, so never the legal one. */
 const shaped = (r: Row) => ({
   id: r.id,
   cid: r.cid,
@@ -28,7 +29,7 @@ const shaped = (r: Row) => ({
   content: r.content,
   process: r.process,
   create_time: r.created_at,
-  user: { id: r.uid, name: r.nickname || r.real_name || '经纪人', headimg: r.headimg, phone: r.phone, area: '' },
+  user: { id: r.uid, name: r.nickname || maskPhone(r.phone ?? '') || '经纪人', headimg: r.headimg, phone: r.phone, area: '' },
 });
 
 /** The open posts of a category, newest first. */

@@ -326,10 +326,11 @@ export async function saveHuman(db: Conn, user: User, i: HumanInput): Promise<vo
   await assertStarted(db, user);
   const state = Number(i.resume_state);
   if (!(Number.isInteger(state) && state >= 1 && state <= 6)) refuse('请选择状态');
-  if (!isExpectedSalary(i.expected_salary)) refuse('请选择期望薪资');
+  // empty is what a record saved before this step holds, and the builder sends it back untouched
+  if (i.expected_salary !== '' && !isExpectedSalary(i.expected_salary)) refuse('请选择期望薪资');
   if (i.lili_num && !/^\d{1,3}$/.test(i.lili_num)) refuse('月子个数请填写数字');
   const changes: Changes = {
-    salary_level: among(i.salary_level, SALARY_LEVELS, '薪资级别'),
+    salary_level: among(i.salary_level, SALARY_LEVELS, '薪资级别', true),
     salary_level_status: i.salary_level_status === '1' ? 1 : 0,
     expected_salary: i.expected_salary,
     expected_salary_status: i.expected_salary_status === '1' ? 1 : 0,

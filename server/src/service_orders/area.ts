@@ -1,7 +1,7 @@
 import type { Area } from '../area.ts';
 import serviceOrderRoutes from '../routes/service_orders.ts';
 import { serviceOrderParty } from './call_party.ts';
-import { sweep } from './lifecycle.ts';
+import { confirmWaitedBookings, sweep } from './lifecycle.ts';
 import { serviceOrderKind } from './orders.ts';
 import { pushDueOrders, pushesSettled, pushOwed, pushSoon } from './pushes.ts';
 
@@ -11,8 +11,12 @@ export const serviceOrdersArea: Area = {
   routes: serviceOrderRoutes,
   // once paid, a booking is pushed to the housekeepers who may grab it, right after the payment's answer
   payKinds: { service: { ...serviceOrderKind, afterPaid: (s, orderNo) => pushSoon(s, orderNo) } },
-  // the clock's sweep also makes any push still owed (its run never came: the server stopped)
-  sweeper: { everyMs: 60_000, run: async (s) => ({ ...(await sweep(s)), pushed: (await pushDueOrders(s)).length }) },
+  // the clock's sweep also makes any push still owed (its run never came: the server stopped) and
+  // confirms the submissions their customer left unanswered
+  sweeper: {
+    everyMs: 60_000,
+    run: async (s) => ({ ...(await sweep(s)), pushed: (await pushDueOrders(s)).length, confirmed: await confirmWaitedBookings(s) }),
+  },
   start: pushOwed,
   stop: (s) => pushesSettled(s),
   // the customer and the housekeeper of a taken booking may call each other

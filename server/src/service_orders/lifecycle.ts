@@ -5,7 +5,7 @@ import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { move, type BalancePart } from '../wallet/ledger.ts';
 import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
-import { mayCancelBefore, nowAt, rewardOf, CANCEL_CUTOFF_MINUTES } from './rules.ts';
+import { mayCancelBefore, nowAt, rewardOf, CANCEL_CUTOFF_MINUTES, DAY_MINUTES } from './rules.ts';
 import type { ServiceOrder } from './tables.ts';
 
 /** What the booking rules run on. */
@@ -177,24 +177,51 @@ export async function submitService({ db, clock }: OrderDeps, user: User, id: nu
   return new Answer(null, '已提交，请等待客户确认');
 }
 
+/**
+ * A submitted booking becomes done (3 → 4) and its housekeeper's reward is credited, in the
+ * caller's transaction. Conditional on the submission, so of a confirm and a sweep at once only
+ * one pays; false when the booking was no longer waiting.
+ */
+async function confirmDone(trx: Trx, { rules, clock }: Pick<OrderDeps, 'rules' | 'clock'>, o: ServiceOrder): Promise<boolean> {
+  const reward = rewardOf(rules, o.total_fen);
+  const now = nowAt(clock);
+  const r = await trx
+    .updateTable('service_orders')
+    .set({ service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now })
+    .where('id', '=', o.id)
+    .where('service_status', '=', S.submitted)
+    .where('receive_uid', '=', o.receive_uid)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) return false;
+  if (reward > 0 && o.receive_uid > 0) await move(trx, o.receive_uid, 'balance_fen', reward, 'reward', o.order_no, '服务订单收入');
+  return true;
+}
+
 /** `/domestic/audit_service`: the customer confirms the work (3 → 4); the housekeeper's reward is credited in the same step. */
-export async function auditService({ db, rules, clock }: OrderDeps, user: User, id: number) {
-  await db.transaction().execute(async (trx) => {
+export async function auditService(s: OrderDeps, user: User, id: number) {
+  await s.db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, user, id);
     if (o.service_status !== S.submitted) refuse(o.service_status === S.done ? '订单已完成' : '家政还未提交完成，暂不能确认');
-    const reward = rewardOf(rules, o.total_fen);
-    const now = nowAt(clock);
-    const r = await trx
-      .updateTable('service_orders')
-      .set({ service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .where('service_status', '=', S.submitted)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
-    if (reward > 0 && o.receive_uid > 0) await move(trx, o.receive_uid, 'balance_fen', reward, 'reward', o.order_no, '服务订单收入');
+    if (!(await confirmDone(trx, s, o))) refuse(CHANGED);
   });
   return new Answer(null, '订单已完成');
+}
+
+/** The submitted bookings whose customer has let the waiting time pass, through their partial index (migration auto_confirm). */
+export const waitedBookings = ({ db, rules, clock }: OrderDeps) =>
+  db
+    .selectFrom('service_orders')
+    .selectAll()
+    .where('service_status', '=', sql.lit(S.submitted))
+    .where('submitted_at', '<=', nowAt(clock, -rules.autoConfirmDays * DAY_MINUTES))
+    .orderBy('submitted_at')
+    .limit(500);
+
+/** The sweeper confirms the bookings whose customer never answered the submission, exactly as the customer would. */
+export async function confirmWaitedBookings(s: OrderDeps): Promise<number> {
+  let n = 0;
+  for (const o of await waitedBookings(s).execute()) if (await s.db.transaction().execute((trx) => confirmDone(trx, s, o))) n++;
+  return n;
 }
 
 /** To-do count: a customer's payable and to-be-confirmed bookings; a housekeeper's grabbed, unsubmitted ones. */

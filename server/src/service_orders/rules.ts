@@ -2,12 +2,15 @@ import type { Clock } from '../clock.ts';
 import { nowText } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 
-/** The timing and money rules of bookings, taken from the settings when the server starts. */
+/** The timing and money rules of bookings, tasks and shop orders, taken from the settings when the server starts. */
 export interface OrderRules {
   unpaidExpireMinutes: number;
   grabWaitMinutes: number;
   rewardPercent: number;
   pushRadiusM: number;
+  taskCancelGraceHours: number;
+  autoConfirmDays: number;
+  autoReceiveDays: number;
 }
 
 export const orderRules = (s: Settings): OrderRules => ({
@@ -15,7 +18,12 @@ export const orderRules = (s: Settings): OrderRules => ({
   grabWaitMinutes: s.grabWaitMinutes,
   rewardPercent: s.rewardPercent,
   pushRadiusM: s.pushRadiusM,
+  taskCancelGraceHours: s.taskCancelGraceHours,
+  autoConfirmDays: s.autoConfirmDays,
+  autoReceiveDays: s.autoReceiveDays,
 });
+
+export const DAY_MINUTES = 24 * 60;
 
 /** A paid booking can no longer be cancelled this close to its start. */
 export const CANCEL_CUTOFF_MINUTES = 30;

@@ -7,9 +7,10 @@ import { makeNo } from '../pay/numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
 import { personSummary, refundPart } from '../service_orders/lifecycle.ts';
 import { slotText } from '../service_orders/orders.ts';
-import { CANCEL_CUTOFF_MINUTES, mayCancelBefore, nowAt } from '../service_orders/rules.ts';
+import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, nowAt, slotDate } from '../service_orders/rules.ts';
 import type { PayKind, Services } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';
+import { maskPhone } from '../users/phone.ts';
 import { move } from '../wallet/ledger.ts';
 import type { TaskOrder } from './tables.ts';
 
@@ -123,7 +124,8 @@ async function withPeople(s: TaskDeps, tasks: TaskOrder[], viewer: Viewer): Prom
   const rows = ids.length
     ? await db.selectFrom('users').select(['id', 'nickname', 'real_name', 'phone', 'headimg', 'age', 'sex']).where('id', 'in', ids).execute()
     : [];
-  const people = new Map(rows.map((r) => [r.id, personSummary(r)]));
+  // the board is read by everybody: a publisher without a nickname goes by the masked phone there, never the legal name
+  const people = new Map(rows.map((r) => [r.id, viewer === 'board' ? { ...personSummary(r), name: r.nickname || maskPhone(r.phone ?? '') } : personSummary(r)]));
   return tasks.map((t) => {
     const publisher = people.get(t.user_id);
     const rec: TaskRecord = {
@@ -289,17 +291,30 @@ async function refund(trx: Trx, o: TaskOrder) {
 }
 
 /**
- * `/task/cancel_tesk`: the publisher cancels a paid task, open or taken, no later than 30
- * minutes before its time; the reward goes back where it was paid from.
+ * A taken task whose time is past by more than the grace and that its taker never reported done:
+ * its publisher may end it, or the reward would stay with the platform for ever.
  */
-export async function cancelTask({ db, clock }: TaskDeps, user: User, id: number): Promise<Answer<DropAnswer>> {
+export function isAbandoned({ rules, clock }: Pick<TaskDeps, 'rules' | 'clock'>, o: Pick<TaskOrder, 'task_status' | 'task_time'>): boolean {
+  const start = slotDate(o.task_time);
+  return o.task_status === S.taken && !!start && start.getTime() + rules.taskCancelGraceHours * 3_600_000 <= clock.now().getTime();
+}
+
+/**
+ * `/task/cancel_tesk`: the publisher cancels a paid task, open or taken, no later than 30
+ * minutes before its time, or a taken one left unreported past its time and the grace; the
+ * reward goes back where it was paid from.
+ */
+export async function cancelTask(s: TaskDeps, user: User, id: number): Promise<Answer<DropAnswer>> {
+  const { db, clock } = s;
   return db.transaction().execute(async (trx) => {
     const o = await ownTask(trx, user, id);
     if (o.task_status === S.unpaid) refuse('任务未支付，可直接删除');
     if (o.task_status === S.submitted) refuse('接单人已提交完成，请确认完成');
     if (o.task_status !== S.open && o.task_status !== S.taken) refuse('任务已结束，无法取消');
-    if (!mayCancelBefore(o.task_time, clock.now())) return new Answer<DropAnswer>({ popover: 1 }, `任务开始前${CANCEL_CUTOFF_MINUTES}分钟不可取消`);
+    if (!mayCancelBefore(o.task_time, clock.now()) && !isAbandoned(s, o))
+      return new Answer<DropAnswer>({ popover: 1 }, `任务开始前${CANCEL_CUTOFF_MINUTES}分钟不可取消`);
     const now = nowAt(clock);
+    // the state read is the state changed: a taker reporting done at this moment wins or loses whole
     const r = await trx
       .updateTable('task_orders')
       .set({ task_status: S.cancelled, finished_at: now, updated_at: now })
@@ -336,24 +351,50 @@ export async function refundTask({ db, clock }: TaskDeps, user: User, id: number
   return new Answer(null, '退款成功');
 }
 
+/**
+ * A reported task becomes done (3 → 4) and its taker gets the whole reward, in the caller's
+ * transaction. Conditional on the report, so of a confirm and a sweep at once only one pays;
+ * false when the task was no longer waiting.
+ */
+async function confirmDone(trx: Trx, clock: Clock, o: TaskOrder): Promise<boolean> {
+  const now = nowAt(clock);
+  const r = await trx
+    .updateTable('task_orders')
+    .set({ task_status: S.done, finished_at: now, updated_at: now })
+    .where('id', '=', o.id)
+    .where('task_status', '=', S.submitted)
+    .where('receive_uid', '=', o.receive_uid)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) return false;
+  await move(trx, o.receive_uid, 'balance_fen', o.bonus_fen, 'reward', o.order_no, '任务赏金收入');
+  return true;
+}
+
 /** `/task/audit_task`: the publisher confirms the task done (3 → 4); the taker gets the whole reward, once. */
 export async function auditTask({ db, clock }: TaskDeps, user: User, id: number) {
   await db.transaction().execute(async (trx) => {
     const o = await ownTask(trx, user, id);
     if (o.task_status !== S.submitted) refuse(o.task_status === S.done ? '任务已完成' : '接单人还未提交完成，暂不能确认');
-    const now = nowAt(clock);
-    const r = await trx
-      .updateTable('task_orders')
-      .set({ task_status: S.done, finished_at: now, updated_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .where('task_status', '=', S.submitted)
-      .where('receive_uid', '=', o.receive_uid)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
-    await move(trx, o.receive_uid, 'balance_fen', o.bonus_fen, 'reward', o.order_no, '任务赏金收入');
+    if (!(await confirmDone(trx, clock, o))) refuse(CHANGED);
   });
   return new Answer(null, '任务已完成');
+}
+
+/** The reported tasks whose publisher has let the waiting time pass, through their partial index (migration auto_confirm). */
+export const waitedTasks = ({ db, rules, clock }: TaskDeps) =>
+  db
+    .selectFrom('task_orders')
+    .selectAll()
+    .where('task_status', '=', sql.lit(S.submitted))
+    .where('submitted_at', '<=', nowAt(clock, -rules.autoConfirmDays * DAY_MINUTES))
+    .orderBy('submitted_at')
+    .limit(500);
+
+/** The sweeper confirms the tasks whose publisher never answered the report, exactly as the publisher would. */
+export async function confirmWaitedTasks(s: TaskDeps): Promise<number> {
+  let n = 0;
+  for (const o of await waitedTasks(s).execute()) if (await s.db.transaction().execute((trx) => confirmDone(trx, s.clock, o))) n++;
+  return n;
 }
 
 /**

@@ -5,6 +5,7 @@ import { seedDemo } from '../../src/db/seed.ts';
 import { sql } from 'kysely';
 import { parseFilter, type ListFilter } from '../../src/aunts/filters.ts';
 import { listQuery, type ListOf } from '../../src/aunts/lists.ts';
+import { writeStep } from '../../src/resume/resume.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -113,10 +114,20 @@ describe('/index/set_work_time', () => {
     ['a date range that is no range', '2031-02-01', '', '可上岗日期不正确'],
     ['four time ranges', '2031-01-01至2031-01-02', JSON.stringify(Array(4).fill('08:00-10:00')), '最多设置3个时间段'],
     ['a time range that is not JSON', '2031-01-01至2031-01-02', '08:00-10:00', '可上岗时间段不正确'],
-    ['a reversed time range', '2031-01-01至2031-01-02', '["10:00-08:00"]', '可上岗时间段的结束时间需晚于开始时间'],
   ])('refuses %s', async (_n, work_month, work_day, msg) => {
     const { token: hk } = await signedIn(app, { utype: 1 });
     expect(await call(app, '/index/set_work_time', { work_month, work_day }, hk)).toMatchObject({ code: 0, msg });
+  });
+
+  it('keeps a range that ends at or before its start as an overnight one, which the time filter reads as such', async () => {
+    const { token: hk, user } = await signedIn(app, { utype: 1, auditstatus: 2 });
+    await writeStep(app.services.db, user.id, { name: '夜班阿姨', job_type: String(MATERNITY) });
+    const r = await call(app, '/index/set_work_time', { work_month: '2031-01-01至2031-01-31', work_day: '["20:00-08:00","12:00-12:30"]' }, hk);
+    expect(r).toMatchObject({ code: 200, data: { Identity: { work_day: '["20:00-08:00","12:00-12:30"]' } } });
+    const found = async (time: string) =>
+      (await call(app, '/user/aunt_list', { proid: MATERNITY, time }, token)).data.data.some((a: { uid: number }) => a.uid === user.id);
+    for (const [time, want] of [['23:00', true], ['07:00', true], ['20:00', true], ['08:00', true], ['12:15', true], ['10:00', false], ['19:55', false]] as const)
+      expect(await found(time), time).toBe(want);
   });
 
   it('is for housekeepers only', async () => {

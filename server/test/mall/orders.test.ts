@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nowText } from '../../src/db/index.ts';
+import { mallArea } from '../../src/mall/area.ts';
 import { sweepShopOrders } from '../../src/mall/orders.ts';
 import { signNotice } from '../../src/sandbox/payments.ts';
 import { useMallServer } from './fixtures.ts';
@@ -102,6 +103,24 @@ describe('an order\'s life', () => {
     expect(done).toMatchObject({ order_status: 3, received_time: expect.stringMatching(/^\d{4}-/) });
     expect(await count()).toBe(0);
     expect(await m.stock(p.id)).toBe(8);
+  });
+
+  it('a shipped order nobody confirms is marked received by the sweeper after the waiting time', async () => {
+    const c = await m.customer();
+    const o = await m.buy(c.token, (await m.product()).id, 1);
+    await m.ok(m.pay(c.token, o.order_no));
+    expect(await m.ship(o.order_no)).toBe(0);
+    const shipped = Date.now();
+    const tickAt = async (ms: number) => {
+      m.app.services.clock.now = () => new Date(shipped + ms);
+      await mallArea.sweeper!.run(m.app.services);
+      return (await m.db().selectFrom('shop_orders').selectAll().where('id', '=', o.id).executeTakeFirstOrThrow());
+    };
+    const DAY = 24 * 3_600_000;
+    expect(await tickAt(10 * DAY - 60_000)).toMatchObject({ order_status: 2, received_time: null });
+    const done = await tickAt(10 * DAY + 1000);
+    expect(done).toMatchObject({ order_status: 3, received_time: expect.stringMatching(/^\d{4}-/) });
+    expect((await m.call('/order/confirm_rec', { id: o.id }, c.token)).msg).toBe('订单已确认收货');
   });
 
   it.each([

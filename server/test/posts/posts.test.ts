@@ -31,6 +31,15 @@ describe('posts', () => {
     expect(other.data.data).toEqual([]);
   });
 
+  it('an author without a nickname is shown by the masked phone, never the certified name', async () => {
+    const a = await agent({ nickname: '', real_name: '王秀英', certification: 1 });
+    expect((await post(a.token)).code).toBe(200);
+    const reader = await signedIn(app);
+    const { user } = (await call(app, '/bask_single/get_list', { cid: String(cid) }, reader.token)).data.data[0];
+    expect(user).toMatchObject({ id: a.user.id, name: `${a.user.phone.slice(0, 3)}****${a.user.phone.slice(7)}` });
+    expect(JSON.stringify(user)).not.toContain('王秀英');
+  });
+
   it('a non-agent cannot publish; bad posts are refused', async () => {
     const plain = await signedIn(app, { is_teacher: 0 });
     expect((await post(plain.token)).msg).toBe('仅经纪人可以发布晒单');

@@ -117,6 +117,19 @@ describe('resume steps', () => {
     ['不限', true], ['5000左右', true], ['12000以上', true], ['500 - 1000', true], ['6000 - 5000', false], ['5001左右', false], ['13000以上', false], ['', false],
   ])('expected salary %s accepted: %s', (t, ok) => expect(isExpectedSalary(t)).toBe(ok));
 
+  it('takes the human-resources step back with the empty salaries of a record saved only up to the identity', async () => {
+    const h = await housekeeperWithIdentity();
+    const { salary_level, expected_salary } = h.record.Identity;
+    expect([salary_level, expected_salary]).toEqual(['', '']);
+    const body = { salary_level, salary_level_status: '0', expected_salary, expected_salary_status: '0', resume_state: 1, work_exp: '', lili_num: '', pro_cert: '', cert_diy: '', trained_exp: '' };
+    const r = await call(app, '/identity/human_save', body, h.token);
+    expect([r.code, r.data?.Identity?.expected_salary]).toEqual([200, '']);
+    for (const [over, msg] of [[{ expected_salary: '6000 - 5000' }, '请选择期望薪资'], [{ salary_level: '十级(1)' }, '请选择薪资级别']] as const) {
+      const bad = await call(app, '/identity/human_save', { ...body, ...over }, h.token);
+      expect([bad.code, bad.msg]).toEqual([0, msg]);
+    }
+  });
+
   it('checks the identity in the app order and lets an empty age keep the stored one', async () => {
     const h = await housekeeperWithIdentity();
     for (const [over, msg] of [

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../src/db/index.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { signNotice } from '../../src/sandbox/payments.ts';
+import { serviceOrdersArea } from '../../src/service_orders/area.ts';
 import { sweep } from '../../src/service_orders/lifecycle.ts';
 import { candidatesFor } from '../../src/service_orders/grab.ts';
 import { pushDueOrders, pushesSettled } from '../../src/service_orders/pushes.ts';
@@ -396,6 +397,51 @@ describe('the clock', () => {
     expect((await call(app, '/push/grab_order', { order_id: o.id }, h.token)).msg).toBe('手慢了，该订单已被抢走~');
     const l = (await list(c.token, 2, '1,2,3')).find((x) => x.id === o.id);
     expect(l).toMatchObject({ service_status: 2, receive_uid: -1, receiveUsers: null });
+  });
+});
+
+describe('a submission the customer never answers', () => {
+  const tick = () => serviceOrdersArea.sweeper!.run(app.services);
+  const rewards = (orderNo: string) =>
+    db().selectFrom('wallet_ledger').select(['user_id', 'fen']).where('order_no', '=', orderNo).where('kind', '=', 'reward').execute();
+  async function submitted(h: { token: string }) {
+    const c = await customer();
+    const o = await paidOrder(c);
+    expect((await call(app, '/push/grab_order', { order_id: o.id }, h.token)).code).toBe(200);
+    expect((await call(app, '/domestic/submit_service', { id: o.id }, h.token)).code).toBe(200);
+    return { c, o };
+  }
+
+  it('is confirmed by the sweeper after the waiting time, with the reward a confirm pays, once', async () => {
+    const h = await housekeeper();
+    const { c, o } = await submitted(h);
+    const at = Date.now();
+    app.services.clock.now = () => new Date(at + 7 * 24 * 3_600_000 - 60_000);
+    await tick();
+    expect(await orderRow(o.id)).toMatchObject({ service_status: 3 });
+    app.services.clock.now = () => new Date(at + 7 * 24 * 3_600_000 + 1000);
+    await tick();
+    await tick();
+    expect(await orderRow(o.id)).toMatchObject({ service_status: 4, reward_fen: 14_400 });
+    expect(await rewards(o.order_no)).toEqual([{ user_id: h.user.id, fen: 14_400 }]);
+    expect((await call(app, '/domestic/audit_service', { id: o.id }, c.token)).msg).toBe('订单已完成');
+    // the customer may still review it
+    expect((await call(app, '/score/add_evaluation', { service_id: o.id, score: 5, content: '干净利索，有耐心，' }, c.token)).code).toBe(200);
+  });
+
+  it('racing the customer\'s confirm, pays once whichever wins', async () => {
+    const h = await housekeeper();
+    const orders = [];
+    for (let i = 0; i < 6; i++) orders.push(await submitted(h));
+    app.services.clock.now = () => new Date(Date.now() + 8 * 24 * 3_600_000);
+    await Promise.all(orders.map(({ c, o }, i) => {
+      const confirm = () => call(app, '/domestic/audit_service', { id: o.id }, c.token);
+      return i % 2 ? Promise.all([confirm(), tick()]) : Promise.all([tick(), confirm()]);
+    }));
+    for (const { o } of orders) {
+      expect(await orderRow(o.id)).toMatchObject({ service_status: 4 });
+      expect(await rewards(o.order_no)).toEqual([{ user_id: h.user.id, fen: 14_400 }]);
+    }
   });
 });
 

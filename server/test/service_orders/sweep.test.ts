@@ -3,7 +3,9 @@ import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPostgres } from '../../src/db/dialect.ts';
 import { nowText } from '../../src/db/index.ts';
-import { sweep, sweepStatements } from '../../src/service_orders/lifecycle.ts';
+import { receiveWaitedStatement } from '../../src/mall/orders.ts';
+import { sweep, sweepStatements, waitedBookings } from '../../src/service_orders/lifecycle.ts';
+import { waitedTasks } from '../../src/tasks/tasks.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -81,6 +83,32 @@ describe('the sweep', () => {
       expect(await sweep(app.services)).toEqual({ expired: 0, handedOver: 0 });
     } finally {
       app.services.clock.now = real;
+    }
+  });
+});
+
+describe('the sweeps of what waits for the other side', () => {
+  it('read only the reported tasks, submitted bookings and shipped shop orders, by the moment they were left', async () => {
+    const db = app.services.db;
+    const statements = [
+      [waitedTasks(app.services), 'task_orders_submitted'],
+      [waitedBookings(app.services), 'service_orders_submitted'],
+      [receiveWaitedStatement(app.services), 'shop_orders_shipped'],
+    ] as const;
+    for (const [q, index] of statements) {
+      const c = q.compile();
+      if (isPostgres(db)) {
+        // the tables are nearly empty here, where a walk is cheapest: the point is that the index fits the condition
+        const detail = await db.transaction().execute(async (trx) => {
+          await sql`set local enable_seqscan = off`.execute(trx);
+          const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw('EXPLAIN ' + c.sql, [...c.parameters]));
+          return plan.rows.map((r) => r['QUERY PLAN']).join(' | ');
+        });
+        expect(detail).toMatch(new RegExp(`(Index Scan using|Bitmap Index Scan on) ${index}`));
+      } else {
+        const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw('EXPLAIN QUERY PLAN ' + c.sql, [...c.parameters]));
+        expect(plan.rows.map((r) => r.detail).join(' | ')).toMatch(new RegExp(`SEARCH \\w+ USING INDEX ${index} \\((order_status=\\? AND )?(submitted_at|delivery_time)<\\?\\)`));
+      }
     }
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nowText } from '../../src/db/index.ts';
 import { signNotice } from '../../src/sandbox/payments.ts';
+import { tasksArea } from '../../src/tasks/area.ts';
 import { sweepTasks } from '../../src/tasks/tasks.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
@@ -65,7 +66,7 @@ function minutesBefore(taskTime: string, minutes: number) {
 
 describe('publishing and paying', () => {
   it('starts unpaid, is paid once by balance for exactly the reward, then opens on the board with the publisher summary', async () => {
-    const pub = await verified(100_000);
+    const pub = await signedIn(app, { certification: 1, real_name: '王秀英', balance_fen: 100_000 });
     const t = await release(pub.token, { task_bonuses: '12.5' });
     expect(t.order_no).toMatch(/^T\d{22}$/);
     expect((await mine(pub.token, 2))[0]).toMatchObject({ id: t.id, task_status: 0, is_dueto: 0, task_bonuses: '12.50', house_num: '3号楼502' });
@@ -81,6 +82,8 @@ describe('publishing and paying', () => {
     expect(listed).toMatchObject({ uid: pub.user.id, task_status: 1, title: '帮忙取快递', pushUsers: { id: pub.user.id }, receiveUsers: null });
     // the board shows no phone numbers: the contact goes to the taker only
     expect([listed.phone, listed.pushUsers.phone]).toEqual(['', '']);
+    // nor the publisher's certified name: without a nickname, the masked phone
+    expect(listed.pushUsers.name).toBe(`${pub.user.phone!.slice(0, 3)}****${pub.user.phone!.slice(7)}`);
   });
 
   it.each([
@@ -283,6 +286,66 @@ describe('the task\'s life', () => {
     expect((await call(app, '/task/delete_tesk', { id: t.id }, p2.token)).code).toBe(200);
     expect(await mine(p2.token, 2)).toEqual([]);
     expect((await mine(taker.token, 1))[0]).toMatchObject({ id: t.id, task_status: 4 });
+  });
+});
+
+describe('what the other side leaves unanswered', () => {
+  const tick = () => tasksArea.sweeper!.run(app.services);
+  const rewards = (orderNo: string) =>
+    db().selectFrom('wallet_ledger').select(['user_id', 'fen']).where('order_no', '=', orderNo).where('kind', '=', 'reward').execute();
+
+  it('a taken task never reported done: the publisher\'s cancel refunds it once its time and the grace are past', async () => {
+    const pub = await verified(0, 5000);
+    const taker = await verified(0);
+    const time = slot(24 * 60);
+    const t = await openTask(pub, { task_time: time }, 4);
+    expect((await call(app, '/task/receive_tasks', { id: t.id }, taker.token)).code).toBe(200);
+    const reported = await takenTask({ task_time: time });
+    expect((await call(app, '/task/submit_task', { id: reported.t.id }, reported.taker.token)).code).toBe(200);
+    minutesBefore(time, -(24 * 60 - 1));
+    expect(await call(app, '/task/cancel_tesk', { id: t.id }, pub.token)).toMatchObject({ code: 200, data: { popover: 1 } });
+    expect(await taskRow(t.id)).toMatchObject({ task_status: 2 });
+    minutesBefore(time, -24 * 60);
+    expect(await call(app, '/task/cancel_tesk', { id: t.id }, pub.token)).toMatchObject({ code: 200, data: { popover: 0 } });
+    expect(await taskRow(t.id)).toMatchObject({ task_status: 5 });
+    expect(await userRow(pub.user.id)).toMatchObject({ not_cash_fen: 5000, balance_fen: 0 });
+    expect((await call(app, '/task/submit_task', { id: t.id }, taker.token)).msg).toBe('任务当前状态不能提交完成');
+    // a reported task is not abandoned: its publisher confirms it, or the sweeper does
+    expect((await call(app, '/task/cancel_tesk', { id: reported.t.id }, reported.pub.token)).msg).toBe('接单人已提交完成，请确认完成');
+  });
+
+  it('a report the publisher never answers is confirmed by the sweeper after the waiting time, the reward paid once', async () => {
+    const { pub, taker, t } = await takenTask({ task_bonuses: '15' });
+    expect((await call(app, '/task/submit_task', { id: t.id }, taker.token)).code).toBe(200);
+    const submitted = Date.now();
+    setClock(() => new Date(submitted + 7 * 24 * 3_600_000 - 60_000));
+    await tick();
+    expect(await taskRow(t.id)).toMatchObject({ task_status: 3 });
+    setClock(() => new Date(submitted + 7 * 24 * 3_600_000 + 1000));
+    await tick();
+    await tick();
+    expect(await taskRow(t.id)).toMatchObject({ task_status: 4 });
+    expect(await rewards(t.order_no)).toEqual([{ user_id: taker.user.id, fen: 1500 }]);
+    expect((await call(app, '/task/audit_task', { id: t.id }, pub.token)).msg).toBe('任务已完成');
+    expect((await userRow(taker.user.id)).balance_fen).toBe(1500);
+  });
+
+  it('a sweep racing the publisher\'s confirm pays once, whichever wins', async () => {
+    const tasks = [];
+    for (let i = 0; i < 6; i++) {
+      const x = await takenTask();
+      expect((await call(app, '/task/submit_task', { id: x.t.id }, x.taker.token)).code).toBe(200);
+      tasks.push(x);
+    }
+    setClock(() => new Date(Date.now() + 8 * 24 * 3_600_000));
+    await Promise.all(tasks.map((x, i) => {
+      const confirm = () => call(app, '/task/audit_task', { id: x.t.id }, x.pub.token);
+      return i % 2 ? Promise.all([confirm(), tick()]) : Promise.all([tick(), confirm()]);
+    }));
+    for (const x of tasks) {
+      expect(await taskRow(x.t.id)).toMatchObject({ task_status: 4 });
+      expect(await rewards(x.t.order_no)).toEqual([{ user_id: x.taker.user.id, fen: 2000 }]);
+    }
   });
 });
 

@@ -46,6 +46,31 @@ describe('training courses', () => {
     expect((await call(app, '/training_order/index', {}, token)).data.map((x: { order_no: string }) => x.order_no)).toEqual([o.data.order_no]);
   });
 
+  it.each([
+    ['free', true],
+    ['paid', false],
+  ])('a %s course the user holds answers the order that holds it, however often or at once it is tapped', async (_n, free) => {
+    const { token } = await signedIn(app, { balance_fen: 500_00 });
+    const c = await courseNamed(token, free);
+    const buy = () => call(app, '/training_order/create', { id: String(c.id) }, token);
+    const first = (await buy()).data;
+    // an order left at the cashier while the course was bought through another is not paid as well
+    const spare = free ? undefined : (await buy()).data;
+    if (!free) expect((await call(app, '/pay/index', { order_no: first.order_no, attach: 'training', pay_type: 3 }, token)).code).toBe(200);
+    const again = await Promise.all([buy(), buy(), buy()]);
+    for (const a of again) expect(a).toMatchObject({ code: 200, msg: '您已购买该课程', data: { order_no: first.order_no, paid: 1, held: 1 } });
+    if (spare) expect(await call(app, '/pay/index', { order_no: spare.order_no, attach: 'training', pay_type: 3 }, token)).toMatchObject({ code: 0, msg: '您已购买该课程' });
+    expect((await call(app, '/training_order/index', {}, token)).data.map((x: { order_no: string }) => x.order_no)).toEqual([first.order_no]);
+  });
+
+  it('two taps at once on a free course make one order', async () => {
+    const { token } = await signedIn(app);
+    const c = await courseNamed(token, true);
+    const both = await Promise.all([0, 1].map(() => call(app, '/training_order/create', { id: String(c.id) }, token)));
+    expect(new Set(both.map((b) => b.data.order_no)).size).toBe(1);
+    expect((await call(app, '/training_order/index', {}, token)).data).toHaveLength(1);
+  });
+
   it('refuses an unknown course and another user paying my order', async () => {
     const { token } = await signedIn(app);
     expect(await call(app, '/training_order/create', { id: '99999' }, token)).toMatchObject({ code: 0, msg: '课程不存在或已下架' });

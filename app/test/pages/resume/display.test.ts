@@ -28,14 +28,14 @@ describe('the resume display rules', () => {
     const d = buildDisplay({
       Identity: {
         life_photos_videos: ['/a.jpg', '/v.mp4', '/b.PNG', '/c.webp', '/w.mov'], salary_level: '二级(4500)', salary_level_status: '0',
-        expected_salary: '6000', expected_salary_status: 1, work_month: '2027-01-01至2027-01-31,2027-03-01至2027-03-02', work_day: '["08:00-10:00","14:00-16:00"]',
+        expected_salary: '6000', expected_salary_status: 1, work_month: '2027-01-01至2027-01-31,2027-03-01至2027-03-02', work_day: '["08:00-10:00","20:00-08:00"]',
       },
     });
     expect(d.photos).toEqual(['/a.jpg', '/b.PNG', '/c.webp']);
     expect(d.salaryLevel).toBeNull();
     expect(d.expectedSalary).toBe('6000');
     expect(d.workMonth).toBe('2027-01-01至2027-01-31\n2027-03-01至2027-03-02');
-    expect(d.workDay).toBe('08:00-10:00\n14:00-16:00');
+    expect(d.workDay).toBe('08:00-10:00\n20:00-次日08:00');
   });
 
   it('shows a passport holder the country line and no identity number; a record without Identity as empty', () => {
