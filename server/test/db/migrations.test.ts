@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { isPostgres } from '../../src/db/dialect.ts';
 import { DATED_NAMES, migrations } from '../../src/db/migrations/index.ts';
@@ -44,7 +44,7 @@ describe('migrations', () => {
       await sql`insert into cart_items (user_id, product_id, num, created_at, updated_at) values (1, 1, 9e999, '', ''), (1, 2, -9e999, '', ''), (1, 3, 3, '', '')`.execute(db);
       await sql`insert into service_reviews (order_id, user_id, aunt_id, score, content, created_at) values (1, 1, 2, 9e999, '', ''), (2, 1, 2, -9e999, '', ''), (3, 1, 2, 4, '', '')`.execute(db);
     }
-    await repairCounts(db);
+    await repairCounts(db as unknown as Kysely<unknown>);
     const nums = await db.selectFrom('cart_items').select('num').orderBy('id').execute();
     const scores = await db.selectFrom('service_reviews').select('score').orderBy('id').execute();
     expect([nums.map((r) => r.num), scores.map((r) => r.score)]).toEqual(pg ? [[], []] : [[1, 1, 3], [5, 1, 4]]);
