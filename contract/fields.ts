@@ -60,14 +60,19 @@ export interface IntOpts {
   bad?: string;
 }
 
-/** A whole number, as a number or its text. Left out, empty or wrong: "{label}格式不正确". */
+/**
+ * A whole number, as a number or its text. Left out, empty or wrong: "{label}格式不正确".
+ * Without bounds of its own it takes the whole numbers a double holds exactly (what an id or a
+ * bigint column can hold).
+ */
 export function Int(label: string, o: IntOpts & ({ def: number } | { optional: true })): TOptional<TInteger>;
 export function Int(label: string, o?: IntOpts): TInteger;
 export function Int(label: string, o: IntOpts = {}): TInteger | TOptional<TInteger> {
   const bad = o.bad ?? `${label}格式不正确`;
   const schema = Type.Integer({
-    ...(o.min !== undefined ? { minimum: o.min } : {}),
-    ...(o.max !== undefined ? { maximum: o.max } : {}),
+    minimum: o.min ?? -Number.MAX_SAFE_INTEGER,
+    maximum: o.max ?? Number.MAX_SAFE_INTEGER,
+    finite: true,
     ...(o.def !== undefined ? { default: o.def } : {}),
     refusal: { label, empty: bad, bad },
   });
@@ -77,8 +82,19 @@ export function Int(label: string, o: IntOpts = {}): TInteger | TOptional<TInteg
 /** A number (degrees, say) within a range; every fault gets the one text `bad`. */
 export function Num(label: string, o: { min: number; max: number; bad?: string }) {
   const bad = o.bad ?? `${label}格式不正确`;
-  return Type.Number({ minimum: o.min, maximum: o.max, refusal: { label, empty: bad, bad } });
+  return Type.Number({ minimum: o.min, maximum: o.max, finite: true, refusal: { label, empty: bad, bad } });
 }
+
+/**
+ * The keywords the fields carry beyond JSON Schema, for the validator that checks bodies against
+ * them (its `addKeyword`). `refusal` is only a note. `finite` refuses ±Infinity: the validator's
+ * coercion turns the texts "Infinity" and "1e309" into it, and then skips `minimum`/`maximum`,
+ * which look at finite numbers only; this keyword looks at whatever the coercion left.
+ */
+export const FIELD_KEYWORDS = [
+  { keyword: 'refusal' },
+  { keyword: 'finite', schemaType: 'boolean', errors: false, validate: (on: boolean, v: unknown) => !on || typeof v !== 'number' || Number.isFinite(v) },
+] as const;
 
 /** One of a few texts ("0", "1"); numbers are taken as their text. Anything else: "{label}不正确". */
 export function OneOf<const V extends readonly string[]>(label: string, values: V, o: { optional: true }): TOptional<TUnsafe<V[number]>>;

@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { FIELD_KEYWORDS } from '@lumora/contract/fields';
 import addFormats from 'ajv-formats';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
@@ -60,7 +61,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     // unknown fields dropped, and every fault collected so the first field's is the one refused.
     ajv: {
       customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: true, unicode: false, logger: ajvLogger },
-      plugins: [addFormats as never, refusalKeyword],
+      plugins: [addFormats as never, fieldKeywords],
     } as FastifyServerOptions['ajv'],
   });
   // Answers are written as they are; their contract is checked in test settings (see makeApi).
@@ -228,8 +229,8 @@ const ajvLogger = {
   error: (...a: unknown[]) => console.error(...a),
 };
 
-/** The contract's field texts ride on the schemas as `refusal`; ajv is told it is only a note. */
-const refusalKeyword = <A extends { addKeyword(k: string): unknown }>(ajv: A): A => {
-  ajv.addKeyword('refusal');
+/** The keywords of the contracts' fields (their refusal texts, `finite`), told to ajv. */
+const fieldKeywords = <A extends { addKeyword(k: (typeof FIELD_KEYWORDS)[number]): unknown }>(ajv: A): A => {
+  for (const k of FIELD_KEYWORDS) ajv.addKeyword(k);
   return ajv;
 };

@@ -25,6 +25,7 @@ export interface NearbyHousekeeper {
 
 export const NEARBY_RADIUS_M = 10_000;
 export const NEARBY_LIMIT = 200;
+const HALF_EARTH_M = 20_037_509;
 // the first box: small, since in a dense district the nearest 200 live within a few hundred metres
 const START_M = 400;
 
@@ -85,11 +86,17 @@ export const sourceOf = (from: Conn | NearbySource): NearbySource => (from insta
 // which is what this does with the same double.
 const BANDS_PER_DEGREE = 100;
 const bandOf = (lat: number) => Math.floor(lat * BANDS_PER_DEGREE);
+const SOUTH_POLE_BAND = bandOf(-90);
+const NORTH_POLE_BAND = bandOf(90);
 
-/** The candidates in the box: one run of the spots along the box's longitudes per band it crosses. */
+/**
+ * The candidates in the box: one run of the spots along the box's longitudes per band it crosses,
+ * and never more bands than the earth has, whatever the box.
+ */
 async function candidatesIn(src: NearbySource, q: NearbyQuery, box: Box) {
   const bands: number[] = [];
-  for (let b = bandOf(box.south); b <= bandOf(box.north); b++) bands.push(b);
+  const last = Math.min(bandOf(box.north), NORTH_POLE_BAND);
+  for (let b = Math.max(bandOf(box.south), SOUTH_POLE_BAND); b <= last; b++) bands.push(b);
   return src.spots(q.serviceId, bands, box);
 }
 
@@ -128,8 +135,12 @@ async function withPeople(src: NearbySource, spots: Spot[]): Promise<NearbyHouse
  */
 export async function findNearby(from: Conn | NearbySource, q: NearbyQuery): Promise<NearbyHousekeeper[]> {
   const src = sourceOf(from);
-  const radius = q.radiusM ?? NEARBY_RADIUS_M;
+  // Beyond half the earth's circumference every point is within.
+  const radius = Math.min(q.radiusM ?? NEARBY_RADIUS_M, HALF_EARTH_M);
   const limit = q.limit ?? NEARBY_LIMIT;
+  // No one is near a point that is not on the earth. From here on the circles start finite and grow
+  // by a quarter at least until they reach the radius: fifty at most.
+  if (!(Math.abs(q.lat) <= 90 && Math.abs(q.lng) <= 180 && radius > 0)) return [];
   for (let r = Math.min(START_M, radius); ; ) {
     const box = boxAround(q.lat, q.lng, r);
     const rows = await candidatesIn(src, q, box);

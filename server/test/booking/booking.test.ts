@@ -91,6 +91,18 @@ describe('/index/get_around_list', () => {
     expect([r.code, r.msg]).toEqual([0, msg]);
   });
 
+  it('refuses a position that is not finite, and answers the next search', async () => {
+    const me = await signedIn(app);
+    for (const body of [
+      { proid: 1, lat: 'Infinity', lng: 116.4 }, { proid: 1, lat: '-Infinity', lng: 116.4 }, { proid: 1, lat: '1e309', lng: 116.4 },
+      { proid: 1, lat: C.lat, lng: 'Infinity' }, '{"proid":1,"lat":1e309,"lng":116.4}', '{"proid":1,"lat":39.9,"lng":-1e309}',
+    ]) {
+      const r = await call(app, '/index/get_around_list', body, me.token);
+      expect([r.code, r.msg]).toEqual([0, '位置信息不正确，请重新定位']);
+    }
+    expect((await call(app, '/index/get_around_list', { proid: 1, lat: C.lat, lng: C.lng }, me.token)).code).toBe(200);
+  });
+
   it('needs a sign-in', async () => {
     expect((await call(app, '/index/get_around_list', { proid: 1, lat: C.lat, lng: C.lng })).code).toBe(-1);
   });

@@ -29,6 +29,7 @@ describe('/user/update_location', () => {
     ['2.2945,48.858370000000001', { lng: 2.2945, lat: 48.85837 }],
     ['1e3,30', undefined],
     ['Infinity,30', undefined],
+    ['1e309,30', undefined],
     ['0x10,30', undefined],
     [',30', undefined],
     ['.,30', undefined],

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../../src/db/index.ts';
 import { testDatabase } from '../../src/settings.ts';
-import { findNearby, findNearbyByScan } from '../../src/booking/nearby.ts';
+import { findNearby, findNearbyByScan, type NearbySource } from '../../src/booking/nearby.ts';
 import { takingOrders } from '../../src/booking/taking.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { createUser } from '../../src/users/users.ts';
@@ -128,6 +128,22 @@ describe('the nearby search', () => {
       const [a, b] = [await findNearby(db, q), await findNearbyByScan(db, q)];
       expect(a).toEqual(b);
       expect(a.map((h) => h.distance)).toEqual([...a.map((h) => h.distance)].sort((x, y) => x - y));
+    }
+  });
+
+  it('stays on the earth whatever it is asked: no one near a point off it, and a bounded search for any radius', async () => {
+    let bands: number[][] = [];
+    const src: NearbySource = { spots: (_s, b) => (bands.push(b), []), people: () => [], scores: () => [] };
+    for (const [lat, lng] of [[Infinity, 116.4], [-Infinity, 116.4], [NaN, 116.4], [39.9, Infinity], [39.9, NaN], [90.5, 0], [1e308, 0]]) {
+      expect(await findNearby(src, { serviceId: 1, lat, lng })).toEqual([]);
+      expect(bands).toEqual([]);
+    }
+    for (const radiusM of [Infinity, 1e300, NaN, -1, 0, 50_000_000]) {
+      bands = [];
+      expect(await findNearby(src, { serviceId: 1, lat: 89.99, lng: 0, radiusM })).toEqual([]);
+      // the circles grow by a quarter at least, up to half the earth; the bands end at the poles
+      expect(bands.length).toBeLessThanOrEqual(50);
+      for (const b of bands) expect([b[0] >= -9000, b.at(-1)! <= 9000]).toEqual([true, true]);
     }
   });
 });

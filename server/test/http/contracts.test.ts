@@ -4,9 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signedIn, testServer } from '../helpers.ts';
 
 /**
- * Every endpoint's contract, field by field: a wrong type, a missing value, an overlong text and an
- * out-of-range number each get the field's own refusal in the envelope (HTTP 200, code 0), never a 500.
- * The other fields carry good values, so the refusal is the faulty field's.
+ * Every endpoint's contract, field by field: a wrong type, a missing value, an overlong text, an
+ * out-of-range number and a number that is not finite each get the field's own refusal in the
+ * envelope (HTTP 200, code 0), never a 500. The other fields carry good values, so the refusal is
+ * the faulty field's.
  */
 
 interface Field {
@@ -36,7 +37,8 @@ const SAMPLES: Record<string, string> = {
 function good(f: Field): unknown {
   if (f.examples?.length) return f.examples[0];
   if (f.enum) return f.enum[0];
-  if (f.type === 'integer' || f.type === 'number') return f.minimum ?? 1;
+  // 1, or the bound nearest to it
+  if (f.type === 'integer' || f.type === 'number') return Math.min(Math.max(1, f.minimum ?? 1), f.maximum ?? Infinity);
   if (f.pattern) {
     const src = f.pattern.replace(/^\^\$\|/, '');
     if (!(src in SAMPLES)) throw new Error(`no sample for the pattern ${src}: give the field an example`);
@@ -47,8 +49,21 @@ function good(f: Field): unknown {
 
 const label = (f: Field, name: string) => f.refusal?.label ?? name;
 const bad = (f: Field, name: string) => f.refusal?.bad ?? (f.enum ? `${label(f, name)}不正确` : `${label(f, name)}格式不正确`);
+const long = (f: Field, name: string) => f.refusal?.long ?? `${label(f, name)}不能超过${f.maxLength}个字`;
 
-type Case = [path: string, field: string, fault: string, body: Record<string, unknown>, want: string | null];
+/** Fields that carry numbers: typed so, or texts of numbers (money, positions, lists of ids, codes). */
+const carriesNumbers = (f: Field) => f.type === 'integer' || f.type === 'number' || /^-?\d+(\.\d+)?(,-?\d+(\.\d+)?)*$/.test(String(good(f)));
+
+/**
+ * Numbers that are not finite, as JSON text: 1e309 parses to Infinity, and the validator's coercion
+ * turns the texts "Infinity" and "1e309" into it too.
+ */
+const NOT_FINITE = ['1e309', '-1e309', '"Infinity"', '"-Infinity"', '"NaN"', '"1e309"'];
+
+/** The body as JSON text with `json` written as the value of `name`. */
+const withRaw = (base: Record<string, unknown>, name: string, json: string) => JSON.stringify({ ...base, [name]: '\u0000' }).replace('"\\u0000"', json);
+
+type Case = [path: string, field: string, fault: string, body: Record<string, unknown> | string, want: string | null];
 
 function cases(): Case[] {
   const out: Case[] = [];
@@ -64,10 +79,17 @@ function cases(): Case[] {
       // left out: refused when the field is required, taken (or defaulted) otherwise
       out.push([path, name, 'left out', without, required.has(name) && f.default === undefined ? (f.refusal?.empty ?? `请填写${label(f, name)}`) : null]);
       if (f.maxLength !== undefined)
-        out.push([path, name, 'too long', { ...base, [name]: 'x'.repeat(f.maxLength + 1) }, f.refusal?.long ?? `${label(f, name)}不能超过${f.maxLength}个字`]);
+        out.push([path, name, 'too long', { ...base, [name]: 'x'.repeat(f.maxLength + 1) }, long(f, name)]);
       if (f.minimum !== undefined) out.push([path, name, 'below its range', { ...base, [name]: f.minimum - 1 }, bad(f, name)]);
       if (f.maximum !== undefined) out.push([path, name, 'above its range', { ...base, [name]: String(f.maximum + 1) }, bad(f, name)]);
       if (f.type === 'integer' || f.type === 'number') out.push([path, name, 'a text that is no number', { ...base, [name]: 'abc' }, bad(f, name)]);
+      if (carriesNumbers(f))
+        for (const v of NOT_FINITE) {
+          // a text field refuses what reaches it as text ("Infinity" from 1e309) by its length first
+          const asText = v.startsWith('"') ? (JSON.parse(v) as string) : String(Number(v));
+          const tooLong = f.type === 'string' && f.maxLength !== undefined && asText.length > f.maxLength;
+          out.push([path, name, `not finite: ${v}`, withRaw(base, name, v), tooLong ? long(f, name) : bad(f, name)]);
+        }
     }
   }
   return out;

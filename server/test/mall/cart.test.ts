@@ -74,6 +74,11 @@ describe('the cart\'s rows', () => {
     await m.ok(m.call('/shop_car/update_car', { id: row.id, num: '5' }, c.token));
     expect((await m.call('/shop_car/update_car', { id: row.id, num: 6 }, c.token)).msg).toBe('库存不足，最多可购买5件');
     expect((await m.call('/shop_car/update_car', { id: row.id, num: 0 }, c.token)).code).not.toBe(200);
+    // a quantity that is no number at all, onto the row that holds one: the row keeps its own
+    for (const num of ['-Infinity', 'Infinity', '1e309']) {
+      expect((await m.call('/shop_car/update_car', { id: row.id, num }, c.token)).msg).toBe('数量格式不正确');
+      expect((await m.call('/shop_car/add_car', { goods_id: p.id, num }, c.token)).msg).toBe('数量格式不正确');
+    }
     expect((await m.ok(m.call('/shop_car/car_list', {}, c.token)))[0].num).toBe(5);
     await m.ok(m.call('/shop_car/del_car', { id: String(row.id) }, c.token));
     expect(await m.ok(m.call('/shop_car/car_list', {}, c.token))).toEqual([]);

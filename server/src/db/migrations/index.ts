@@ -26,6 +26,7 @@ import * as m20270102_1430_service_pushes from './20270102-1430-service_pushes.t
 import * as m20270102_1505_nearby_offers from './20270102-1505-nearby_offers.ts';
 import * as m20270102_1600_sweep_due from './20270102-1600-sweep_due.ts';
 import * as m20270103_0029_auto_confirm from './20270103-0029-auto_confirm.ts';
+import * as m20270103_0041_finite_counts from './20270103-0041-finite_counts.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -62,6 +63,7 @@ export const migrations: Record<string, Migration> = {
   '20270102-1505-nearby_offers': m20270102_1505_nearby_offers,
   '20270102-1600-sweep_due': m20270102_1600_sweep_due,
   '20270103-0029-auto_confirm': m20270103_0029_auto_confirm,
+  '20270103-0041-finite_counts': m20270103_0041_finite_counts,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
