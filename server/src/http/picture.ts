@@ -43,7 +43,7 @@ const PNG_SIG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export async function rewritePicture(b: Buffer): Promise<Picture | 'not a picture' | 'too many pixels'> {
   const kind = pictureKind(b);
   if (!kind) return 'not a picture';
-  // warnings pass (phones write PNGs with a known wrong sRGB profile); errors and cut-off data don't
+  // a decoder's warning (a harmless flaw, say in a colour profile) passes; errors and cut-off data don't
   const failOn = 'error';
   try {
     // the header alone, to tell a picture too large from one that is no picture
