@@ -53,6 +53,8 @@ test.describe('mine tab and account pages', () => {
     await pd.locator('[data-test=avatar]').click();
     await (await chooser).setFiles(picture);
     await expect(pd.locator('[data-test=avatar] img')).toHaveAttribute('src', /\/uploads\/avatars\/[a-f0-9]{32}\.(jpg|png)$/);
+    // the picture as the server wrote it again is one the browser draws
+    await expect.poll(() => pd.locator('[data-test=avatar] img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
     const after = await stored(page);
     expect(after.headimg).toMatch(/^\/uploads\/avatars\//);
     expect({ ...after, headimg: before.headimg }).toEqual(before);

@@ -221,6 +221,7 @@ test.describe('the resume builder', () => {
     const b = top(page);
     await expect(b.locator('[data-test=name] input')).toHaveValue('李桂芳');
     await expect(b.locator('[data-test=doc-1] img')).toHaveAttribute('src', /\/uploads\/resume\//);
+    await expect.poll(() => b.locator('[data-test=doc-1] img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
     // the job step was never saved: leaving asks first
     await page.goBack();
     await expect(dialog(page, '资料填写未完成，确定退出吗？')).toHaveCount(1);

@@ -46,6 +46,15 @@ export async function signedIn(app: FastifyInstance, init: FundedUserInit = {}) 
   return { user, token };
 }
 
+export const ID_NO = '11010519491231002X';
+
+/** The text fields of the resume's identity upload, as the app sends them, for a mainland ID the sandbox matches. */
+export const identity = (over: Record<string, string> = {}) => ({
+  uid: '', utype: '1', tel: '', deviceid: '', mobile: '13912345678', name: '王秀英', birthday: '1949-12-31', sex: '2', zodiac: '摩羯座',
+  chinese_zodiac: '牛', age: '77', type: '1', Id_number: ID_NO, ethnic: '汉族', native_place: '北京', passport_type: '', national: '',
+  passport_num: '', issuing_agency: '', expiry_date: '', issue_date: '', ...over,
+});
+
 /** A multipart form body: text fields and files, as the app's uploads send them. */
 export function multipart(parts: { name: string; value?: string; file?: Buffer; filename?: string }[]) {
   const boundary = '----lumora' + Math.random().toString(16).slice(2);

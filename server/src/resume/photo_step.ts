@@ -1,7 +1,8 @@
 import { nowText, type Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
-import { removePictures, writePictures } from './photos.ts';
+import type { Picture } from '../http/upload.ts';
+import { removePictures, storePictures } from '../http/stored_pictures.ts';
 import { assertStarted, findResume, parseList, writeStep } from './resume.ts';
 
 export interface PhotoInput {
@@ -12,9 +13,9 @@ export interface PhotoInput {
   certKept: string[];
 }
 export interface PhotoFiles {
-  head: Buffer | null;
-  life: Buffer[];
-  cert: Buffer[];
+  head: Picture | null;
+  life: Picture[];
+  cert: Picture[];
 }
 
 export const PHOTO_LIMIT = 12;
@@ -23,7 +24,7 @@ export const PHOTO_LIMIT = 12;
  * The photo step. Each list is replaced whole: the kept addresses first, in their order,
  * then the new files. Kept ones must be the user's own; files no longer used are removed.
  */
-export async function savePhotos(db: Db, dataDir: string, user: User, input: PhotoInput, files: PhotoFiles, keptPath: (sent: string, own: Set<string>) => string): Promise<void> {
+export async function savePhotos(db: Db, uploadDir: string, user: User, input: PhotoInput, files: PhotoFiles, keptPath: (sent: string, own: Set<string>) => string): Promise<void> {
   await assertStarted(db, user);
   const before = (await findResume(db, user.id))!;
   const ownLife = new Set(parseList(before.life_photos_videos));
@@ -35,7 +36,7 @@ export async function savePhotos(db: Db, dataDir: string, user: User, input: Pho
   if (lifeKept.length + files.life.length > PHOTO_LIMIT) refuse(`照片最多${PHOTO_LIMIT}张`);
   if (certKept.length + files.cert.length > PHOTO_LIMIT) refuse(`资格证照片最多${PHOTO_LIMIT}张`);
   const all = [...(files.head ? [files.head] : []), ...files.life, ...files.cert];
-  const stored = await writePictures(dataDir, all);
+  const stored = await storePictures(uploadDir, 'resume', all);
   let k = 0;
   const newHead = files.head ? stored[k++] : head!;
   const newLife = [...lifeKept, ...stored.slice(k, (k += files.life.length))];
@@ -48,10 +49,10 @@ export async function savePhotos(db: Db, dataDir: string, user: User, input: Pho
       photos_at: nowText(),
     });
   } catch (e) {
-    await removePictures(dataDir, stored);
+    await removePictures(uploadDir, 'resume', stored);
     throw e;
   }
   const inUse = new Set([newHead, ...newLife, ...newCert, before.id_photo, before.passport_img]);
-  await removePictures(dataDir, [before.reg_photos, ...ownLife, ...ownCert].filter((p) => p && !inUse.has(p)));
+  await removePictures(uploadDir, 'resume', [before.reg_photos, ...ownLife, ...ownCert].filter((p) => p && !inUse.has(p)));
 }
 

@@ -11,7 +11,8 @@ import { matchIdentity } from '../accounts/certification.ts';
 import { refuse } from '../refusal.ts';
 import { parseLngLat } from '../booking/geo.ts';
 import { checkIds } from './options.ts';
-import { removePictures, writePictures } from './photos.ts';
+import type { Picture } from '../http/upload.ts';
+import { removePictures, storePictures } from '../http/stored_pictures.ts';
 
 export type ResumeRow = ResumesTable;
 type Changes = Partial<Omit<ResumesTable, 'user_id'>>;
@@ -134,10 +135,10 @@ function identityChanges(i: IdentityInput): { changes: Changes; docType: 1 | 2; 
 export async function saveIdentity(
   db: Db,
   check: { checker: IdentityChecker | null; allow(userId: number): boolean | Promise<boolean> },
-  dataDir: string,
+  uploadDir: string,
   user: User,
   input: IdentityInput,
-  photo: Buffer | null,
+  photo: Picture | null,
 ): Promise<void> {
   assertHousekeeper(user);
   const { changes, docType, age } = identityChanges(input);
@@ -149,7 +150,7 @@ export async function saveIdentity(
     if (!(await check.allow(user.id))) refuse('认证次数过多，请一小时后再试');
     await matchIdentity(check.checker, changes.name!, changes.id_number!);
   }
-  const [stored] = photo ? await writePictures(dataDir, [photo]) : [];
+  const [stored] = photo ? await storePictures(uploadDir, 'resume', [photo]) : [];
   if (stored) changes[docType === 1 ? 'id_photo' : 'passport_img'] = stored;
   try {
     await db.transaction().execute(async (trx) => {
@@ -158,10 +159,10 @@ export async function saveIdentity(
       if (age !== null) await trx.updateTable('users').set({ age }).where('id', '=', user.id).execute();
     });
   } catch (e) {
-    if (stored) await removePictures(dataDir, [stored]);
+    if (stored) await removePictures(uploadDir, 'resume', [stored]);
     throw e;
   }
-  if (stored && kept && kept !== stored) await removePictures(dataDir, [kept]);
+  if (stored && kept && kept !== stored) await removePictures(uploadDir, 'resume', [kept]);
 }
 
 /** The other steps need the identity first: that is where a resume begins. */

@@ -93,7 +93,7 @@ export default function accountRoutes(api: Api, s: Services) {
 
   // Multipart: the picture under "image"; the form's uid/tel/deviceid are context, the token says who.
   api.user('/user/upload_avatar', async ({ db, req, settings, user }) => {
-    const { pictures } = await readPictures(req, { field: 'image', maxBytes: AVATAR_MAX_BYTES });
+    const { pictures } = await readPictures(req, { files: 'image', maxBytes: AVATAR_MAX_BYTES });
     const headimg = await saveAvatar(db, settings.uploadDir, user, pictures[0]);
     return new Answer({ headimg }, '上传成功');
   });

@@ -1,7 +1,7 @@
 import { IDENTITY_FIELDS } from '@lumora/contract/resume';
 import { RateWindow } from '../accounts/login_lock.ts';
 import type { Api } from '../http/api.ts';
-import { readUpload } from '../http/upload.ts';
+import { readPictures, type Picture } from '../http/upload.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { userRecordById } from '../users/record.ts';
@@ -58,10 +58,9 @@ export default function resumeRoutes(api: Api, s: Services) {
 
   // Fields only, or with the document photo under "image".
   api.user('/identity/submit_identity', async ({ db, req, settings, user }) => {
-    const up = await readUpload(req, { fileSize: PHOTO_MAX_BYTES, files: 1, totalSize: PHOTO_MAX_BYTES });
+    const up = await readPictures(req, { files: 'image', maxBytes: PHOTO_MAX_BYTES, optional: true });
     const input: IdentityInput = uploadTexts(up.fields, IDENTITY_FIELDS);
-    const photo = up.files.find((f) => f.field === 'image')?.content ?? null;
-    await saveIdentity(db, idCheck, settings.dataDir, user, input, photo);
+    await saveIdentity(db, idCheck, settings.uploadDir, user, input, up.pictures[0] ?? null);
     return new Answer(await record(user.id), '身份信息保存成功');
   });
 
@@ -84,21 +83,23 @@ export default function resumeRoutes(api: Api, s: Services) {
   // The head picture, the life photos and the qualification photos: kept ones as their
   // addresses (headimg, img_url0.., seniimg_url0..), new ones as files (headimg, img0.., seniimg0..).
   api.user('/identity/images_save', async ({ db, req, settings, user }) => {
-    const up = await readUpload(req, { fileSize: PHOTO_MAX_BYTES, files: 1 + 2 * PHOTO_LIMIT, totalSize: 8 * PHOTO_MAX_BYTES, fields: 60 });
-    const byField = new Map<string, Buffer>();
-    for (const f of up.files) {
-      if (!/^(headimg|img\d{1,2}|seniimg\d{1,2})$/.test(f.field) || byField.has(f.field)) refuse('上传内容不正确');
-      byField.set(f.field, f.content);
+    const up = await readPictures(req, {
+      files: /^(headimg|img\d{1,2}|seniimg\d{1,2})$/, maxBytes: PHOTO_MAX_BYTES, maxCount: 1 + 2 * PHOTO_LIMIT, totalBytes: 8 * PHOTO_MAX_BYTES, maxFields: 60, optional: true,
+    });
+    const byField = new Map<string, Picture>();
+    for (const p of up.pictures) {
+      if (byField.has(p.field)) refuse('上传内容不正确');
+      byField.set(p.field, p);
     }
     const inOrder = (prefix: string) => {
-      const out: Buffer[] = [];
+      const out: Picture[] = [];
       for (let i = 0; byField.has(prefix + i); i++) out.push(byField.get(prefix + i)!);
       return out;
     };
     const files = { head: byField.get('headimg') ?? null, life: inOrder('img'), cert: inOrder('seniimg') };
     if (files.life.length + files.cert.length + (files.head ? 1 : 0) !== byField.size) refuse('上传内容不正确');
     const input = { headimg: up.fields.headimg ?? '', lifeKept: numbered(up.fields, 'img_url'), certKept: numbered(up.fields, 'seniimg_url') };
-    await savePhotos(db, settings.dataDir, user, input, files, keptPath);
+    await savePhotos(db, settings.uploadDir, user, input, files, keptPath);
     return new Answer(await record(user.id), '保存成功');
   });
 

@@ -1,96 +1,79 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPicture } from '../../src/http/picture.ts';
-import { signedIn, testServer } from '../helpers.ts';
-import { GIF, JPG, PNG, WEBP, png, pngChunk } from '../pictures.ts';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { MAX_PIXELS, rewritePicture, type Picture } from '../../src/http/picture.ts';
+import { ANIMATED_GIF, GIF, GIF_HTML, GPS_JPG, HUGE_PNG, JPG, PHONE_PNG, PNG, pngChunks, TURNED_JPG, WEBP, WIDE_PNG } from '../pictures.ts';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await testServer();
-});
-afterAll(() => app.close());
+const rewritten = async (b: Buffer) => {
+  const p = await rewritePicture(b);
+  if (typeof p === 'string') throw new Error(p);
+  return p as Picture;
+};
 
-const HTML = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
-
-function form(file: Buffer, boundary = 'xLumora') {
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.gif"\r\nContent-Type: image/gif\r\n\r\n`;
-  return { payload: Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-async function upload(token: string, payload: Buffer, headers: Record<string, string>) {
-  const res = await app.inject({ method: 'POST', url: '/api/user/upload_avatar', payload, headers: { ...headers, token } });
-  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }) };
-}
-
-describe('pictures are read through before they are stored', () => {
+describe('an uploaded picture is decoded and written again', () => {
   it.each([
-    ['png', PNG],
-    ['jpg', JPG],
-    ['gif', GIF],
-    ['webp', WEBP],
-  ])('a whole %s passes', (kind, b) => {
-    expect(verifyPicture(b)).toEqual({ kind, bytes: b });
+    ['jpg', JPG, 'jpeg'],
+    ['png', PNG, 'png'],
+    ['gif', GIF, 'gif'],
+    ['webp', WEBP, 'webp'],
+  ])('a %s stays of its kind', async (kind, b, format) => {
+    const p = await rewritten(b);
+    expect(p.kind).toBe(kind);
+    expect(await sharp(p.content).metadata()).toMatchObject({ format, width: 4, height: 3 });
   });
 
-  it('bytes after the end marker are cut off, never kept', () => {
-    for (const b of [PNG, JPG, GIF]) expect(verifyPicture(Buffer.concat([b, Buffer.from('trailer of a phone')]))!.bytes.equals(b)).toBe(true);
+  it('a phone PNG (cICP, a private chunk, text chunks) is taken, and only its pixels are kept', async () => {
+    const p = await rewritten(PHONE_PNG);
+    const chunks = pngChunks(p.content);
+    // the resolution sharp writes (pHYs) is all that stays beside the pixels
+    expect(chunks.filter((c) => !['IHDR', 'pHYs', 'IDAT', 'IEND'].includes(c))).toEqual([]);
+    expect(p.content.toString('latin1')).not.toMatch(/iPhone|script/);
   });
 
-  it.each([
-    ['a GIF header going on as a web page', Buffer.concat([Buffer.from('GIF89a'), HTML])],
-    ['a GIF whose comment holds a script', Buffer.concat([GIF.subarray(0, GIF.length - 1), Buffer.from([0x21, 0xfe, HTML.length]), HTML, Buffer.from([0, 0x3b])])],
-    ['a PNG with markup in a text chunk', png([pngChunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), HTML]))])],
-    ['a PNG with a private chunk', png([pngChunk('prVt', Buffer.from('x'))])],
-    ['a PNG with a bad checksum', Buffer.concat([PNG.subarray(0, 30), Buffer.from([PNG[30] ^ 1]), PNG.subarray(31)])],
-    ['a PNG cut short', PNG.subarray(0, PNG.length - 12)],
-    ['a JPEG cut short', JPG.subarray(0, JPG.length - 2)],
-    ['a JPEG with a script in its comment', Buffer.concat([JPG.subarray(0, 2), Buffer.from([0xff, 0xfe, 0, HTML.length + 2]), HTML, JPG.subarray(2)])],
-    ['a WebP whose size is wrong', Buffer.concat([WEBP.subarray(0, 4), Buffer.from([0xff, 0, 0, 0]), WEBP.subarray(8)])],
-    ['a WebP with an unknown chunk', (() => {
-      const extra = Buffer.concat([Buffer.from('HTML'), Buffer.from([HTML.length, 0, 0, 0]), HTML]);
-      const b = Buffer.concat([WEBP, extra]);
-      b.writeUInt32LE(b.length - 8, 4);
-      return b;
-    })()],
-    ['only the first bytes of a GIF', Buffer.from('GIF89a....')],
-  ])('refuses %s', (_t, b) => {
-    expect(verifyPicture(b)).toBeNull();
-  });
-});
-
-describe('/api/user/upload_avatar and /uploads/', () => {
-  it('refuses the GIF-and-HTML polyglot and stores nothing', async () => {
-    const me = await signedIn(app);
-    const m = form(Buffer.concat([Buffer.from('GIF89a'), HTML]));
-    const r = await upload(me.token, m.payload, m.headers);
-    expect(r.msg).toBe('请上传JPG、PNG、GIF或WebP格式的图片');
+  it('a JPEG loses its EXIF, GPS included', async () => {
+    const before = await sharp(GPS_JPG).metadata();
+    expect(before.exif?.toString('latin1')).toContain('LumoraPhone');
+    const after = await sharp((await rewritten(GPS_JPG)).content).metadata();
+    expect([after.exif, after.xmp, after.icc, after.iptc, after.orientation]).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 
-  it('serves every upload with nosniff and a policy that runs nothing', async () => {
-    const me = await signedIn(app);
-    for (const pic of [GIF, PNG]) {
-      const m = form(pic);
-      const r = await upload(me.token, m.payload, m.headers);
-      expect(r.code).toBe(200);
-      const served = await app.inject({ url: r.data.headimg });
-      expect(served.statusCode).toBe(200);
-      expect(served.headers['x-content-type-options']).toBe('nosniff');
-      expect(served.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/);
-      expect(served.rawPayload.equals(pic)).toBe(true);
-    }
+  it('a turned JPEG is stored upright', async () => {
+    const p = await rewritten(TURNED_JPG);
+    const { data, info } = await sharp(p.content).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([20, 40]);
+    const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
+    expect(at(10, 5)[0]).toBeGreaterThan(200); // red on top
+    expect(at(10, 35)[2]).toBeGreaterThan(200); // blue below
+  });
+
+  it('the longer side is capped at 1920', async () => {
+    expect(await sharp((await rewritten(WIDE_PNG)).content).metadata()).toMatchObject({ width: 1920, height: 768 });
+  });
+
+  it('an animated GIF keeps its frames and their times', async () => {
+    const m = await sharp((await rewritten(ANIMATED_GIF)).content, { animated: true }).metadata();
+    expect(m).toMatchObject({ format: 'gif', pages: 3, pageHeight: 8, delay: [100, 200, 300] });
+  });
+
+  it('an animated WebP that says it is turned is kept as its first frame, upright', async () => {
+    const frames = await Promise.all(['red', 'blue'].map((background) => sharp({ create: { width: 10, height: 4, channels: 3, background } }).png().toBuffer()));
+    const turned = await sharp(frames, { join: { animated: true } }).webp({ delay: [100, 100] }).withMetadata({ orientation: 6 }).toBuffer();
+    const m = await sharp((await rewritten(turned)).content, { animated: true }).metadata();
+    expect([m.format, m.pages ?? 1, m.width, m.height]).toEqual(['webp', 1, 4, 10]);
+  });
+
+  it('more pixels than a camera makes are refused before they are decoded', async () => {
+    expect(9000 * 9000).toBeGreaterThan(MAX_PIXELS);
+    expect(await rewritePicture(HUGE_PNG)).toBe('too many pixels');
   });
 
   it.each([
-    ['cut off inside the file', (p: Buffer) => p.subarray(0, 120)],
-    ['cut off before the closing boundary', (p: Buffer) => p.subarray(0, p.length - 12)],
-    ['cut off inside the part header', (p: Buffer) => p.subarray(0, 30)],
-  ])('a multipart body %s is a refusal, not a server error', async (_t, cut) => {
-    const me = await signedIn(app);
-    const m = form(PNG);
-    const r = await upload(me.token, cut(m.payload), m.headers);
-    expect(r.status).toBe(200);
-    expect(r.code).not.toBe(500);
-    expect(r.code).not.toBe(200);
-    expect(r.msg).toMatch(/[\u4e00-\u9fa5]/);
+    ['a web page behind a GIF header', GIF_HTML],
+    ['a JPEG cut off', JPG.subarray(0, JPG.length - 40)],
+    ['a PNG cut off', PNG.subarray(0, PNG.length - 20)],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><script>alert(1)</script></svg>')],
+    ['a PDF', Buffer.from('%PDF-1.4\n%\xe2\xe3\n')],
+    ['nothing after the header', Buffer.from('GIF89a')],
+  ])('refuses %s', async (_t, b) => {
+    expect(await rewritePicture(b)).toBe('not a picture');
   });
 });

@@ -5,11 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../../src/admin/main.ts';
 import { idInfo } from '../../src/resume/idinfo.ts';
 import { isExpectedSalary } from '../../src/resume/resume.ts';
-import { call, signedIn, testServer } from '../helpers.ts';
-
-const ID_NO = '11010519491231002X';
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
+import { call, ID_NO, identity, signedIn, testServer } from '../helpers.ts';
+import { JPG, PNG } from '../pictures.ts';
 
 type Part = { name: string; value: string } | { name: string; file: Buffer; filename?: string };
 
@@ -35,14 +32,8 @@ async function upload(app: FastifyInstance, url: string, token: string, fields: 
   return res.json() as { code: number; msg: string; data: any };
 }
 
-const identity = (over: Record<string, string> = {}) => ({
-  uid: '', utype: '1', tel: '', deviceid: '', mobile: '13912345678', name: '王秀英', birthday: '1949-12-31', sex: '2', zodiac: '摩羯座',
-  chinese_zodiac: '牛', age: '77', type: '1', Id_number: ID_NO, ethnic: '汉族', native_place: '北京', passport_type: '', national: '',
-  passport_num: '', issuing_agency: '', expiry_date: '', issue_date: '', ...over,
-});
-
 const uploadsIn = (app: FastifyInstance) => {
-  const dir = path.join(app.services.settings.dataDir, 'uploads', 'resume');
+  const dir = path.join(app.services.settings.uploadDir, 'resume');
   return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
 };
 
@@ -204,7 +195,6 @@ describe('photo uploads', () => {
   it.each([
     ['not a picture', [{ name: 'img0', file: Buffer.from('#!/bin/sh\nrm -rf /\n') }], {}, '请上传JPG、PNG、GIF或WebP格式的图片'],
     ['too large', [{ name: 'img0', file: Buffer.concat([JPG, Buffer.alloc(5 * 1024 * 1024)]) }], {}, '图片不能超过5MB'],
-    ['a file name with a path', [{ name: 'img0', file: JPG, filename: '../../secrets.json' }], {}, '文件名不正确，请重新选择图片'],
     ['a kept address naming a path of the disk', [], { img_url0: '/../../secrets.json' }, '照片地址无效，请重新选择照片'],
     ['thirteen life photos', Array.from({ length: 13 }, (_, i) => ({ name: 'img' + i, file: JPG })), {}, '照片最多12张'],
   ])('refuses %s and stores nothing', async (_what, files, fields, msg) => {
