@@ -25,6 +25,7 @@ import * as m20270102_1410_nearby_spots from './20270102-1410-nearby_spots.ts';
 import * as m20270102_1430_service_pushes from './20270102-1430-service_pushes.ts';
 import * as m20270102_1505_nearby_offers from './20270102-1505-nearby_offers.ts';
 import * as m20270102_1600_sweep_due from './20270102-1600-sweep_due.ts';
+import * as m20270103_0032_vendor_calls from './20270103-0032-vendor_calls.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -60,6 +61,7 @@ export const migrations: Record<string, Migration> = {
   '20270102-1430-service_pushes': m20270102_1430_service_pushes,
   '20270102-1505-nearby_offers': m20270102_1505_nearby_offers,
   '20270102-1600-sweep_due': m20270102_1600_sweep_due,
+  '20270103-0032-vendor_calls': m20270103_0032_vendor_calls,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
