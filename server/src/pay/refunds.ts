@@ -1,6 +1,6 @@
 import { nowText } from '../db/index.ts';
 import type { Services } from '../services.ts';
-import { SWEEP_PENDING_AFTER_MS, type PaymentProvider, type RefundOrder, type RefundState } from '../vendors/index.ts';
+import { settlePending, SWEEP_PENDING_AFTER_MS, type PaymentProvider, type RefundOrder, type RefundState } from '../vendors/index.ts';
 import type { Payment } from './tables.ts';
 
 /** The refund number of a payment taken twice: one per payment, recorded when the payment is found to be a duplicate. */
@@ -57,15 +57,11 @@ export async function settleRefunds(s: Services): Promise<{ refunded: number }> 
     .orderBy('paid_at')
     .limit(BATCH)
     .execute();
-  let refunded = 0;
-  for (const p of owed) {
-    try {
-      let r = await provider.refundStatus(orderOf(p).refundNo);
-      if (r.state === 'unknown') r = await provider.refund(orderOf(p));
-      if (await record(s, p, r)) refunded++;
-    } catch (e) {
-      s.log.error(e);
-    }
-  }
+  const refunded = await settlePending(
+    s.log,
+    owed,
+    { ask: (p) => provider.refundStatus(orderOf(p).refundNo), send: (p) => provider.refund(orderOf(p)) },
+    (p, r) => record(s, p, r),
+  );
   return { refunded };
 }

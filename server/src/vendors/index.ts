@@ -146,3 +146,27 @@ export interface PushSender {
   /** whether `secret` proves the device holds `cid` (handed to it with the id) */
   holds(cid: unknown, secret: unknown): boolean;
 }
+
+/**
+ * The sweep's rule for money left pending: each record is asked after by its number, sent only
+ * when the vendor never got it (so it is never sent twice), and its outcome recorded. A vendor
+ * that fails leaves the record for the next sweep. Answers how many were settled.
+ */
+export async function settlePending<R, S extends { state: string }>(
+  log: { error(e: unknown): void },
+  pending: readonly R[],
+  vendor: { ask(r: R): Promise<S | { state: 'unknown' }>; send(r: R): Promise<S> },
+  record: (r: R, outcome: S) => Promise<boolean>,
+): Promise<number> {
+  let settled = 0;
+  for (const r of pending) {
+    try {
+      const known = await vendor.ask(r);
+      const outcome = known.state === 'unknown' ? await vendor.send(r) : (known as S);
+      if (await record(r, outcome)) settled++;
+    } catch (e) {
+      log.error(e);
+    }
+  }
+  return settled;
+}

@@ -7,7 +7,7 @@ import { userRecordById } from '../users/record.ts';
 import { MIN_WITHDRAW_FEN, typedFen, withdrawalFee } from './fee.ts';
 import { move } from './ledger.ts';
 import type { Services } from '../services.ts';
-import { SWEEP_PENDING_AFTER_MS, type PayoutOrder, type PayoutState } from '../vendors/index.ts';
+import { settlePending, SWEEP_PENDING_AFTER_MS, type PayoutOrder, type PayoutState } from '../vendors/index.ts';
 import type { Withdrawal } from './tables.ts';
 
 export interface WithdrawRequest {
@@ -137,15 +137,11 @@ export async function settlePayouts(s: Services): Promise<{ settled: number }> {
     .orderBy('updated_at')
     .limit(BATCH)
     .execute();
-  let settled = 0;
-  for (const w of pending) {
-    try {
-      let outcome = await vendor.status(w.withdraw_no);
-      if (outcome.state === 'unknown') outcome = await vendor.pay(orderOf(w));
-      if (await recordPayout(s, w, outcome)) settled++;
-    } catch (e) {
-      s.log.error(e);
-    }
-  }
+  const settled = await settlePending(
+    s.log,
+    pending,
+    { ask: (w) => vendor.status(w.withdraw_no), send: (w) => vendor.pay(orderOf(w)) },
+    (w, outcome) => recordPayout(s, w, outcome),
+  );
   return { settled };
 }
