@@ -40,9 +40,4 @@ export class SandboxPayouts implements Payouts {
     if (!r) return { state: 'unknown' };
     return r.state === 'paid' ? { state: 'paid', txn: r.txn } : { state: 'refused', reason: r.reason };
   }
-
-  /** The transfers made for a withdrawal number (for the sandbox's own checks). */
-  made(withdrawNo: string) {
-    return this.db.selectFrom('sandbox_payouts').selectAll().where('withdraw_no', '=', withdrawNo).execute();
-  }
 }
