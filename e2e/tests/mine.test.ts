@@ -266,5 +266,22 @@ test.describe('mine tab and account pages', () => {
     await typed.locator('input').fill('12345');
     await typed.getByText('立即呼叫').click();
     await expect(page.getByText('请输入正确的手机号~')).toBeVisible();
+
+    // the phone in hand, not the account's: bound to a number of its own and dialled
+    const first = bound;
+    bound = '';
+    await typed.locator('input').fill('13712345678');
+    await expect(own).toBeHidden();
+    await expect(page.getByText('请输入正确的手机号~')).toBeHidden();
+    await shot(page, 'my-call-typed');
+    await typed.getByText('立即呼叫').click();
+    await expect(typed).toBeHidden();
+    await expect.poll(() => bound).toMatch(/^1700000\d{4}$/);
+    expect(bound).not.toBe(first);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed)).toEqual(['tel:' + first, 'tel:' + bound]);
+    // and the field is empty when the dialog opens again
+    await page.locator('#open-call').click();
+    await own.getByText('非本机号码请修改 >').click();
+    await expect(typed.locator('input')).toHaveValue('');
   });
 });

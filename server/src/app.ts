@@ -22,6 +22,7 @@ import { trustProxyOption, type Settings } from './settings.ts';
 import type { Vendors } from './vendors/index.ts';
 import { productionVendors } from './vendors/production.ts';
 import { PushHub } from './vendors/push_socket.ts';
+import { guardVendors } from './vendors/seam.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -136,10 +137,10 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   });
 
   const push = new PushHub(secrets.pushKey);
-  const vendors: Vendors = {
-    ...(settings.sandbox ? sandboxVendors(secrets, push) : productionVendors(push)),
+  const vendors: Vendors = guardVendors({
+    ...(settings.sandbox ? sandboxVendors(db, secrets, push) : productionVendors(push)),
     ...opts.vendors,
-  };
+  });
   const payKinds = new Map<string, PayKind>();
   const userRecordParts: UserRecordPart[] = [];
   const callParties: CallParty[] = [];

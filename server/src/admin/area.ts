@@ -27,7 +27,7 @@ export const adminArea: Area = {
       if (!Number.isSafeInteger(userId)) return { code: 400, msg: '用户不正确', data: null };
       const u = await s.db.selectFrom('users').select('push_cid').where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
       const payload = b.payload && typeof b.payload === 'object' ? (b.payload as Record<string, unknown>) : undefined;
-      const delivered = !!u?.push_cid && s.vendors.push.send(u.push_cid, { title: String(b.title ?? ''), content: String(b.content ?? ''), payload });
+      const delivered = !!u?.push_cid && (await s.vendors.push.send(u.push_cid, { title: String(b.title ?? ''), content: String(b.content ?? ''), payload }));
       return { code: 200, msg: 'ok', data: { delivered } };
     });
   },

@@ -8,6 +8,7 @@ import type { PaymentProvider } from './tables.ts';
 import type { Payable, PayKind, Services } from '../services.ts';
 import { userRecord } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
+import { issuePayment } from './issue.ts';
 import { makeNo } from './numbers.ts';
 
 // The same text for an unknown number and someone else's: it tells nothing about others' orders.
@@ -97,11 +98,11 @@ export async function payIndex(
 
   const provider = s.vendors.payments;
   if (!provider) return refuse('暂未开通该支付方式，请使用余额支付');
-  return s.db.transaction().execute(async (trx) => {
+  return issuePayment(s, provider, async (trx) => {
     const o = await payableOf(s, trx, kind, orderNo, user.id);
-    return provider.issue(trx, {
+    return {
       provider: payType === PAY_TYPE.alipay ? 'alipay' : 'wxpay', kind: attach, orderNo, userId: user.id, amountFen: o.amount_fen,
       title: o.title || kind.title || '订单支付',
-    });
+    };
   });
 }

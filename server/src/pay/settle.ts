@@ -1,7 +1,7 @@
 import { nowText } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
-import type { Payment } from './tables.ts';
+import { refundNoOf, sendRefund } from './refunds.ts';
 
 /** What a payment provider tells us when it has taken the money. */
 export interface PayNotice {
@@ -19,26 +19,11 @@ export interface PayNotice {
 export const PAY_TYPE_OF = { alipay: 1, wxpay: 2 } as const;
 
 /**
- * Gives a duplicate payment back through its provider and records the refund on the
- * payment, once: the row moves from duplicate to refunded in one conditional update, and
- * the provider refunds a repeated request only once.
- */
-export async function refundDuplicate(s: Services, pay: Payment): Promise<void> {
-  if (!s.vendors.payments) throw new Error(`no payment provider to refund ${pay.pay_no} through`);
-  const r = await s.vendors.payments.refund(pay);
-  await s.db
-    .updateTable('payments')
-    .set({ status: 'refunded', refund_no: r.refund_no, refunded_at: r.refunded_at })
-    .where('id', '=', pay.id)
-    .where('status', '=', 'duplicate')
-    .execute();
-}
-
-/**
  * Settles a verified notice. Idempotent: the payment moves from pending once,
  * so a repeated notice changes nothing. When the order was paid some other way
- * meanwhile, the payment is a duplicate and is refunded through its provider; the
- * order is left as it is. Provider payments never touch the wallet.
+ * meanwhile, the payment is a duplicate: its refund is recorded (its number) in the
+ * same commit and then sent through its provider; one left unanswered is the sweep's
+ * (refunds.ts). The order is left as it is. Provider payments never touch the wallet.
  */
 export async function settleNotice(s: Services, n: PayNotice): Promise<'paid' | 'again' | 'duplicate' | 'ignored'> {
   if (n.trade_status !== 'SUCCESS') return 'ignored';
@@ -56,13 +41,13 @@ export async function settleNotice(s: Services, n: PayNotice): Promise<'paid' | 
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) !== 1) return { outcome: 'again' as const, pay };
     if (await kind.markPaid(trx, pay.order_no, PAY_TYPE_OF[n.provider])) return { outcome: 'paid' as const, pay };
-    await trx.updateTable('payments').set({ status: 'duplicate' }).where('id', '=', pay.id).execute();
-    return { outcome: 'duplicate' as const, pay };
+    const refund_no = refundNoOf(pay.pay_no);
+    await trx.updateTable('payments').set({ status: 'duplicate', refund_no }).where('id', '=', pay.id).execute();
+    return { outcome: 'duplicate' as const, pay: { ...pay, refund_no } };
   });
-  // a duplicate whose refund did not go through before is refunded when the notice comes again
-  if (result.outcome === 'duplicate' || (result.outcome === 'again' && result.pay.status === 'duplicate')) {
+  if (result.outcome === 'duplicate') {
     try {
-      await refundDuplicate(s, result.pay);
+      await sendRefund(s, result.pay);
     } catch (e) {
       s.log.error(e);
     }

@@ -4,8 +4,9 @@ import type { ColumnType, Generated, Selectable } from 'kysely';
 export type PaymentProvider = 'alipay' | 'wxpay' | 'balance' | 'not_cash';
 
 /**
- * pending: parameters handed out, no notice yet; paid; duplicate: the provider took money for an order
- * already paid; refunded: such a duplicate, given back through the provider
+ * pending: recorded (and its parameters handed out), no notice yet; paid; duplicate: the provider took
+ * money for an order already paid, its refund recorded (`refund_no`) and not yet known to be made;
+ * refunded: such a duplicate, given back through the provider
  */
 export type PaymentStatus = 'pending' | 'paid' | 'duplicate' | 'refunded';
 
@@ -20,14 +21,14 @@ export interface PaymentsTable {
   provider: PaymentProvider;
   amount_fen: number;
   status: PaymentStatus;
-  /** WeChat Pay: the prepay id handed out, and the signature issued over the parameters */
+  /** the provider's answer to the order, written after it: WeChat Pay's prepay id, and the signature issued over the parameters */
   prepay_id: string | null;
   issued_sign: string | null;
   /** the provider's own transaction number, from its notice */
   provider_txn: string | null;
   created_at: string;
   paid_at: string | null;
-  /** the provider's refund of a duplicate, and when it was made */
+  /** the refund of a duplicate: our refund number, recorded with the duplicate, and when the provider made it */
   refund_no: ColumnType<string | null, string | null | undefined, string | null>;
   refunded_at: ColumnType<string | null, string | null | undefined, string | null>;
 }

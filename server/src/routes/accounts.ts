@@ -70,7 +70,7 @@ export default function accountRoutes(api: Api, s: Services) {
   api.open('/user_login/wecaht_login', async ({ db, body, reply }) => {
     if (!vendors.wechat) refuse('微信登录暂未开通');
     // The open id counts only when the provider vouches for it through the one-time code.
-    if (!body.code || vendors.wechat!.exchange(body.code) !== body.openid) refuse('微信授权已失效，请重新登录');
+    if (!body.code || (await vendors.wechat!.exchange(body.code)) !== body.openid) refuse('微信授权已失效，请重新登录');
     const user = await wechatAccount(db, body);
     reply.header('token', await startSession(db, user.id));
     return userRecord(s, user);

@@ -1,16 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Conn, Trx } from '../db/index.ts';
+import type { Conn, Db } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import { bodyOf } from '../http/body.ts';
-import { makeNo } from '../pay/numbers.ts';
 import { settleNotice, type PayNotice } from '../pay/settle.ts';
 import type { Payment } from '../pay/tables.ts';
 import { refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { fenToYuan, yuanToFen } from '../users/money.ts';
 import { SandboxRefunds } from './refunds.ts';
-import type { PaymentInit, PaymentProvider, PayProvider, WxPayParams } from '../vendors/index.ts';
+import type { IssuedPayment, PaymentOrder, PaymentProvider, PayProvider, WxPayParams } from '../vendors/index.ts';
 
 /**
  * The payment providers' sandbox: it hands out WeChat Pay and Alipay parameters
@@ -48,19 +47,14 @@ export function sameSign(a: unknown, b: unknown): boolean {
 }
 
 /** The sandbox as the cashier's payment provider. */
-export const paymentSandbox = (key: string): PaymentProvider & { refunds: SandboxRefunds } => {
-  const refunds = new SandboxRefunds();
-  return { issue: (trx, o) => issue(trx, key, o), refund: (p) => refunds.refund(p), refunds };
+export const paymentSandbox = (db: Db, key: string): PaymentProvider & { refunds: SandboxRefunds } => {
+  const refunds = new SandboxRefunds(db);
+  return { order: async (o) => order(key, o), refund: (r) => refunds.refund(r), refundStatus: (no) => refunds.status(no), refunds };
 };
 
-/** Records a pending payment and answers the provider's parameters for it. */
-export async function issue(trx: Trx, key: string, o: PaymentInit): Promise<WxPayParams | string> {
-  const payNo = makeNo('P');
+/** The provider's parameters for a payment we recorded, signed with the pay signing key. */
+export function order(key: string, o: PaymentOrder): IssuedPayment {
   const now = new Date();
-  const row = {
-    pay_no: payNo, order_no: o.orderNo, kind: o.kind, user_id: o.userId, provider: o.provider,
-    amount_fen: o.amountFen, status: 'pending' as const, created_at: nowText(now),
-  };
   if (o.provider === 'wxpay') {
     const p: Omit<WxPayParams, 'sign'> = {
       appid: WX_APPID,
@@ -71,12 +65,11 @@ export async function issue(trx: Trx, key: string, o: PaymentInit): Promise<WxPa
       timestamp: String(Math.floor(now.getTime() / 1000)),
     };
     const sign = signOf(key, p);
-    await trx.insertInto('payments').values({ ...row, prepay_id: p.prepayid, issued_sign: sign }).execute();
-    return { ...p, sign };
+    return { params: { ...p, sign }, prepayId: p.prepayid, sign };
   }
   const fields: Record<string, string> = {
     app_id: ALIPAY_APP_ID,
-    biz_content: JSON.stringify({ out_trade_no: payNo, total_amount: fenToYuan(o.amountFen), subject: o.title, product_code: 'QUICK_MSECURITY_PAY' }),
+    biz_content: JSON.stringify({ out_trade_no: o.payNo, total_amount: fenToYuan(o.amountFen), subject: o.title, product_code: 'QUICK_MSECURITY_PAY' }),
     charset: 'utf-8',
     format: 'JSON',
     method: 'alipay.trade.app.pay',
@@ -86,9 +79,8 @@ export async function issue(trx: Trx, key: string, o: PaymentInit): Promise<WxPa
     version: '1.0',
   };
   const sign = signOf(key, fields);
-  await trx.insertInto('payments').values({ ...row, issued_sign: sign }).execute();
   const text = Object.keys(fields).sort().map((k) => `${k}=${encodeURIComponent(fields[k])}`).join('&');
-  return `${text}&sign=${encodeURIComponent(sign)}`;
+  return { params: `${text}&sign=${encodeURIComponent(sign)}`, prepayId: null, sign };
 }
 
 const BAD = '支付参数无效';

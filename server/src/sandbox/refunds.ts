@@ -1,28 +1,31 @@
+import type { Db } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
-import type { ProviderRefund } from '../vendors/index.ts';
-
-/** A refund the sandbox provider made. */
-export interface SandboxRefund extends ProviderRefund {
-  pay_no: string;
-  amount_fen: number;
-}
+import type { RefundOrder, RefundState } from '../vendors/index.ts';
 
 /**
- * The payment providers' refund side, in the sandbox: one refund per payment, keyed by the
- * refund number made from the payment's, as the providers do with a repeated out_refund_no.
+ * The payment providers' refund side, in the sandbox: one refund per refund number, as the
+ * providers do with a repeated out_refund_no, and the status query by that number. Its refunds
+ * are its own rows, written apart from the caller's work.
  */
 export class SandboxRefunds {
-  private made = new Map<string, SandboxRefund>();
+  constructor(private db: Db) {}
 
-  async refund(pay: { pay_no: string; amount_fen: number }): Promise<ProviderRefund> {
-    const refund_no = 'R' + pay.pay_no;
-    let r = this.made.get(refund_no);
-    if (!r) this.made.set(refund_no, (r = { refund_no, pay_no: pay.pay_no, amount_fen: pay.amount_fen, refunded_at: nowText() }));
-    return { refund_no: r.refund_no, refunded_at: r.refunded_at };
+  async refund(r: RefundOrder): Promise<Exclude<RefundState, { state: 'unknown' }>> {
+    await this.db
+      .insertInto('sandbox_refunds')
+      .values({ refund_no: r.refundNo, pay_no: r.payNo, amount_fen: r.amountFen, refunded_at: nowText() })
+      .onConflict((oc) => oc.column('refund_no').doNothing())
+      .execute();
+    return (await this.status(r.refundNo)) as Exclude<RefundState, { state: 'unknown' }>;
+  }
+
+  async status(refundNo: string): Promise<RefundState> {
+    const r = await this.db.selectFrom('sandbox_refunds').select('refunded_at').where('refund_no', '=', refundNo).executeTakeFirst();
+    return r ? { state: 'done', refundedAt: r.refunded_at } : { state: 'unknown' };
   }
 
   /** The refunds made for a payment (for the sandbox's own checks). */
-  of(payNo: string): SandboxRefund[] {
-    return [...this.made.values()].filter((r) => r.pay_no === payNo);
+  of(payNo: string) {
+    return this.db.selectFrom('sandbox_refunds').selectAll().where('pay_no', '=', payNo).execute();
   }
 }

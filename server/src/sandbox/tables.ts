@@ -16,6 +16,40 @@ export interface SandboxPlacesTable {
   tel: string;
 }
 
+/** The transfers the payout sandbox made or refused, one per withdrawal number. */
+export interface SandboxPayoutsTable {
+  id: Generated<number>;
+  withdraw_no: string;
+  channel: string;
+  account: string;
+  amount_fen: number;
+  state: 'paid' | 'refused';
+  txn: string;
+  reason: string;
+  created_at: string;
+}
+
+/** The refunds the payment sandbox made, one per refund number. */
+export interface SandboxRefundsTable {
+  id: Generated<number>;
+  refund_no: string;
+  pay_no: string;
+  amount_fen: number;
+  refunded_at: string;
+}
+
+/** The privacy-number sandbox's bindings of two phones to a pool number. */
+export interface SandboxBindingsTable {
+  id: Generated<number>;
+  phone_a: string;
+  phone_b: string;
+  secret_no: string;
+  expires_at: string;
+}
+
 export interface SandboxTables {
   sandbox_places: SandboxPlacesTable;
+  sandbox_payouts: SandboxPayoutsTable;
+  sandbox_refunds: SandboxRefundsTable;
+  sandbox_bindings: SandboxBindingsTable;
 }

@@ -39,7 +39,7 @@ export class WechatAuthSandbox implements WechatSignIn {
   }
 
   /** What the platform server does at sign-in: each code works once. */
-  exchange(code: string, now = Date.now()): string | undefined {
+  async exchange(code: string, now = Date.now()): Promise<string | undefined> {
     const openid = this.peek(code, now);
     this.grants.delete(code);
     return openid;

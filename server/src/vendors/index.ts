@@ -1,10 +1,17 @@
-import type { Conn, Trx } from '../db/index.ts';
-
 /**
  * The outside vendors the platform talks to. The sandboxes (src/sandbox/) implement them for
  * demo and test; production fills them as vendors are signed (see productionVendors). A vendor
  * left null is not available: its feature answers that it is not open yet.
+ *
+ * A vendor is never called with a database transaction open (guardVendors in seam.ts refuses
+ * it): what a vendor did can't be rolled back. Money sent out is recorded first, pending under
+ * its own number, in a committed transaction; then sent; then its outcome recorded. A call
+ * must answer or fail within a minute; a record still pending after that is the sweeper's, which
+ * asks the vendor's status query by the number and sends only what the vendor never got.
  */
+/** A record of money sent out still pending this long is the sweeper's to settle: every vendor call has answered or failed by then. */
+export const SWEEP_PENDING_AFTER_MS = 2 * 60_000;
+
 export interface Vendors {
   sms: SmsSender | null;
   wechat: WechatSignIn | null;
@@ -24,7 +31,7 @@ export interface SmsSender {
 
 /** WeChat sign-in: the open id a one-time authorisation code stands for (each code works once). */
 export interface WechatSignIn {
-  exchange(code: string): string | undefined;
+  exchange(code: string): Promise<string | undefined>;
 }
 
 export type PayProvider = 'alipay' | 'wxpay';
@@ -40,34 +47,46 @@ export interface WxPayParams {
   sign: string;
 }
 
-export interface PaymentInit {
+/** A payment order as the provider takes it: our pending payment, already committed under `payNo`. */
+export interface PaymentOrder {
   provider: PayProvider;
-  /** the order kind (`attach`) */
-  kind: string;
-  orderNo: string;
-  userId: number;
+  /** our payment number (the providers' out_trade_no) */
+  payNo: string;
   amountFen: number;
   /** what the order is, as the provider shows it */
   title: string;
 }
 
-/**
- * WeChat Pay and Alipay. `issue` records a pending payment (in the caller's transaction) and
- * answers what the app hands to the provider; the provider's notice later settles it (pay/settle.ts).
- */
-export interface PaymentProvider {
-  issue(trx: Trx, init: PaymentInit): Promise<WxPayParams | string>;
-  /**
-   * Gives a payment's money back the way it came. The refund number is made from the payment's,
-   * so asking again for the same payment (after a crash, a replayed notice) refunds nothing more.
-   */
-  refund(pay: { pay_no: string; provider: string; amount_fen: number }): Promise<ProviderRefund>;
+/** The provider's answer to a payment order: what the app hands over, and what we keep of it. */
+export interface IssuedPayment {
+  params: WxPayParams | string;
+  /** WeChat Pay's prepay id; null for Alipay */
+  prepayId: string | null;
+  /** the signature issued over the parameters */
+  sign: string;
 }
 
-/** A provider's refund: its number and when it was made. */
-export interface ProviderRefund {
-  refund_no: string;
-  refunded_at: string;
+/** A refund of one payment, under our refund number (one per payment: asking again refunds nothing more). */
+export interface RefundOrder {
+  refundNo: string;
+  payNo: string;
+  provider: PayProvider;
+  amountFen: number;
+}
+
+/** done: the money is on its way back; pending: the provider is still at it; unknown: it never got this refund number. */
+export type RefundState = { state: 'done'; refundedAt: string } | { state: 'pending' } | { state: 'unknown' };
+
+/**
+ * WeChat Pay and Alipay. `order` answers what the app hands to the provider for a payment we
+ * recorded; the provider's notice later settles it (pay/settle.ts).
+ */
+export interface PaymentProvider {
+  order(o: PaymentOrder): Promise<IssuedPayment>;
+  /** Gives a payment's money back the way it came. */
+  refund(r: RefundOrder): Promise<Exclude<RefundState, { state: 'unknown' }>>;
+  /** What became of a refund, by our refund number. */
+  refundStatus(refundNo: string): Promise<RefundState>;
 }
 
 /** A transfer out to a user's WeChat or Alipay account: the vendor's side of a withdrawal. */
@@ -82,11 +101,18 @@ export interface PayoutOrder {
   amountFen: number;
 }
 
-export type PayoutResult = { ok: true; txn: string } | { ok: false; reason: string };
+/** paid; refused (with the text to show the user); pending: still under way at the vendor; unknown: the vendor never got this number. */
+export type PayoutState =
+  | { state: 'paid'; txn: string }
+  | { state: 'refused'; reason: string }
+  | { state: 'pending' }
+  | { state: 'unknown' };
 
-/** WeChat Pay's and Alipay's transfer services. A refusal carries the text to show the user. */
+/** WeChat Pay's and Alipay's transfer services. A withdrawal number is paid once, however often it is sent. */
 export interface Payouts {
-  pay(o: PayoutOrder): Promise<PayoutResult>;
+  pay(o: PayoutOrder): Promise<Exclude<PayoutState, { state: 'unknown' }>>;
+  /** What became of a transfer, by our withdrawal number. */
+  status(withdrawNo: string): Promise<PayoutState>;
 }
 
 /** Checks a name against an ID number. */
@@ -104,7 +130,7 @@ export interface SecretBinding {
 
 export interface PrivacyNumbers {
   /** Binds both phones to a virtual number that rings the other party, for `minutes`; null when none is free. */
-  bind(db: Conn, userId: number, phoneA: string, phoneB: string, minutes: number): Promise<SecretBinding | null>;
+  bind(phoneA: string, phoneB: string, minutes: number): Promise<SecretBinding | null>;
 }
 
 export interface PushNotice {
@@ -119,4 +145,28 @@ export interface PushSender {
   send(cid: string, notice: PushNotice): Promise<boolean>;
   /** whether `secret` proves the device holds `cid` (handed to it with the id) */
   holds(cid: unknown, secret: unknown): boolean;
+}
+
+/**
+ * The sweep's rule for money left pending: each record is asked after by its number, sent only
+ * when the vendor never got it (so it is never sent twice), and its outcome recorded. A vendor
+ * that fails leaves the record for the next sweep. Answers how many were settled.
+ */
+export async function settlePending<R, S extends { state: string }>(
+  log: { error(e: unknown): void },
+  pending: readonly R[],
+  vendor: { ask(r: R): Promise<S | { state: 'unknown' }>; send(r: R): Promise<S> },
+  record: (r: R, outcome: S) => Promise<boolean>,
+): Promise<number> {
+  let settled = 0;
+  for (const r of pending) {
+    try {
+      const known = await vendor.ask(r);
+      const outcome = known.state === 'unknown' ? await vendor.send(r) : (known as S);
+      if (await record(r, outcome)) settled++;
+    } catch (e) {
+      log.error(e);
+    }
+  }
+  return settled;
 }

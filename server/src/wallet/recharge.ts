@@ -3,6 +3,7 @@ import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
+import { issuePayment } from '../pay/issue.ts';
 import { makeNo } from '../pay/numbers.ts';
 import { typedFen } from './fee.ts';
 import { move } from './ledger.ts';
@@ -31,11 +32,9 @@ export async function rechargeInvest(s: Services, user: User, r: RechargeRequest
   const provider = s.vendors.payments;
   if (!provider) return refuse('暂未开通在线充值');
   const orderNo = makeNo('R');
-  return s.db.transaction().execute(async (trx) => {
+  return issuePayment(s, provider, async (trx) => {
     await trx.insertInto('recharges').values({ order_no: orderNo, user_id: user.id, amount_fen: fen, pay_type: r.payType, status: 0, created_at: nowText() }).execute();
-    return provider.issue(trx, {
-      provider: r.payType === 1 ? 'alipay' : 'wxpay', kind: 'recharge', orderNo, userId: user.id, amountFen: fen, title: '余额充值',
-    });
+    return { provider: r.payType === 1 ? 'alipay' : 'wxpay', kind: 'recharge', orderNo, userId: user.id, amountFen: fen, title: '余额充值' };
   });
 }
 

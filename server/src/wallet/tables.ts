@@ -22,7 +22,7 @@ export interface WalletLedgerTable {
   created_at: string;
 }
 
-/** withdrawals: pending while the payout is under way; paid; failed (the amount went back to the balance). */
+/** withdrawals: pending while the payout's outcome is not known (sent or not); paid; failed (the amount went back to the balance). */
 export type WithdrawalStatus = 'pending' | 'paid' | 'failed';
 
 /** A withdrawal of withdrawable balance to the user's WeChat or Alipay account. */

@@ -7,6 +7,8 @@ import { userRecordById } from '../users/record.ts';
 import { MIN_WITHDRAW_FEN, typedFen, withdrawalFee } from './fee.ts';
 import { move } from './ledger.ts';
 import type { Services } from '../services.ts';
+import { settlePending, SWEEP_PENDING_AFTER_MS, type PayoutOrder, type PayoutState } from '../vendors/index.ts';
+import type { Withdrawal } from './tables.ts';
 
 export interface WithdrawRequest {
   channel: 'wxpay' | 'alipay';
@@ -30,17 +32,25 @@ export function withdrawAmount(money: string): number {
 }
 
 /**
- * Takes the amount from the withdrawable balance and pays the rest after the fee out
- * to the user's account. The debit and the withdrawal record are one transaction (the
- * ledger's conditional update never lets the balance go below zero, so of two
- * withdrawals at once only what the balance covers goes through); the payout follows
- * it, and a refused payout puts the whole amount back.
+ * Takes the amount from the withdrawable balance and pays the rest after the fee out to the
+ * user's account. The debit and the pending withdrawal (its own number) are committed first (the
+ * ledger's conditional update never lets the balance go below zero, so of two withdrawals at once
+ * only what the balance covers goes through); then the payout is sent and its outcome recorded: a
+ * refused payout puts the whole amount back. An outcome not known (a throw, a time-out, a payout
+ * still under way) leaves the withdrawal pending for the sweep (settlePayouts).
  */
 export async function withdraw(s: Services, user: User, r: WithdrawRequest) {
-  const { db } = s;
+  if (!s.vendors.payouts) return refuse('提现功能暂未开通');
+  const w = await recordWithdrawal(s, user, r);
+  const outcome = await sendPayout(s, w);
+  if (outcome.state === 'refused') return refuse(outcome.reason);
+  const record = await userRecordById(s, user.id);
+  return { record, msg: outcome.state === 'paid' ? '提现成功~' : '提现申请已提交，请留意到账' };
+}
+
+/** The checks, the debit and the pending withdrawal, in one committed transaction: nothing is sent yet. */
+export async function recordWithdrawal(s: Services, user: User, r: WithdrawRequest): Promise<Withdrawal> {
   const rateBp = s.settings.withdrawalFeeBp;
-  const vendor = s.vendors.payouts;
-  if (!vendor) return refuse('提现功能暂未开通');
   const amount = withdrawAmount(r.money);
   if (!r.account) refuse(r.channel === 'wxpay' ? '提现失败，用户未授权~' : '请输入支付宝账号！');
   if (r.channel === 'alipay' && !r.holder) refuse('请输入支付宝账号持有人真实姓名！');
@@ -50,41 +60,88 @@ export async function withdraw(s: Services, user: User, r: WithdrawRequest) {
 
   const no = makeNo('W');
   const now = nowText();
-  await db.transaction().execute(async (trx) => {
+  return s.db.transaction().execute(async (trx) => {
     const note = `提现到${CHANNEL_TEXT[r.channel]}（服务费${fenToYuan(fee)}）`;
     await move(trx, user.id, 'balance_fen', -amount, 'withdraw', no, note).catch((e) => {
       if (e instanceof Error && e.message === '余额不足') refuse('可提现余额不足');
       throw e;
     });
-    await trx
+    return trx
       .insertInto('withdrawals')
       .values({
         withdraw_no: no, user_id: user.id, channel: r.channel, account: r.account, holder: r.holder, amount_fen: amount, fee_fen: fee, net_fen: net,
         rate_bp: rateBp, status: 'pending', payout_txn: '', fail_reason: '', created_at: now, updated_at: now,
       })
-      .execute();
+      .returningAll()
+      .executeTakeFirstOrThrow();
   });
+}
 
-  let result;
+const orderOf = (w: Withdrawal): PayoutOrder => ({ channel: w.channel, withdrawNo: w.withdraw_no, account: w.account, holder: w.holder, amountFen: w.net_fen });
+
+/** Sends a recorded withdrawal's payout and records what the vendor answered; a call that failed leaves it unknown. */
+export async function sendPayout(s: Services, w: Withdrawal): Promise<PayoutState> {
+  let outcome: PayoutState;
   try {
-    result = await vendor.pay({ channel: r.channel, withdrawNo: no, account: r.account, holder: r.holder, amountFen: net });
-  } catch {
-    // The outcome is unknown: the withdrawal stays pending for the payout to be looked into; the money is not handed back twice.
-    return { record: await userRecordById(s, user.id), msg: '提现申请已提交，请留意到账' };
+    outcome = await s.vendors.payouts!.pay(orderOf(w));
+  } catch (e) {
+    s.log.error(e);
+    return { state: 'unknown' };
   }
-  if (result.ok) {
-    await db.updateTable('withdrawals').set({ status: 'paid', payout_txn: result.txn, updated_at: nowText() }).where('withdraw_no', '=', no).where('status', '=', 'pending').execute();
-    return { record: await userRecordById(s, user.id), msg: '提现成功~' };
-  }
-  const reason = result.reason;
-  await db.transaction().execute(async (trx) => {
-    const r2 = await trx
+  await recordPayout(s, w, outcome);
+  return outcome;
+}
+
+/** The vendor's outcome, written once (WHERE pending): paid, or refused with the whole amount back through the ledger. */
+async function recordPayout(s: Services, w: Withdrawal, outcome: PayoutState): Promise<boolean> {
+  if (outcome.state === 'paid') {
+    const r = await s.db
       .updateTable('withdrawals')
-      .set({ status: 'failed', fail_reason: reason.slice(0, 64), updated_at: nowText() })
-      .where('withdraw_no', '=', no)
+      .set({ status: 'paid', payout_txn: outcome.txn, updated_at: nowText() })
+      .where('id', '=', w.id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
-    if (Number(r2.numUpdatedRows) === 1) await move(trx, user.id, 'balance_fen', amount, 'withdraw_back', no, '提现失败退回');
+    return Number(r.numUpdatedRows) === 1;
+  }
+  if (outcome.state !== 'refused') return false;
+  return s.db.transaction().execute(async (trx) => {
+    const r = await trx
+      .updateTable('withdrawals')
+      .set({ status: 'failed', fail_reason: outcome.reason.slice(0, 64), updated_at: nowText() })
+      .where('id', '=', w.id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) return false;
+    await move(trx, w.user_id, 'balance_fen', w.amount_fen, 'withdraw_back', w.withdraw_no, '提现失败退回');
+    return true;
   });
-  return refuse(reason);
+}
+
+/** At most this many withdrawals are looked into per sweep; the rest wait for the next one. */
+const BATCH = 100;
+
+/**
+ * The sweep's part: withdrawals pending a while (an answer lost, a crash between the record and
+ * the send, a payout still under way) are asked after by their number, and sent only when the
+ * vendor never got them. So each is paid once, or refused and given back once, and none is left.
+ */
+export async function settlePayouts(s: Services): Promise<{ settled: number }> {
+  const vendor = s.vendors.payouts;
+  if (!vendor) return { settled: 0 };
+  const before = nowText(new Date(s.clock.now().getTime() - SWEEP_PENDING_AFTER_MS));
+  const pending = await s.db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('status', '=', 'pending')
+    .where('updated_at', '<', before)
+    .orderBy('updated_at')
+    .limit(BATCH)
+    .execute();
+  const settled = await settlePending(
+    s.log,
+    pending,
+    { ask: (w) => vendor.status(w.withdraw_no), send: (w) => vendor.pay(orderOf(w)) },
+    (w, outcome) => recordPayout(s, w, outcome),
+  );
+  return { settled };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nowText } from '../../src/db/index.ts';
+import { payArea } from '../../src/pay/area.ts';
 import { signNotice, signOf } from '../../src/sandbox/payments.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
 import { addServices, slot, bookingForm } from '../bookings.ts';
@@ -216,11 +217,58 @@ describe('/pay/index through the providers', () => {
     const row = await app.services.db.selectFrom('payments').selectAll().where('id', '=', late.id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ status: 'refunded', refund_no: 'R' + late.pay_no });
     expect(row.refunded_at).toBeTruthy();
-    expect(sandboxOf(app).refunds.of(late.pay_no)).toEqual([expect.objectContaining({ amount_fen: late.amount_fen })]);
+    expect(await sandboxOf(app).refunds.of(late.pay_no)).toEqual([expect.objectContaining({ amount_fen: late.amount_fen })]);
     // the wallet is untouched: the money goes back the way it came
     expect((await userRow(a.user.id)).balance_fen).toBe(100000 - late.amount_fen);
     const c = await sandbox('confirm', { provider: 'wxpay', params: { ...wx, sign: 'MD5' } });
     expect(c.msg).toBe('该订单已支付，本次款项将原路退回');
+  });
+
+  describe('a vendor call that fails', () => {
+    const provider = () => app.services.vendors.payments!;
+    afterEach(() => {
+      app.services.clock.now = () => new Date();
+      vi.restoreAllMocks();
+    });
+
+    it('a payment order the provider fails on is refused, and the order stays payable', async () => {
+      const a = await customer({ balance_fen: 100000 });
+      const o = await place(a.token);
+      vi.spyOn(provider(), 'order').mockRejectedValueOnce(new Error('connect ECONNREFUSED'));
+      expect((await pay(a.token, o.order_no, 2)).msg).toBe('支付下单失败，请稍后再试');
+      expect((await pay(a.token, o.order_no, 3)).code).toBe(200);
+    });
+
+    it.each([
+      ['its answer is lost', 'lost', 1],
+      ['it fails before it reaches the provider', 'unsent', 2],
+    ])('a duplicate whose refund call %s is refunded once by the sweep', async (_case, how, calls) => {
+      const a = await customer({ balance_fen: 100000 });
+      const o = await place(a.token);
+      const wx = (await pay(a.token, o.order_no, 2)).data as Record<string, string>;
+      expect((await pay(a.token, o.order_no, 3)).code).toBe(200);
+      const late = await app.services.db.selectFrom('payments').selectAll().where('prepay_id', '=', wx.prepayid).executeTakeFirstOrThrow();
+      const send = provider().refund;
+      const refund = vi.spyOn(provider(), 'refund').mockImplementationOnce(async (r) => {
+        if (how === 'lost') await send(r);
+        throw new Error('read ETIMEDOUT');
+      });
+      const notice = signNotice(key(), {
+        provider: 'wxpay', pay_no: late.pay_no, provider_txn: '4200000000000010', total_fen: late.amount_fen, trade_status: 'SUCCESS', paid_at: nowText(),
+      });
+      expect(await sandbox('notify', notice)).toMatchObject({ code: 200, data: { outcome: 'duplicate' } });
+      const row = () => app.services.db.selectFrom('payments').selectAll().where('id', '=', late.id).executeTakeFirstOrThrow();
+      // recorded with its number before it was sent
+      expect(await row()).toMatchObject({ status: 'duplicate', refund_no: 'R' + late.pay_no });
+      await payArea.sweeper!.run(app.services);
+      expect((await row()).status).toBe('duplicate');
+      app.services.clock.now = () => new Date(Date.now() + 3 * 60_000);
+      await payArea.sweeper!.run(app.services);
+      await payArea.sweeper!.run(app.services);
+      expect(await row()).toMatchObject({ status: 'refunded' });
+      expect(refund).toHaveBeenCalledTimes(calls);
+      expect(await sandboxOf(app).refunds.of(late.pay_no)).toHaveLength(1);
+    });
   });
 
   it('has no provider payments when the sandbox is off', async () => {

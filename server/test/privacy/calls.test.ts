@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BINDS_PER_HOUR } from '../../src/privacy/calls.ts';
 import { SANDBOX_POOL } from '../../src/sandbox/privacy.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
@@ -43,19 +44,45 @@ describe('/task/call_phone', () => {
       expect((await call(app, '/task/call_phone', { phoneA: h.user.phone, phoneB: other }, h.token)).code).toBe(200);
   });
 
-  it("refuses numbers outside one's orders and an own number that is not the account's", async () => {
+  it('binds the phone the caller holds, whatever the account\'s numbers are', async () => {
+    const { c, h } = await pair();
+    const held = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+    const r = await call(app, '/task/call_phone', { phoneA: held, phoneB: h.user.phone }, c.token);
+    expect(r.code, r.msg).toBe(200);
+    expect(await db().selectFrom('privacy_bindings').selectAll().where('user_id', '=', c.user.id).execute()).toMatchObject([
+      { phone_a: held, phone_b: h.user.phone, secret_no: r.data.secretBindDTO.secretNo, subs_id: r.data.secretBindDTO.subsId },
+    ]);
+  });
+
+  it("refuses numbers outside one's orders, whichever own number is given", async () => {
     const { c, h } = await pair();
     const stranger = await signedIn(app);
-    const cases: [typeof c, string, string, string][] = [
-      [c, c.user.phone, stranger.user.phone, '只能呼叫与您有订单往来的用户'],
-      [c, stranger.user.phone, h.user.phone, '本机号码须为账号绑定的手机号'],
-      // four throwaway accounts cannot tie up a victim's numbers
-      [stranger, stranger.user.phone, c.user.phone, '只能呼叫与您有订单往来的用户'],
-      [stranger, c.user.phone, h.user.phone, '本机号码须为账号绑定的手机号'],
+    const cases: [typeof c, string, string][] = [
+      [c, c.user.phone, stranger.user.phone],
+      [c, '13712345678', stranger.user.phone],
+      // throwaway accounts cannot tie up a victim's numbers
+      [stranger, stranger.user.phone, c.user.phone],
+      [stranger, c.user.phone, h.user.phone],
     ];
-    for (const [who, phoneA, phoneB, msg] of cases) expect((await call(app, '/task/call_phone', { phoneA, phoneB }, who.token)).msg).toBe(msg);
+    for (const [who, phoneA, phoneB] of cases) expect((await call(app, '/task/call_phone', { phoneA, phoneB }, who.token)).msg).toBe('只能呼叫与您有订单往来的用户');
     const bound = await db().selectFrom('privacy_bindings').selectAll().where('user_id', 'in', [c.user.id, stranger.user.id]).execute();
     expect(bound).toEqual([]);
+  });
+
+  it(`caps new bindings at ${BINDS_PER_HOUR} an hour per user; a live binding is answered again without counting`, async () => {
+    const { c, h } = await pair();
+    const held = (i: number) => '1361234' + String(c.user.id % 100).padStart(2, '0') + String(i).padStart(2, '0');
+    const first = await call(app, '/task/call_phone', { phoneA: held(0), phoneB: h.user.phone }, c.token);
+    for (let i = 1; i < BINDS_PER_HOUR; i++) expect((await call(app, '/task/call_phone', { phoneA: held(i), phoneB: h.user.phone }, c.token)).code).toBe(200);
+    const over = await call(app, '/task/call_phone', { phoneA: held(BINDS_PER_HOUR), phoneB: h.user.phone }, c.token);
+    expect(over.msg).toBe(`呼叫过于频繁，每小时最多发起${BINDS_PER_HOUR}次呼叫，请稍后再试`);
+    const again = await call(app, '/task/call_phone', { phoneA: held(0), phoneB: h.user.phone }, c.token);
+    expect(again.data).toEqual(first.data);
+    expect(await db().selectFrom('privacy_bindings').select('id').where('user_id', '=', c.user.id).execute()).toHaveLength(BINDS_PER_HOUR);
+    expect(await db().selectFrom('sandbox_bindings').select('id').where('phone_a', '=', held(BINDS_PER_HOUR)).execute()).toEqual([]);
+    // an hour on, the cap counts afresh
+    await db().updateTable('privacy_bindings').set({ created_at: '2000-01-01 00:00:00' }).where('user_id', '=', c.user.id).execute();
+    expect((await call(app, '/task/call_phone', { phoneA: held(BINDS_PER_HOUR), phoneB: h.user.phone }, c.token)).code).toBe(200);
   });
 
   it.each([

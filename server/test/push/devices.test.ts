@@ -91,4 +91,21 @@ describe('push devices', () => {
       send.mockRestore();
     }
   });
+
+  it("the operator's notice says whether the user's device got it", async () => {
+    const online = await signedIn(app);
+    const away = await signedIn(app, { push_cid: 'e'.repeat(32) });
+    let cid = '';
+    const ws = await pushSocket(app, '', (m) => (cid = String(m.cid)));
+    await expect.poll(() => cid).not.toBe('');
+    await db().updateTable('users').set({ push_cid: cid }).where('id', '=', online.user.id).execute();
+    const notify = async (user_id: number) =>
+      (await app.inject({ method: 'POST', url: '/internal/notify', headers: { 'x-admin-key': app.services.secrets.adminKey }, payload: { user_id, title: '审核结果', content: '已通过' } })).json();
+    try {
+      expect(await notify(online.user.id)).toMatchObject({ code: 200, data: { delivered: true } });
+      expect(await notify(away.user.id)).toMatchObject({ code: 200, data: { delivered: false } });
+    } finally {
+      ws.terminate();
+    }
+  });
 });

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nowText } from '../../src/db/index.ts';
 import { signNotice } from '../../src/sandbox/payments.ts';
+import type { SandboxPayouts } from '../../src/sandbox/payouts.ts';
+import { walletArea } from '../../src/wallet/area.ts';
 import { withdrawalFee } from '../../src/wallet/fee.ts';
+import { recordWithdrawal } from '../../src/wallet/withdraw.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
@@ -86,6 +89,48 @@ describe('/pay_takeout', () => {
     expect((await userRow(u.user.id)).balance_fen).toBe(1000);
     const paid = await app.services.db.selectFrom('withdrawals').select('amount_fen').where('user_id', '=', u.user.id).where('status', '=', 'paid').execute();
     expect(paid).toHaveLength(3);
+  });
+});
+
+describe('payouts left without an outcome', () => {
+  const payouts = () => app.services.vendors.payouts as SandboxPayouts;
+  const sweep = () => walletArea.sweeper!.run(app.services);
+  afterEach(() => {
+    app.services.clock.now = () => new Date();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['the answer to a payout is lost', 'lost', OPENID, 'paid'],
+    ['the answer to a refusal is lost', 'lost', 'not-an-openid', 'failed'],
+    ['the server stops between the record and the send', 'stopped', OPENID, 'paid'],
+    ['the server stops before a payout that is refused', 'stopped', 'not-an-openid', 'failed'],
+  ])('%s: the sweep settles it once, sending only what the vendor never got', async (_case, how, account, status) => {
+    const u = await signedIn(app, { balance_fen: 10000 });
+    const send = payouts().pay;
+    const pay = vi.spyOn(payouts(), 'pay');
+    if (how === 'lost') {
+      pay.mockImplementationOnce(async (o) => {
+        await send(o);
+        throw new Error('read ETIMEDOUT');
+      });
+      const r = await call(app, '/pay_takeout/wx_takeout', { openid: account, money: '50' }, u.token);
+      expect(r).toMatchObject({ code: 200, msg: '提现申请已提交，请留意到账', data: { balance: '50.00' } });
+    } else {
+      await recordWithdrawal(app.services, u.user, { channel: 'wxpay', account, holder: '', money: '50' });
+    }
+    const w = () => app.services.db.selectFrom('withdrawals').selectAll().where('user_id', '=', u.user.id).executeTakeFirstOrThrow();
+    // a payout may still be under way: a fresh one is left alone
+    await sweep();
+    expect((await w()).status).toBe('pending');
+    app.services.clock.now = () => new Date(Date.now() + 3 * 60_000);
+    await sweep();
+    await sweep();
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(await w()).toMatchObject({ status });
+    expect((await userRow(u.user.id)).balance_fen).toBe(status === 'paid' ? 5000 : 10000);
+    const back = await app.services.db.selectFrom('wallet_ledger').select('fen').where('user_id', '=', u.user.id).where('kind', '=', 'withdraw_back').execute();
+    expect(back).toEqual(status === 'paid' ? [] : [{ fen: 5000 }]);
   });
 });
 

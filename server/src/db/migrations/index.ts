@@ -26,6 +26,7 @@ import * as m20270102_1430_service_pushes from './20270102-1430-service_pushes.t
 import * as m20270102_1505_nearby_offers from './20270102-1505-nearby_offers.ts';
 import * as m20270102_1600_sweep_due from './20270102-1600-sweep_due.ts';
 import * as m20270103_0029_auto_confirm from './20270103-0029-auto_confirm.ts';
+import * as m20270103_0032_vendor_calls from './20270103-0032-vendor_calls.ts';
 import * as m20270103_0041_finite_counts from './20270103-0041-finite_counts.ts';
 
 /**
@@ -63,6 +64,7 @@ export const migrations: Record<string, Migration> = {
   '20270102-1505-nearby_offers': m20270102_1505_nearby_offers,
   '20270102-1600-sweep_due': m20270102_1600_sweep_due,
   '20270103-0029-auto_confirm': m20270103_0029_auto_confirm,
+  '20270103-0032-vendor_calls': m20270103_0032_vendor_calls,
   '20270103-0041-finite_counts': m20270103_0041_finite_counts,
 };
 
