@@ -58,7 +58,7 @@ export interface ApiResult<T = unknown> {
 }
 
 export type { Contract, Refusal } from './fields.ts';
-export { AUDIT_STATUS, PAY_TYPE, SERVICE_STATUS, TASK_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
+export { AUDIT_STATUS, PAY_TYPE, SERVICE_STATUS, SHOP_STATUS, TASK_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
 export { UserRecordSchema, PublicUserRecordSchema } from './user.ts';
 export type { PublicUserRecord, UserRecord } from './user.ts';
 export { MAX_TASK_BONUS_FEN } from './tasks.ts';
