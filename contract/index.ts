@@ -19,26 +19,26 @@ import { vip } from './vip.ts';
 import { news } from './news.ts';
 import { training } from './training.ts';
 
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+
+/**
+ * The domains' records joined into one. A spread would let a path declared in two files quietly
+ * keep the second declaration; here it stops every start, build and test with the path's name.
+ */
+export function joinContracts<const R extends readonly Record<string, Contract>[]>(records: R): Intersection<R[number]> {
+  const all: Record<string, Contract> = {};
+  for (const r of records)
+    for (const [path, c] of Object.entries(r)) {
+      if (Object.hasOwn(all, path)) throw new Error(`contract path ${path} is declared twice`);
+      all[path] = c;
+    }
+  return all as Intersection<R[number]>;
+}
+
 /** Every endpoint under /api, by its path. Each domain's file adds its record here. */
-export const contracts = {
-  ...accounts,
-  ...home,
-  ...booking,
-  ...serviceOrders,
-  ...pay,
-  ...mall,
-  ...feedback,
-  ...posts,
-  ...privacy,
-  ...tasks,
-  ...repairs,
-  ...wallet,
-  ...vip,
-  ...news,
-  ...resume,
-  ...aunts,
-  ...training,
-} satisfies Record<string, Contract>;
+export const contracts = joinContracts([
+  accounts, home, booking, serviceOrders, pay, mall, feedback, posts, privacy, tasks, repairs, wallet, vip, news, resume, aunts, training,
+]);
 
 export type Path = keyof typeof contracts;
 type C<P extends Path> = (typeof contracts)[P];
@@ -58,7 +58,7 @@ export interface ApiResult<T = unknown> {
 }
 
 export type { Contract, Refusal } from './fields.ts';
-export { AUDIT_STATUS, PAY_TYPE, SERVICE_STATUS, TASK_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
+export { AUDIT_STATUS, PAY_TYPE, SERVICE_STATUS, SHOP_STATUS, TASK_STATUS, UTYPE, WORK_STATUS } from './enums.ts';
 export { UserRecordSchema, PublicUserRecordSchema } from './user.ts';
 export type { PublicUserRecord, UserRecord } from './user.ts';
 export { MAX_TASK_BONUS_FEN } from './tasks.ts';

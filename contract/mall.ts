@@ -4,9 +4,6 @@ import { Body, endpoint, Int, NoBody, Nothing, Text } from './fields.ts';
 /** Most of one product a cart may hold, and of one product in an order. */
 export const MAX_CART_NUM = 999;
 
-/** `order_status` of a shop order: 0 unpaid, 1 paid, 2 shipped, 3 received (4 read as done too), 5 cancelled and refunded. */
-export const SHOP_STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 3, refunded: 5 } as const;
-
 /** A product as the app reads it (home tab, mall, detail, cart rows, order goods); prices as yuan texts. */
 export const GoodsSchema = Type.Object({
   id: Type.Number(),

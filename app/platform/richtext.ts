@@ -1,23 +1,25 @@
 /**
- * Rich text from the server (news articles, the membership benefits) is cleaned before it
- * is shown: only the tags and attributes below survive. Elements that run or embed
- * something (script, style, iframe, object, svg, forms...) go with their content; other
- * unknown tags are unwrapped, keeping their text. Event handlers and every attribute not
- * listed are dropped; links and pictures keep only http(s) and server paths (links also
- * mailto: and tel:), so no "javascript:" survives. The HTML is parsed by the browser in
- * an inert document: nothing in it loads or runs while it is cleaned.
+ * Rich text from the server (news articles, goods details, the membership benefits) is
+ * cleaned by DOMPurify before it is shown: only the tags and attributes below survive.
+ * Elements that run or embed something (script, style, iframe, object, svg, forms...) go
+ * with their content; other unknown tags are unwrapped, keeping their text. Event handlers
+ * and every attribute not listed for its tag are dropped; links and pictures keep only
+ * http(s) and server paths (links also mailto:, tel: and "#"), so no "javascript:" survives.
+ * Styles keep only how text and boxes look: nothing that places, sizes or shifts a box
+ * (position, margin, width, height), so a body can't lay itself over the page around it.
  */
+import DOMPurify, { type Config } from 'dompurify';
 
-const KEEP = new Set([
+const TAGS = [
   'p', 'br', 'span', 'div', 'section', 'article', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'blockquote', 'pre', 'code', 'hr', 'img', 'a',
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'caption', 'figure', 'figcaption',
-]);
-/** dropped with everything inside them */
-const DROP = new Set([
+];
+/** dropped with everything inside them (besides DOMPurify's own list of such elements) */
+const DROP = [
   'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'template', 'svg', 'math', 'link', 'meta', 'base',
   'form', 'input', 'button', 'textarea', 'select', 'option', 'audio', 'video', 'source', 'track', 'canvas', 'portal', 'title', 'head',
-]);
+];
 const ATTRS: Record<string, string[]> = {
   '*': ['style', 'title', 'align'],
   a: ['href'],
@@ -26,12 +28,20 @@ const ATTRS: Record<string, string[]> = {
   th: ['colspan', 'rowspan'],
   ol: ['start'],
 };
-/** the style properties that only change how text and boxes look */
+/** the style properties that only change how text and boxes look; `max-width` only ever holds a box inside */
 const STYLE_PROPS = new Set([
   'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'text-align', 'text-decoration', 'text-indent', 'line-height',
-  'letter-spacing', 'margin', 'margin-top', 'margin-bottom', 'margin-left', 'margin-right', 'padding', 'padding-top', 'padding-bottom',
-  'padding-left', 'padding-right', 'border', 'border-radius', 'width', 'max-width', 'height', 'vertical-align', 'white-space',
+  'letter-spacing', 'padding', 'padding-top', 'padding-bottom', 'padding-left', 'padding-right', 'border', 'border-radius', 'max-width',
+  'vertical-align', 'white-space',
 ]);
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: [...new Set(Object.values(ATTRS).flat())],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ADD_FORBID_CONTENTS: DROP,
+};
 
 export interface CleanOptions {
   /** joined before server paths ("/static-img/a.png") of pictures and links */
@@ -64,60 +74,43 @@ function cleanStyle(v: string): string {
     .join('; ');
 }
 
-function cleanElement(el: Element, base: string) {
-  const tag = el.tagName.toLowerCase();
-  const allowed = new Set([...(ATTRS['*'] ?? []), ...(ATTRS[tag] ?? [])]);
-  for (const a of Array.from(el.attributes)) {
-    const name = a.name.toLowerCase();
-    if (!allowed.has(name)) {
-      el.removeAttribute(a.name);
-      continue;
-    }
-    if (name === 'href' || name === 'src') {
-      const u = safeUrl(a.value, name, base);
-      if (u === null) el.removeAttribute(a.name);
-      else el.setAttribute(a.name, u);
-    } else if (name === 'style') {
-      const s = cleanStyle(a.value);
-      if (s) el.setAttribute('style', s);
-      else el.removeAttribute('style');
-    }
-  }
-  if (tag === 'a' && el.hasAttribute('href')) {
-    el.setAttribute('target', '_blank');
-    el.setAttribute('rel', 'noopener noreferrer');
-  }
-  if (tag === 'img') el.setAttribute('loading', 'lazy');
-}
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+/** the base of the call under way: the hooks run inside `sanitize`, which is synchronous */
+let base = '';
 
-function walk(parent: Node, base: string) {
-  for (const node of Array.from(parent.childNodes)) {
-    if (node.nodeType === 8 /* comment */ || node.nodeType === 7 /* processing instruction */) {
-      node.parentNode?.removeChild(node);
-      continue;
+/** One cleaner of our own, so its hooks touch no other use of DOMPurify; made on first use, when a window exists. */
+function cleaner() {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (el, e) => {
+    const tag = el.nodeName.toLowerCase();
+    if (!ATTRS['*'].includes(e.attrName) && !ATTRS[tag]?.includes(e.attrName)) {
+      e.keepAttr = false;
+      return;
     }
-    if (node.nodeType !== 1) continue;
-    const el = node as Element;
-    const tag = el.tagName.toLowerCase();
-    if (DROP.has(tag)) {
-      el.remove();
-      continue;
+    const kept = e.attrName === 'href' || e.attrName === 'src' ? safeUrl(e.attrValue, e.attrName, base) : e.attrName === 'style' ? cleanStyle(e.attrValue) || null : e.attrValue;
+    if (kept === null) e.keepAttr = false;
+    else e.attrValue = kept;
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    const tag = node.nodeName.toLowerCase();
+    if (tag === 'a' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
     }
-    walk(el, base);
-    if (!KEEP.has(tag)) {
-      // unwrap: the element goes, its (already cleaned) children stay
-      while (el.firstChild) parent.insertBefore(el.firstChild, el);
-      el.remove();
-      continue;
-    }
-    cleanElement(el, base);
-  }
+    if (tag === 'img') node.setAttribute('loading', 'lazy');
+  });
+  return (purifier = p);
 }
 
 /** The HTML with only harmless markup left, as text for v-html. */
 export function cleanHtml(html: unknown, o: CleanOptions = {}): string {
   if (html === undefined || html === null || html === '') return '';
-  const doc = new DOMParser().parseFromString(`<!doctype html><html><body>${String(html)}</body></html>`, 'text/html');
-  walk(doc.body, (o.base ?? '').replace(/\/$/, ''));
-  return doc.body.innerHTML;
+  base = (o.base ?? '').replace(/\/$/, '');
+  try {
+    return cleaner().sanitize(String(html), CONFIG);
+  } finally {
+    base = '';
+  }
 }

@@ -1,4 +1,4 @@
-import { isIdCard } from '../../common/idcard';
+import { isIdCardNo } from '@lumora/contract/idcard';
 import { isMobile } from '../../common/validate';
 import { RESUME_STATES, type RowKey } from './resume_options';
 
@@ -212,7 +212,7 @@ export function checkIdentity(f1: Forms['form1'], passport: boolean): string | n
   if (!f1.name) return '请输入姓名';
   if (!passport) {
     if (!f1.ID_number) return '请输入身份证号';
-    if (!isIdCard(f1.ID_number)) return '身份证号不正确';
+    if (!isIdCardNo(f1.ID_number)) return '身份证号不正确';
   }
   if (!f1.birthday) return '请选择生日';
   return null;

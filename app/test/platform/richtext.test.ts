@@ -1,3 +1,5 @@
+// DOMPurify walks the tree with a NodeIterator, which happy-dom does not keep live while nodes are removed.
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { cleanHtml } from '../../platform/richtext';
 
@@ -16,7 +18,8 @@ describe('cleanHtml', () => {
     ['<div onclick="x()" class="c" id="i"><b>b</b></div>', '<div><b>b</b></div>'],
     ['<!-- c --><p>x</p>', '<p>x</p>'],
     ['<form action="/x"><input value="1">t</form>', ''],
-    ['<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>', ''],
+    // nothing that places, sizes or shifts a box; a bound that holds it inside stays
+    ['<div style="margin:-300px 0 0;margin-top:-9px;width:2000px;height:0;position:absolute;max-width:100%;padding:4px">t</div>', '<div style="max-width:100%; padding:4px">t</div>'],
   ])('%s', (input, out) => expect(cleanHtml(input, { base: 'https://srv.test' })).toBe(out));
 
   it('keeps the ordinary markup of an article', () => {

@@ -4,7 +4,7 @@ import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { UserRecordPart } from '../services.ts';
 import type { IdentityChecker } from '../vendors/index.ts';
-import { isIdCardNo, maskIdCardNo } from './idcard.ts';
+import { isIdCardNo, maskIdCardNo } from '@lumora/contract/idcard';
 
 /** Asks the provider; no provider configured is a refusal, never a pass. */
 export async function matchIdentity(checker: IdentityChecker | null, name: string, cardNo: string): Promise<void> {

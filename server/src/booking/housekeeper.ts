@@ -2,7 +2,7 @@ import { AUDIT_STATUS, UTYPE, type PublicUserRecord } from '@lumora/contract';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { userRecord, type RecordDeps } from '../users/record.ts';
-import { maskIdCardNo } from '../accounts/idcard.ts';
+import { maskIdCardNo } from '@lumora/contract/idcard';
 
 /** Fields of the user record anyone signed in may see of a housekeeper. */
 const PUBLIC_FIELDS = [

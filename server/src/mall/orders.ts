@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
-import { SHOP_STATUS as STATUS } from '@lumora/contract/mall';
+import { SHOP_STATUS } from '@lumora/contract';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
@@ -16,8 +16,6 @@ import type { ShopOrdersTable } from './tables.ts';
 
 export type ShopOrder = Selectable<ShopOrdersTable>;
 
-/** `order_status` of a shop order as the app knows it, and 6: closed unpaid (cancelled or expired), which no list shows. */
-export const SHOP_STATUS = { ...STATUS, closed: 6 } as const;
 const S = SHOP_STATUS;
 
 // One text for a missing order and someone else's: it tells nothing about others' orders.

@@ -1,4 +1,4 @@
-import { isIdCardNo } from '../accounts/idcard.ts';
+import { isIdCardNo } from '@lumora/contract/idcard';
 
 /** Province-level regions by the first two digits of a resident ID number (GB/T 2260), as the resume's native-place list names them. */
 const REGIONS: Record<string, string> = {

@@ -2,11 +2,12 @@ import {
   ANIMAL_SIGNS, BLOOD_TYPES, CUSTOM_MAX, EDUCATIONS, EXPERIENCES, LANGUAGES, LIVE_IN_MODES, MARRIAGES, RELATIONS, RELIGIONS,
   SALARY_AMOUNTS, SALARY_LEVELS, STAR_SIGNS,
 } from '@lumora/contract/resume_lists';
+import type { BodyOf } from '@lumora/contract';
 import { nowText, type Conn, type Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import type { ResumesTable } from './tables.ts';
 import type { IdentityChecker } from '../vendors/index.ts';
-import { isIdCardNo } from '../accounts/idcard.ts';
+import { isIdCardNo } from '@lumora/contract/idcard';
 import { matchIdentity } from '../accounts/certification.ts';
 import { refuse } from '../refusal.ts';
 import { parseLngLat } from '../booking/geo.ts';
@@ -209,21 +210,8 @@ export async function saveJob(db: Conn, user: User, i: JobInput): Promise<void> 
 
 // ---- personal-data step ----
 
-export interface PersonalInput {
-  education: string;
-  marriage: string;
-  religious: string;
-  now_address: string;
-  location: string;
-  language: string;
-  introduce_myself: string;
-  height: string;
-  weight: string;
-  blood_type: string;
-  visa: string;
-  emergency_call: string;
-  family_members: string;
-}
+/** The personal-data body as its contract declares it, a text left out read as "". */
+export type PersonalInput = Required<BodyOf<'/identity/personal_data_save'>>;
 
 function jsonList(t: string, label: string): unknown[] {
   if (!t) return [];

@@ -1,4 +1,4 @@
-import { idCheckDigit } from '../accounts/idcard.ts';
+import { idCheckDigit } from '@lumora/contract/idcard';
 import type { Seeder } from '../area.ts';
 import { nowText } from '../db/index.ts';
 

@@ -1,3 +1,4 @@
+import { contracts } from '@lumora/contract';
 import { IDENTITY_FIELDS } from '@lumora/contract/resume';
 import { RateWindow } from '../accounts/login_lock.ts';
 import type { Api } from '../http/api.ts';
@@ -10,7 +11,7 @@ import { idInfo } from '../resume/idinfo.ts';
 import { iniData } from '../resume/options.ts';
 import { keptPath, PHOTO_MAX_BYTES } from '../resume/photos.ts';
 import { PHOTO_LIMIT, savePhotos } from '../resume/photo_step.ts';
-import { saveHuman, saveIdentity, saveJob, savePersonal, type IdentityInput } from '../resume/resume.ts';
+import { saveHuman, saveIdentity, saveJob, savePersonal, type IdentityInput, type PersonalInput } from '../resume/resume.ts';
 
 /** An upload's form fields as trimmed texts, absent ones empty, each within its length. */
 function uploadTexts<K extends string>(fields: Record<string, string>, max: Record<K, number>): Record<K, string> {
@@ -28,10 +29,7 @@ function texts<K extends string>(body: Partial<Record<K, string>>, keys: readonl
   return Object.fromEntries(keys.map((k) => [k, body[k] ?? ''])) as Record<K, string>;
 }
 const JOB = ['job_type', 'work_time', 'work_year', 'skills', 'skills_diy'] as const;
-const PERSONAL = [
-  'education', 'marriage', 'religious', 'now_address', 'location', 'language', 'introduce_myself', 'height', 'weight', 'blood_type', 'visa',
-  'emergency_call', 'family_members',
-] as const;
+const PERSONAL = Object.keys(contracts['/identity/personal_data_save'].body.properties) as (keyof PersonalInput)[];
 const HUMAN = ['salary_level', 'salary_level_status', 'expected_salary', 'expected_salary_status', 'work_exp', 'lili_num', 'pro_cert', 'cert_diy', 'trained_exp'] as const;
 
 const numbered = (fields: Record<string, string>, prefix: string): string[] => {

@@ -1,5 +1,5 @@
 import type { IdentityChecker } from '../vendors/index.ts';
-import { isIdCardNo } from '../accounts/idcard.ts';
+import { isIdCardNo } from '@lumora/contract/idcard';
 
 /**
  * Stands in for the ID-check vendor: any name of two to twenty characters

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { idCheckDigit, isIdCardNo, maskIdCardNo } from '../../src/accounts/idcard.ts';
+import { idCheckDigit, isIdCardNo, maskIdCardNo } from '@lumora/contract/idcard';
 import { isBirthday } from '../../src/accounts/profile.ts';
 import { pictureKind } from '../../src/http/upload.ts';
 import { hashPassword } from '../../src/users/password.ts';
@@ -196,6 +196,13 @@ describe('real-name verification', () => {
     expect(isIdCardNo(validId('01010519491231002'))).toBe(false);
     expect(isIdCardNo('1101051949123100')).toBe(false);
     expect(maskIdCardNo('11010519491231002X')).toBe('110105********002X');
+  });
+
+  it("takes the birth date against the platform's local date", () => {
+    // 00:30 on 2 January in Shanghai (the suite's TZ) is still 1 January in UTC
+    const at = new Date('2027-01-01T16:30:00Z');
+    expect(isIdCardNo(validId('11010520270102002'), at)).toBe(true);
+    expect(isIdCardNo(validId('11010520270103002'), at)).toBe(false);
   });
 
   it('/index/match_identity checks name and number, and changes nothing', async () => {

@@ -1,4 +1,5 @@
-import { contracts, type BodyOf, type Refusal } from '@lumora/contract';
+import { contracts, joinContracts, type BodyOf, type Refusal } from '@lumora/contract';
+import { Nothing, NoBody, endpoint } from '@lumora/contract/fields';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signedIn, testServer } from '../helpers.ts';
@@ -111,6 +112,12 @@ describe('every contract', () => {
   it('types optional fields as optional', () => {
     expect(registration.invite_code).toBeUndefined();
     expect(cart.num).toBeUndefined();
+  });
+
+  it('declares each path in one file only: a second declaration stops the join', () => {
+    const once = endpoint(NoBody, Nothing);
+    expect(() => joinContracts([{ '/a/list': once, '/a/add': once }, { '/b/list': once }, { '/a/add': endpoint(NoBody, Nothing) }])).toThrow('contract path /a/add is declared twice');
+    expect(Object.keys(joinContracts([{ '/a/list': once }, { '/b/list': once }]))).toEqual(['/a/list', '/b/list']);
   });
 
   it('covers every /api endpoint the server registered', () => {

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { idCheckDigit, isIdCard } from '../../../common/idcard';
+import { idCheckDigit, isIdCardNo } from '@lumora/contract/idcard';
 import { isMobile } from '../../../common/validate';
 import { setImageChooser } from '../../../platform/media';
 import { navigateTo, stack } from '../../../platform/router';
@@ -26,12 +26,12 @@ describe('real-name page', () => {
   const VALID = '11010519491231002X';
 
   it('ID numbers by their check digit', () => {
-    expect(isIdCard(VALID)).toBe(true);
-    expect(isIdCard(VALID.toLowerCase())).toBe(true);
-    expect(isIdCard('110105194912310021')).toBe(false);
-    expect(isIdCard('11010519490230' + '002' + idCheckDigit('11010519490230002'))).toBe(false);
-    expect(isIdCard('31010120990101001' + idCheckDigit('31010120990101001'))).toBe(false); // born in the future
-    expect(isIdCard('1101051949123100')).toBe(false);
+    expect(isIdCardNo(VALID)).toBe(true);
+    expect(isIdCardNo(VALID.toLowerCase())).toBe(true);
+    expect(isIdCardNo('110105194912310021')).toBe(false);
+    expect(isIdCardNo('11010519490230' + '002' + idCheckDigit('11010519490230002'))).toBe(false);
+    expect(isIdCardNo('31010120990101001' + idCheckDigit('31010120990101001'))).toBe(false); // born in the future
+    expect(isIdCardNo('1101051949123100')).toBe(false);
     expect(isMobile('13812345678')).toBe(true);
     expect(isMobile('12812345678')).toBe(false);
   });
