@@ -79,6 +79,41 @@ test.describe('housekeeper lists and resumes', () => {
     await expect.poll(() => dialed(page)).toEqual([expect.stringMatching(/^tel:1390000\d{4}$/)]);
   });
 
+  test('the 时间 panel stays open through its date and time pickers until its own 确定', async ({ page, request }) => {
+    const u = await newUser(request);
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/aunt_list')) sent.push(r.postDataJSON());
+    });
+    await openSignedIn(page, u, '#/pages/auntlist/auntlist?id=2');
+    const list = top(page);
+    await expect(list.locator('[data-test=aunt]').first()).toBeVisible();
+    await list.locator('.van-dropdown-menu__item', { hasText: '时间' }).click();
+    const panel = page.locator('.van-dropdown-item__content:visible');
+    await panel.locator('[data-test=day]').click();
+    const picker = page.locator('.van-popup--bottom:visible');
+    await picker.locator('.van-picker__confirm').click();
+    await expect(picker).toBeHidden();
+    await expect(panel.locator('[data-test=day] input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    // a picker dismissed by its cancel or by a tap beside it leaves the panel too
+    await panel.locator('[data-test=time]').click();
+    await picker.locator('.van-picker__cancel').click();
+    await expect(picker).toBeHidden();
+    await panel.locator('[data-test=time]').click();
+    await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } });
+    await expect(picker).toBeHidden();
+    await panel.locator('[data-test=time]').click();
+    await picker.locator('.van-picker__confirm').click();
+    await expect(panel.locator('[data-test=time] input')).toHaveValue('08:00');
+    await expect(panel).toBeVisible();
+    await shot(page, 'auntlist-time');
+    const asked = sent.length;
+    await panel.getByRole('button', { name: '确定' }).click();
+    await expect(panel).toBeHidden();
+    await expect.poll(() => sent.length).toBe(asked + 1);
+    expect(sent.at(-1)).toMatchObject({ day: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), time: '08:00' });
+  });
+
   test('an empty filter result shows the empty panel; the tier page opens a tier list without prices', async ({ page, request }) => {
     const u = await newUser(request);
     await openSignedIn(page, u, '#/pages/auntlist/auntlist?id=2');
