@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Body, endpoint, Int, NoBody, Text } from './fields.ts';
+import { Body, endpoint, Int, NoBody, PageNo, PageOf, Text } from './fields.ts';
 import { UserRecordSchema } from './user.ts';
 
 export { REGIONS, LIST_AGE_MIN, LIST_AGE_MAX, WORK_RANGES_MAX } from './aunt_filters.ts';
@@ -18,15 +18,14 @@ export const AuntRowSchema = Type.Object({
   job_type_name: Type.String(),
   business_teacher: Type.String(),
 });
-/** One page, newest first; `more` 1 when a next page has rows. */
-const Page = Type.Object({ data: Type.Array(AuntRowSchema), page: Type.Number(), per_page: Type.Number(), more: Type.Number() });
+const Page = PageOf(AuntRowSchema);
 
 const filters = {
   area: Text('籍贯', { max: 400 }),
   age: Text('年龄', { max: 400 }),
   day: Text('上岗日期', { max: 10 }),
   time: Text('上岗时间', { max: 5 }),
-  page: Int('页码', { min: 1, max: 100000, def: 1 }),
+  page: PageNo(),
 };
 
 /** Housekeeper lists (of a service, of a shared-housekeeper tier, one's own), the tiers, and the work-time setting. */

@@ -123,6 +123,12 @@ function refusal(label: string, o: Texts): Refusal {
 export const Body = <P extends TProperties>(props: P) => Type.Object(props, { additionalProperties: false });
 export const NoBody = Body({});
 
+/** The page of a list that a body asks for, from 1. */
+export const PageNo = () => Int('页码', { min: 1, max: 100000, def: 1 });
+/** One page of a list, newest first: its rows in `data`; `more` 1 when a next page has rows. */
+export const PageOf = <R extends TSchema>(row: R) =>
+  Type.Object({ data: Type.Array(row), page: Type.Number(), per_page: Type.Number(), more: Type.Number() });
+
 /** A null `data`. */
 export const Nothing = Type.Null();
 

@@ -112,16 +112,26 @@ export const getIsPushList = () => pushListOpen;
 
 // ---- shared server calls ----
 
-/** Refreshes the stored user, then opens the route (replacing the page when asked). */
-export function initUserInfo(route = '', replace = false) {
-  req({
-    url: '/user/get_users',
-    success: (res) => {
-      setUserInfo(res.data);
-      if (!route) return;
-      if (replace) void redirectTo(route);
-      else void navigateTo(route);
-    },
+/**
+ * Refreshes the stored user, then opens the route (replacing the page when asked). Settles once
+ * all of it is over: true when the route has opened (or the record is stored, without a route),
+ * false when the record could not be read.
+ */
+export function initUserInfo(route = '', replace = false): Promise<boolean> {
+  return new Promise((settle) => {
+    let stored = false;
+    req({
+      url: '/user/get_users',
+      success: (res) => {
+        setUserInfo(res.data);
+        stored = true;
+        if (!route) return settle(true);
+        void (replace ? redirectTo(route) : navigateTo(route)).then(() => settle(true));
+      },
+      finish: () => {
+        if (!stored) settle(false);
+      },
+    });
   });
 }
 

@@ -79,6 +79,38 @@ test.describe('posts', () => {
     await expect(page.locator('[data-test="post"]').filter({ hasText: '育儿嫂签约成功' })).toHaveCount(0);
   });
 
+  test('the post list and the own posts load their next page at the bottom, up to the end line', async ({ page, request }) => {
+    const u = await newUser(request, { is_teacher: 1, nickname: '翻页经纪人' });
+    const api = async (path: string, data: Record<string, unknown> = {}) => (await request.post('/api' + path, { headers: { token: u.token }, data })).json();
+    const cates = (await api('/bask_single/cate_list')).data as { id: number; name: string }[];
+    // a category the other tests leave alone
+    const cate = cates.findIndex((c) => c.name === '养老护理');
+    for (let i = 1; i <= 22; i++) expect((await api('/bask_single/post_content', { title: `翻页第${i}单`, cid: cates[cate].id, content: '护理阿姨很专业，家属非常满意。' })).code).toBe(200);
+    await openSignedIn(page, u, '#/pages/index/index');
+    await openPosts(page);
+    await page.locator('.sd__tabs .van-tab').nth(cate).click();
+    const body = topPage(page).locator('.page__body');
+    const posts = page.locator('[data-test="post"]');
+    await expect(posts).toHaveCount(20);
+    await expect(posts.first()).toContainText('翻页第22单');
+    await expect(topPage(page).locator('[data-test=list-end]')).toHaveText('上拉加载更多');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(posts.locator('.sd-card__title', { hasText: /^翻页第1单$/ })).toHaveCount(1);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(topPage(page).locator('[data-test=list-end]')).toHaveText('没有更多了');
+    await shot(page, 'posts-end');
+
+    await page.locator('[data-test="fab-mine"]').click();
+    await expect(page).toHaveURL(/my_push$/);
+    const mine = page.locator('[data-test="my-post"]');
+    await expect(mine).toHaveCount(20);
+    await topPage(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(mine).toHaveCount(22);
+    await expect(mine.last()).toContainText('翻页第1单');
+    await expect(topPage(page).locator('[data-test=list-end]')).toHaveText('没有更多了');
+    await shot(page, 'my-posts-end');
+  });
+
   test('a reader sees no publishing buttons and opens a post with its author; empty and refused lists show the empty panel', async ({ page, request }) => {
     const u = await newUser(request);
     await openSignedIn(page, u, '#/pages/index/index');

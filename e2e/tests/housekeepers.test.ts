@@ -79,6 +79,72 @@ test.describe('housekeeper lists and resumes', () => {
     await expect.poll(() => dialed(page)).toEqual([expect.stringMatching(/^tel:1390000\d{4}$/)]);
   });
 
+  test('each of the three lists loads its next page at the bottom, up to the end line', async ({ page, request }) => {
+    const u = await newUser(request);
+    const tiers = await (await request.post('/api/spell_aunt/load_type', { headers: { token: u.token }, data: {} })).json();
+    const sid = tiers.data.at(-1).list.at(-1).sid;
+    // a job type of this test's own, so the service list holds exactly these
+    const job = 900_000 + Math.floor(Math.random() * 90_000);
+    await request.post('/sandbox/test/aunts', { data: { count: 22, name: '翻页阿姨', parent_id: u.user.id, job, tier_id: sid } });
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/(user\/aunt_list|spell_aunt\/index|user\/sub_list)$/.test(r.url())) sent.push(r.postDataJSON());
+    });
+    await openSignedIn(page, u, '#/pages/index/index');
+    for (const [query, all] of [[`id=${job}`, 22], [`id=-1&sid=${sid}&title=x`, 0], ['id=-2', 22]] as const) {
+      await go(page, '#/pages/auntlist/auntlist?' + query);
+      const list = top(page);
+      const rows = list.locator('[data-test=aunt]');
+      await expect(rows).toHaveCount(20);
+      await expect(list.locator('[data-test=list-end]')).toHaveText('上拉加载更多');
+      await expect(list.locator('.al__name', { hasText: /^翻页阿姨1$/ })).toHaveCount(0);
+      if (query === 'id=-2') await shot(page, 'auntlist-page1');
+      await list.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(list.locator('.al__name', { hasText: /^翻页阿姨1$/ })).toBeVisible();
+      expect(sent.at(-1)).toMatchObject({ page: 2 });
+      if (all) {
+        await expect(rows).toHaveCount(all);
+        await expect(list.locator('[data-test=list-end]')).toHaveText('没有更多了');
+      }
+    }
+    await shot(page, 'auntlist-end');
+  });
+
+  test('the 时间 panel stays open through its date and time pickers until its own 确定', async ({ page, request }) => {
+    const u = await newUser(request);
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/aunt_list')) sent.push(r.postDataJSON());
+    });
+    await openSignedIn(page, u, '#/pages/auntlist/auntlist?id=2');
+    const list = top(page);
+    await expect(list.locator('[data-test=aunt]').first()).toBeVisible();
+    await list.locator('.van-dropdown-menu__item', { hasText: '时间' }).click();
+    const panel = page.locator('.van-dropdown-item__content:visible');
+    await panel.locator('[data-test=day]').click();
+    const picker = page.locator('.van-popup--bottom:visible');
+    await picker.locator('.van-picker__confirm').click();
+    await expect(picker).toBeHidden();
+    await expect(panel.locator('[data-test=day] input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    // a picker dismissed by its cancel or by a tap beside it leaves the panel too
+    await panel.locator('[data-test=time]').click();
+    await picker.locator('.van-picker__cancel').click();
+    await expect(picker).toBeHidden();
+    await panel.locator('[data-test=time]').click();
+    await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } });
+    await expect(picker).toBeHidden();
+    await panel.locator('[data-test=time]').click();
+    await picker.locator('.van-picker__confirm').click();
+    await expect(panel.locator('[data-test=time] input')).toHaveValue('08:00');
+    await expect(panel).toBeVisible();
+    await shot(page, 'auntlist-time');
+    const asked = sent.length;
+    await panel.getByRole('button', { name: '确定' }).click();
+    await expect(panel).toBeHidden();
+    await expect.poll(() => sent.length).toBe(asked + 1);
+    expect(sent.at(-1)).toMatchObject({ day: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), time: '08:00' });
+  });
+
   test('an empty filter result shows the empty panel; the tier page opens a tier list without prices', async ({ page, request }) => {
     const u = await newUser(request);
     await openSignedIn(page, u, '#/pages/auntlist/auntlist?id=2');

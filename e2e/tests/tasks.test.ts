@@ -172,6 +172,40 @@ test.describe('simple tasks', () => {
     expect(await balance(request, pub)).toBe('100.00');
   });
 
+  test('a second tap on 发布任务 while the user record is read again publishes one task, not two', async ({ page, request }) => {
+    const pub = await newUser(request, { utype: 0, certification: 1 });
+    await page.addInitScript(() =>
+      localStorage.setItem('minimalism_info', JSON.stringify({ title: '帮忙浇花', content: '阳台上的花', name: '李小梅', phone: '13912345678', address: '人民广场', location: '121.4737,31.2304', houseNumber: '' })),
+    );
+    await openSignedIn(page, pub, '#/pages/minimalism/addminimalism');
+    await field(page, '任务时间').click();
+    await page.locator('.itc__day').nth(1).click();
+    await page.locator('.itc__slot', { hasText: '09:30' }).click();
+    await page.locator('.am__sheet-btn', { hasText: '确定' }).click();
+    await field(page, '任务奖金').locator('input').fill('12');
+    await page.locator('.am__agree .van-checkbox').click();
+    let released = 0;
+    page.on('request', (r) => void (r.url().endsWith('/api/task/release') && released++));
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route('**/api/user/get_users', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const button = page.getByRole('button', { name: '发布任务' });
+    const release = page.waitForResponse('**/api/task/release');
+    await button.click();
+    await release;
+    // the indicator's mask stops a finger, not the keyboard's tap on the focused button
+    await button.press('Enter');
+    await page.waitForTimeout(300);
+    answer();
+    await expect(page.locator('.cashier__amount')).toHaveText('￥12.00');
+    expect(released).toBe(1);
+    const mine = await api(request, pub, '/task/my_task', { type: 2 });
+    expect(mine.data.data.filter((t: { title: string }) => t.title === '帮忙浇花')).toHaveLength(1);
+  });
+
   test('a housekeeper without an approved resume meets the gate before taking and publishing', async ({ page, request }) => {
     const other = await newUser(request, { utype: 0, certification: 1, balance_fen: 10_000 });
     await paidTask(request, other, { title: '搬两箱书' });

@@ -9,15 +9,14 @@ import { plainText } from './plain_text.ts';
 export const TITLE_MAX = 50;
 export const CONTENT_MIN = 10;
 export const CONTENT_MAX = 2000;
-const LIST_MAX = 100;
+export const PER_PAGE = 20;
 
 function baseQuery(db: Conn) {
   return db
     .selectFrom('posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
     .select(['p.id', 'p.cid', 'p.title', 'p.content', 'p.process', 'p.created_at', 'u.id as uid', 'u.nickname', 'u.headimg', 'u.phone'])
-    .orderBy('p.id', 'desc')
-    .limit(LIST_MAX);
+    .orderBy('p.id', 'desc');
 }
 type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['execute']>>[number];
 
@@ -32,16 +31,20 @@ const shaped = (r: Row) => ({
   user: { id: r.uid, name: r.nickname || maskPhone(r.phone ?? '') || '经纪人', headimg: r.headimg, phone: r.phone, area: '' },
 });
 
-/** The open posts of a category, newest first. */
-export async function openPosts(db: Conn, cid: number) {
-  const rows = await baseQuery(db).where('p.cid', '=', cid).where('p.process', '=', 0).execute();
-  return { data: rows.map(shaped) };
+/** One page of a list; a row past the page says whether another follows. */
+async function onePage(q: ReturnType<typeof baseQuery>, page: number) {
+  const found = await q.limit(PER_PAGE + 1).offset((page - 1) * PER_PAGE).execute();
+  return { data: found.slice(0, PER_PAGE).map(shaped), page, per_page: PER_PAGE, more: found.length > PER_PAGE ? 1 : 0 };
 }
 
-/** All of the user's own posts, newest first, whatever their state. */
-export async function myPosts(db: Conn, userId: number) {
-  const rows = await baseQuery(db).where('p.user_id', '=', userId).execute();
-  return { data: rows.map(shaped) };
+/** The open posts of a category, newest first, one page. */
+export function openPosts(db: Conn, cid: number, page = 1) {
+  return onePage(baseQuery(db).where('p.cid', '=', cid).where('p.process', '=', 0), page);
+}
+
+/** The user's own posts, newest first, whatever their state, one page. */
+export function myPosts(db: Conn, userId: number, page = 1) {
+  return onePage(baseQuery(db).where('p.user_id', '=', userId), page);
 }
 
 export interface NewPost {

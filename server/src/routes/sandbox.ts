@@ -13,6 +13,7 @@ import { createUser, findUser, type FundedUserInit } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
 import { nowText } from '../db/index.ts';
 import { makeNo } from '../pay/numbers.ts';
+import { writeStep } from '../resume/resume.ts';
 
 const params = (req: FastifyRequest): Params => {
   const q = (req.query ?? {}) as Record<string, unknown>;
@@ -59,6 +60,22 @@ export default function sandboxRoutes(app: FastifyInstance, s: Services) {
       user = (await findUser(s.db, user.id))!;
     }
     return { code: 200, msg: 'ok', data: { user: await userRecord(s, user), token: await startSession(s.db, user.id) } };
+  });
+  // ... approved housekeepers with a resume, for the lists: { count, name, parent_id, job, tier_id }; newest listed first
+  app.post('/sandbox/test/aunts', async (req) => {
+    const b = bodyOf(req);
+    const ids: number[] = [];
+    for (let i = 1; i <= Math.min(Number(b.count) || 1, 100); i++) {
+      const phone = '16' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+      const u = await createUser(s.db, {
+        utype: 1, phone, password_hash: '', nickname: '', sex: 2, age: 40, auditstatus: 2, certification: 1,
+        parent_id: b.parent_id ? Number(b.parent_id) : null,
+      });
+      await writeStep(s.db, u.id, { mobile: phone, name: `${String(b.name ?? '测试阿姨')}${i}`, native_place: '香港', job_type: String(b.job ?? ''), work_year: '3年' });
+      if (b.tier_id) await s.db.insertInto('spell_members').values({ tier_id: Number(b.tier_id), user_id: u.id }).execute();
+      ids.push(u.id);
+    }
+    return { code: 200, msg: 'ok', data: { ids } };
   });
   // ... the services a test housekeeper offers: { user_id, service_ids }
   app.post('/sandbox/test/offer', async (req) => {

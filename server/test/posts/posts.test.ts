@@ -87,6 +87,32 @@ describe('posts', () => {
   });
 });
 
+describe('pages of posts', () => {
+  it('both lists come 20 a page, newest first, with more while another page has rows', async () => {
+    const a = await agent();
+    const [c] = await app.services.db.insertInto('post_cates').values({ name: '育儿嫂', sort: 2 }).returning('id').execute();
+    const at = '2027-01-01 09:00:00';
+    // 45 open posts and one closed, which the public list skips
+    const rows = Array.from({ length: 46 }, (_, i) => ({ user_id: a.user.id, cid: c.id, title: `第${i}单`, content: '一二三四五六七八九十', process: i === 45 ? 1 : 0, created_at: at, updated_at: at }));
+    await app.services.db.insertInto('posts').values(rows).execute();
+    const pages = async (path: '/bask_single/get_list' | '/bask_single/my_list', body: Record<string, unknown>) => {
+      const got = [];
+      for (const page of [1, 2, 3]) got.push((await call(app, path, { ...body, page }, a.token)).data);
+      return got;
+    };
+    const open = await pages('/bask_single/get_list', { cid: c.id });
+    expect(open.map((p) => [p.page, p.per_page, p.data.length, p.more])).toEqual([[1, 20, 20, 1], [2, 20, 20, 1], [3, 20, 5, 0]]);
+    const titles = open.flatMap((p) => p.data.map((x: { title: string }) => x.title));
+    expect(titles).toEqual(Array.from({ length: 45 }, (_, i) => `第${44 - i}单`));
+    const mine = await pages('/bask_single/my_list', {});
+    expect(mine.map((p) => [p.data.length, p.more])).toEqual([[20, 1], [20, 1], [6, 0]]);
+    expect(mine[0].data[0]).toMatchObject({ title: '第45单', process: 1 });
+    // no page asked for is the first
+    expect((await call(app, '/bask_single/get_list', { cid: c.id }, a.token)).data).toMatchObject({ page: 1, more: 1 });
+    expect((await call(app, '/bask_single/get_list', { cid: c.id, page: 0 }, a.token)).msg).toBe('页码格式不正确');
+  });
+});
+
 describe('calling an author', () => {
   it('a reader gets a privacy number to the author of an open post, and none once it is closed', async () => {
     const a = await agent({ phone: '13911110001' });

@@ -74,6 +74,34 @@ describe('publish form page', () => {
     expect(stack.map((p) => p.path)).toEqual(['/pages/minimalism/pay']);
   });
 
+  it('a second tap while the user record is read again publishes nothing; after a failed read a tap may publish again', async () => {
+    signIn({ id: 7, utype: 0, certification: 1 });
+    let answer: (a: object) => void = () => {};
+    const server = fakeServer()
+      .ok('/task/release', { id: 9, order_no: 'T900' })
+      .on('/user/get_users', () => new Promise((r) => (answer = r)));
+    await openPage('/pages/minimalism/addminimalism');
+    const vm = top().vm as any;
+    Object.assign(vm.order, { title: '取快递', name: '李小梅', phone: '13912345678', stime: '2030-01-02 10:00', price: '20', address: '人民广场' });
+    vm.isChecked = true;
+    const released = () => server.calls.filter((c) => c.path === '/task/release').length;
+
+    vm.commit();
+    await settle();
+    expect(server.last('/user/get_users')).toBeDefined();
+    vm.commit();
+    await settle();
+    expect(released()).toBe(1);
+    answer({ body: { code: 0, msg: '稍后再试', data: null } });
+    await settle();
+    expect(top().path).toBe('/pages/minimalism/addminimalism');
+    vm.commit();
+    await settle();
+    expect(released()).toBe(2);
+    answer({ body: { code: 200, msg: 'ok', data: userRecord({ id: 7, certification: 1 }) } });
+    await vi.waitFor(() => expect(top().path).toBe('/pages/minimalism/pay'));
+  });
+
   it('a new form is filled from the last task, the time and reward empty', async () => {
     signIn();
     fakeServer();
