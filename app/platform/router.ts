@@ -157,9 +157,17 @@ function serial(step: () => Promise<void>): Promise<void> {
   return p;
 }
 
+const leaveListeners: ((key: number) => void)[] = [];
+
+/** Called with a page's key when it closes, after its onUnload. */
+export function onPageLeave(fn: (key: number) => void) {
+  leaveListeners.push(fn);
+}
+
 function unload(entry: PageEntry) {
   callHook(entry, 'onUnload');
   entry.hooks = {};
+  for (const fn of leaveListeners) fn(entry.key);
 }
 
 /** Opens a page on top of the current one. */
