@@ -83,6 +83,6 @@ export const routes: RouteDef[] = [
   { path: '/pages/vip/pay', ...t('开通会员'), ...needs(recordIn('info', 'order_no', 'sumPrice')), load: () => import('./pages/vip/pay.vue') },
   { path: '/pages/mine/belowlist', ...t('我的下级列表'), load: () => import('./pages/mine/belowlist.vue') },
   { path: '/pages/repair/repair', ...own, load: () => import('./pages/repair/repair.vue') },
-  { path: '/pages/repair/pricelist', ...t('报价表'), ...needs(stored('price_sheet')), load: () => import('./pages/repair/pricelist.vue') },
+  { path: '/pages/repair/pricelist', ...t('报价表'), load: () => import('./pages/repair/pricelist.vue') },
   { path: '/pages/repair/orderlist', ...t('预约列表'), load: () => import('./pages/repair/orderlist.vue') },
 ];

@@ -346,12 +346,13 @@ export async function boot(opts: { useHistory?: boolean; signedIn?: () => boolea
     }
     history.replaceState({ lumora: 'base' }, '', location.hash);
     window.addEventListener('popstate', () => {
+      // An address typed or opened by hand is an entry of its own, not a back key: it is left as it is.
+      if (!(history.state as { lumora?: string } | null)?.lumora) return;
       guardArmed = false;
       backKey();
       // Our own entry the browser went back to still holds an older address; it gets the shown page's.
-      // (An address typed or opened by hand is left as it is.)
       const t = top();
-      if (t && (history.state as { lumora?: string } | null)?.lumora) history.replaceState(history.state, '', hashOf(t));
+      if (t) history.replaceState(history.state, '', hashOf(t));
       if (canGoBack()) armGuard();
     });
   }

@@ -5,7 +5,7 @@ import { customer, homeServer } from './home_data';
 import { openPage, signIn } from './harness';
 import { shownTexts } from './texts';
 
-const PANEL = ['页面信息缺失', '页面缺少打开所需的信息，请回到首页重新进入', '返回首页'];
+const PANEL = ['页面信息缺失', '页面缺少必要的信息，请从首页重新进入', '返回首页'];
 const shown = () => document.querySelector('.page:not([style*="display: none"])');
 
 describe('a page opened without what it needs', () => {

@@ -125,10 +125,16 @@ describe('a reload', () => {
     signIn(customer);
     homeServer(customer);
     let wrapper = await reloadAt('#/pages/mine/setup');
+    // an address typed by hand is no back key; the browser's back to our own entry is
+    history.pushState(null, '', '#/pages/vip/vip');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await flushPromises();
+    expect([paths(), location.hash]).toEqual([['/pages/mine/setup'], '#/pages/vip/vip']);
+    history.replaceState({ lumora: 'guard' }, '', '#/pages/mine/setup');
     await redirectTo('/pages/login/my_about');
     await flushPromises();
     expect(arrow()).not.toBeNull();
-    expect(backKey()).toBe(true);
+    window.dispatchEvent(new PopStateEvent('popstate'));
     await vi.waitFor(() => expect(paths()).toEqual(['/pages/index/index']));
     wrapper.unmount();
     wrapper = await reloadAt('#/pages/index/index');

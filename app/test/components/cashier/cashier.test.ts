@@ -115,7 +115,7 @@ describe('the amount', () => {
     fakeServer();
     await openCashier(url);
     expect($('.cashier')).toBeNull();
-    expect(shownTexts($('[data-test="page-missing"]'))).toEqual(['页面信息缺失', '页面缺少打开所需的信息，请回到首页重新进入', '返回首页']);
+    expect(shownTexts($('[data-test="page-missing"]'))).toEqual(['页面信息缺失', '页面缺少必要的信息，请从首页重新进入', '返回首页']);
     expect(log).toEqual([]);
     await tap('[data-test="page-missing"] .empty-view__btn');
     expect(stack.map((e) => e.path)).toEqual(['/pages/index/index']);
