@@ -4,12 +4,12 @@ import http from './http_util';
 import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
 import { showToast } from './platform/dialogs';
 import { useRoutes } from './platform/router';
-import { routes } from './pages';
+import { HOME, routes } from './pages';
 
 /** What the main entry gives the app; tests mount pages with the same. */
 export function setupApp(app: App) {
   // the route table the page host opens pages from
-  useRoutes(routes);
+  useRoutes(routes, { home: HOME, missing: () => import('./components/page-missing/page-missing.vue') });
   // the three helpers of every page and component
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;

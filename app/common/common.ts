@@ -70,6 +70,16 @@ export function unescapeWeb(s: string): string {
   return s.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_m, u: string, x: string) => String.fromCharCode(parseInt(u ?? x, 16)));
 }
 
+/** Only web addresses are shown; any other scheme (javascript:, data:, file:) shows nothing. */
+export function viewable(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? url : '';
+  } catch {
+    return '';
+  }
+}
+
 export function toWeb(url: string, title = '') {
   void navigateTo('../webview/webview?url=' + escapeWeb(url) + '&title=' + title);
 }

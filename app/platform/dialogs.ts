@@ -1,6 +1,8 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style/index';
 import { createApp, h, ref } from 'vue';
+import './dialogs.css';
+import { currentEntry, onPageLeave } from './router';
 
 type Parts = typeof import('./dialog-parts');
 let parts: Parts | undefined;
@@ -52,36 +54,96 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+// The kit draws one toast at a time: a text toast or the loading indicator. A text toast is read
+// to its end: an indicator that opens meanwhile (a list reloading behind a "操作成功！" that goes
+// back) waits behind it, its mask already keeping taps off, and shows when the text has gone if
+// nobody has closed it by then.
+let textUntil = 0;
+let textTimer: ReturnType<typeof setTimeout> | undefined;
+
+interface Indicator {
+  title: string;
+  mask: boolean;
+  /** the page on top when it opened; closed when that page leaves */
+  owner: number | undefined;
+}
+let indicator: Indicator | null = null;
+let drawn = false;
+
+const textShowing = () => Date.now() < textUntil;
+
+/** The waiting indicator's mask: taps are kept off as when it shows. */
+function syncMask() {
+  document.body.classList.toggle('lm-masked', !!indicator?.mask && !drawn);
+}
+
+function drawIndicator() {
+  if (!indicator || drawn || textShowing()) return syncMask();
+  drawn = true;
+  showLoadingToast({ message: indicator.title, forbidClick: indicator.mask, duration: 0, className: 'lm-loading' });
+  syncMask();
+}
+
+function textEnded() {
+  textTimer = undefined;
+  drawIndicator();
+}
+
 /** A toast of plain text; centred, 2000 ms unless told otherwise. */
 export function showToast(o: ToastOptions | string) {
   const opts = typeof o === 'string' ? { title: o } : o;
+  const duration = opts.duration ?? 2000;
   vantToast({
     message: opts.title,
     type: opts.icon === 'success' ? 'success' : 'text',
-    duration: opts.duration ?? 2000,
+    duration,
     position: opts.position === 'bottom' ? 'bottom' : opts.position === 'top' ? 'top' : 'middle',
     forbidClick: !!opts.mask,
     className: 'lm-toast',
   });
-  // the text toast takes the indicator's place
-  loadingShown = false;
+  // the text covers an indicator that is showing; it comes back when the text has gone
+  drawn = false;
+  if (textTimer) clearTimeout(textTimer);
+  textTimer = undefined;
+  textUntil = 0;
+  if (duration > 0) {
+    textUntil = Date.now() + duration;
+    textTimer = setTimeout(textEnded, duration);
+  }
+  syncMask();
 }
-
-let loadingShown = false;
 
 /** The app's one loading indicator, with a mask that blocks taps. */
 export function showLoading(o: { title?: string; mask?: boolean } = {}) {
-  loadingShown = true;
-  showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, className: 'lm-loading' });
+  indicator = { title: o.title ?? '', mask: o.mask ?? true, owner: currentEntry()?.key };
+  drawn = false;
+  drawIndicator();
 }
 
-/** Hides the indicator, whoever showed it; a text toast on screen stays. */
+/** Hides the indicator, whoever showed it, also one still waiting behind a text toast; a text toast on screen stays. */
 export function hideLoading() {
-  if (loadingShown) closeToast();
-  loadingShown = false;
+  if (drawn) closeToast();
+  indicator = null;
+  drawn = false;
+  syncMask();
 }
 
-export const isLoadingShown = () => loadingShown;
+export const isLoadingShown = () => indicator !== null;
+
+// Whatever its timers, a page that leaves takes its indicator with it.
+onPageLeave((key) => {
+  if (indicator && indicator.owner === key) hideLoading();
+});
+
+/** Tests start each case with no toast and no indicator open. */
+export function resetDialogs() {
+  if (textTimer) clearTimeout(textTimer);
+  textTimer = undefined;
+  textUntil = 0;
+  indicator = null;
+  drawn = false;
+  syncMask();
+}
 
 export interface ModalOptions {
   title?: string;

@@ -41,17 +41,33 @@ export interface RouteDef {
   load: () => Promise<{ default: Component }>;
   /** sends the page's first requests while its chunks are fetched (see reqEarly) */
   early?: () => void;
+  /**
+   * What the page cannot open without (its query, a hand-off in storage, the page beneath it,
+   * given as its route): when this says no, the page opens as the missing-data panel instead.
+   */
+  needs?: (query: Query, below: string | undefined) => boolean;
+}
+
+export interface RouteOptions {
+  /** the home page (the tab shell): beneath a page opened by a reload, and where the missing-data panel leads */
+  home?: string;
+  /** the panel a page shows in its place when what it needs is missing */
+  missing?: () => Promise<{ default: Component }>;
 }
 
 // The app hands its route table in (setupApp) before the first navigation.
 let byPath = new Map<string, RouteDef>();
 let entryPath = '';
+let options: RouteOptions = {};
 
 /** Takes the app's routes; the first one is the entry page. */
-export function useRoutes(routes: readonly RouteDef[]) {
+export function useRoutes(routes: readonly RouteDef[], opts: RouteOptions = {}) {
   byPath = new Map(routes.map((r) => [r.path, r]));
   entryPath = routes[0]?.path ?? '';
+  options = opts;
 }
+
+export const homePath = () => options.home ?? '';
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.startsWith('/') ? path : '/' + path);
@@ -69,6 +85,10 @@ export interface PageEntry {
   /** scroll container of the page, set by the host */
   el: HTMLElement | null;
   loaded: boolean;
+  /** opened without what it needs: the missing-data panel stands in for the page */
+  missing: boolean;
+  /** the bottom page of a stack rebuilt by a reload: its back goes home, which opens then */
+  homeBelow: boolean;
 }
 
 export interface NavOptions {
@@ -110,7 +130,8 @@ export function pageCreated(entry: PageEntry, vm: ComponentPublicInstance) {
   if (entry === top()) callHook(entry, 'onShow');
 }
 
-async function makeEntry(url: string, given?: Query): Promise<PageEntry> {
+/** `below` is the page that will be beneath the new one. */
+async function makeEntry(url: string, below: PageEntry | undefined, given?: Query): Promise<PageEntry> {
   const cur = top();
   const split = splitUrl(url);
   const raw = split.path;
@@ -118,8 +139,9 @@ async function makeEntry(url: string, given?: Query): Promise<PageEntry> {
   const path = resolvePath(raw, cur ? cur.path : '/pages/login/startpage');
   const route = findRoute(path);
   if (!route) throw new Error(`页面不存在：${path}`);
-  route.early?.();
-  const mod = await route.load();
+  const missing = !!route.needs && !!options.missing && !route.needs(query, below?.path);
+  if (!missing) route.early?.();
+  const mod = await (missing ? options.missing! : route.load)();
   return {
     key: nextKey++,
     route,
@@ -130,6 +152,8 @@ async function makeEntry(url: string, given?: Query): Promise<PageEntry> {
     hooks: {},
     el: null,
     loaded: false,
+    missing,
+    homeBelow: false,
   };
 }
 
@@ -157,10 +181,21 @@ function serial(step: () => Promise<void>): Promise<void> {
   return p;
 }
 
+const leaveListeners: ((key: number) => void)[] = [];
+
+/** Called with a page's key when it closes, after its onUnload. */
+export function onPageLeave(fn: (key: number) => void) {
+  leaveListeners.push(fn);
+}
+
 function unload(entry: PageEntry) {
   callHook(entry, 'onUnload');
   entry.hooks = {};
+  for (const fn of leaveListeners) fn(entry.key);
 }
+
+/** Whether the shown page has somewhere to go back to. */
+const canGoBack = () => stack.length > 1 || !!stack[0]?.homeBelow;
 
 /** Opens a page on top of the current one. */
 export function navigateTo(o: string | NavOptions): Promise<void> {
@@ -168,7 +203,7 @@ export function navigateTo(o: string | NavOptions): Promise<void> {
   return finish(
     opts,
     serial(async () => {
-      const e = await makeEntry(opts.url);
+      const e = await makeEntry(opts.url, top());
       callHook(top(), 'onHide');
       stack.push(e);
       syncAddress();
@@ -182,8 +217,10 @@ export function redirectTo(o: string | NavOptions): Promise<void> {
   return finish(
     opts,
     serial(async () => {
-      const e = await makeEntry(opts.url);
+      const e = await makeEntry(opts.url, stack[stack.length - 2]);
       const old = stack.pop();
+      // in the place of the bottom page, it has home beneath as that one had
+      e.homeBelow = !stack.length && !!old?.homeBelow;
       if (old) unload(old);
       stack.push(e);
       syncAddress();
@@ -191,24 +228,26 @@ export function redirectTo(o: string | NavOptions): Promise<void> {
   );
 }
 
+async function relaunch(url: string, query?: Query, homeBelow = false) {
+  const e = await makeEntry(url, undefined, query);
+  e.homeBelow = homeBelow;
+  for (const old of stack.splice(0).reverse()) unload(old);
+  stack.push(e);
+  syncAddress();
+}
+
 /** Closes every page and opens one. */
 export function reLaunch(o: string | NavOptions, query?: Query): Promise<void> {
   const opts = asOpts(o);
-  return finish(
-    opts,
-    serial(async () => {
-      const e = await makeEntry(opts.url, query);
-      for (const old of stack.splice(0).reverse()) unload(old);
-      stack.push(e);
-      syncAddress();
-    }),
-  );
+  return finish(opts, serial(() => relaunch(opts.url, query)));
 }
 
-/** Closes the top `delta` pages (never the last one). */
+/** Closes the top `delta` pages (never the last one, unless home is beneath it: then home opens). */
 export function navigateBack(o: { delta?: number; success?: () => void; complete?: () => void } = {}): Promise<void> {
   return serial(async () => {
-    const n = Math.min(Math.max(1, o.delta ?? 1), stack.length - 1);
+    const want = Math.max(1, o.delta ?? 1);
+    if (want >= stack.length && stack[0]?.homeBelow && homePath()) return relaunch(homePath());
+    const n = Math.min(want, stack.length - 1);
     for (let i = 0; i < n; i++) {
       const old = stack.pop();
       if (old) unload(old);
@@ -224,7 +263,7 @@ export function navigateBack(o: { delta?: number; success?: () => void; complete
 /** The back key and the title bar's back arrow: the page may keep itself open. */
 export function backKey(): boolean {
   const t = top();
-  if (!t || stack.length < 2) return false;
+  if (!t || !canGoBack()) return false;
   if (callHook(t, 'onBackPress', { from: 'backbutton' }) === true) return true;
   void navigateBack();
   return true;
@@ -271,7 +310,7 @@ function syncAddress() {
   if (!t) return;
   history.replaceState(history.state, '', hashOf(t));
   document.title = t.route.bar === 'own' ? APP_NAME : titleOf(t.route);
-  if (stack.length > 1 && !guardArmed) armGuard();
+  if (canGoBack() && !guardArmed) armGuard();
 }
 
 function armGuard() {
@@ -286,7 +325,8 @@ export const LOGIN_ROUTE = '/pages/login/login';
 
 /**
  * Starts at the address's route when it names one, else at the entry page. A route that
- * needs a sign-in, opened while signed out, starts at the login page instead.
+ * needs a sign-in, opened while signed out, starts at the login page instead. A page other than
+ * home opened signed in (a reload) has home beneath it, so that its back leads there.
  */
 export async function boot(opts: { useHistory?: boolean; signedIn?: () => boolean } = {}): Promise<void> {
   historyOn = opts.useHistory ?? true;
@@ -306,18 +346,20 @@ export async function boot(opts: { useHistory?: boolean; signedIn?: () => boolea
     }
     history.replaceState({ lumora: 'base' }, '', location.hash);
     window.addEventListener('popstate', () => {
+      // An address typed or opened by hand is an entry of its own, not a back key: it is left as it is.
+      if (!(history.state as { lumora?: string } | null)?.lumora) return;
       guardArmed = false;
       backKey();
       // Our own entry the browser went back to still holds an older address; it gets the shown page's.
-      // (An address typed or opened by hand is left as it is.)
       const t = top();
-      if (t && (history.state as { lumora?: string } | null)?.lumora) history.replaceState(history.state, '', hashOf(t));
-      if (stack.length > 1) armGuard();
+      if (t) history.replaceState(history.state, '', hashOf(t));
+      if (canGoBack()) armGuard();
     });
   }
   const styles = firstPageStyles();
   if (styles) await styles;
-  await reLaunch(start, query);
+  const homeBelow = start !== entryPath && start !== homePath() && !!homePath() && !!opts.signedIn?.();
+  await finish({ url: start }, serial(() => relaunch(start, query, homeBelow)));
 }
 
 /** Tests start each case from an empty stack. */

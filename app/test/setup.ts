@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { dialogParts } from '../platform/dialogs';
+import { dialogParts, resetDialogs } from '../platform/dialogs';
 import { resetRouter } from '../platform/router';
 import { unmountAll } from './harness';
 
@@ -10,6 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetRouter();
+  resetDialogs();
   unmountAll();
   document.body.innerHTML = '';
 });

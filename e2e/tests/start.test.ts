@@ -30,10 +30,10 @@ test.describe('start-up', () => {
     await openSignedIn(page, await newUser(request), '#/pages/mine/setup');
     await expect(page.locator('.page__bar .van-nav-bar__title')).toHaveText('设置中心');
     // (the cart's "管理" is drawn by the cart itself, from its rows: see the mall's test)
-    await page.goto('/#/pages/add_housekeeper/add_family_members');
+    await page.goto('/#/pages/minimalism/minimalism');
     await page.reload();
     const btn = page.locator('.page__bar-button');
-    await expect(btn).toHaveText('保存');
+    await expect(btn).toHaveText('新建');
     await expect(btn).toHaveCSS('font-size', '16px');
     await expect(btn).toHaveCSS('color', 'rgb(51, 51, 51)');
     await page.goto('/#/pages/login/register');

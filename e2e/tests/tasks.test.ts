@@ -296,7 +296,10 @@ test.describe('repair appointments', () => {
 
     await dialog(page).getByRole('button', { name: '我已知晓' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await page.locator('.rp__list').click();
+    // the booking page goes back: to home, which a page opened by its address has beneath it
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await page.goto('/#/pages/repair/orderlist');
+    await page.reload();
     const card = page.locator('.ol__card');
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('Lumora维修');

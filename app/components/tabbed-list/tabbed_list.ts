@@ -6,14 +6,17 @@
 
 export type TabStatus = 'idle' | 'loading' | 'done' | 'error';
 
-/** What a tab's pane shows: nothing until its first answer and while it loads, the rows, the empty panel or the error panel. */
-export type PanelState = 'loading' | 'list' | 'empty' | 'error';
+/**
+ * What a tab's pane shows: nothing until its first answer, the rows (also while they are asked
+ * again), the rows marked as out of date when asking again failed, the empty panel or the error panel.
+ */
+export type PanelState = 'loading' | 'list' | 'stale' | 'empty' | 'error';
 
 export interface ListTab<D, T> {
   /** the tab's definition as the page gave it (its title in `name`, its filter) */
   def: D;
   status: TabStatus;
-  /** the rows last loaded; a failed reload keeps them */
+  /** the rows last loaded; a failed reload keeps them, marked as out of date */
   list: T[];
 }
 
@@ -72,8 +75,9 @@ export class TabbedList<D extends { name: string }, T, A extends unknown[] = []>
   panel(i: number): PanelState {
     const tab = this.tabs[i];
     // a tab not asked yet knows nothing: it is no "empty" list
-    if (!tab || tab.status === 'loading' || tab.status === 'idle') return 'loading';
-    if (tab.list.length) return 'list';
+    if (!tab || tab.status === 'idle') return 'loading';
+    if (tab.list.length) return tab.status === 'error' ? 'stale' : 'list';
+    if (tab.status === 'loading') return 'loading';
     return tab.status === 'error' ? 'error' : 'empty';
   }
 }

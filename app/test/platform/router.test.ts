@@ -1,9 +1,12 @@
-import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
+import PageHost from '../../platform/PageHost.vue';
 import { decodeQuery, encodeQuery, parseQuery, resolvePath, splitUrl } from '../../platform/query';
-import { backKey, getCurrentPages, navigateBack, navigateTo, redirectTo } from '../../platform/router';
-import { openPage } from '../harness';
+import { backKey, boot, getCurrentPages, navigateBack, navigateTo, redirectTo, stack } from '../../platform/router';
+import { setupApp } from '../../setup_app';
+import { homeServer, customer } from '../home_data';
+import { openPage, signIn } from '../harness';
 
 describe('query strings', () => {
   it.each([
@@ -55,7 +58,7 @@ describe('page stack and hooks', () => {
     try {
       const { stack } = await openPage('/pages/mine/setup');
       (stack[0].vm as any).n = 5;
-      await navigateTo('/pages/pay/pay?info={"order_no":"X1","unitprice":45}&x=1');
+      await navigateTo('/pages/pay/pay?info={"order_no":"X1","unitprice":45,"duration":"3小时"}&x=1');
       await flushPromises();
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/setup', 'pages/pay/pay']);
       expect(backKey()).toBe(true); // B keeps itself open
@@ -65,13 +68,13 @@ describe('page stack and hooks', () => {
       expect((stack[0].vm as any).n).toBe(5); // state kept while under B
       expect(log).toEqual([
         'A.load {}', 'A.show', 'A.ready', 'A.hide',
-        'B.load {"info":"{\\"order_no\\":\\"X1\\",\\"unitprice\\":45}","x":"1"}', 'B.show', 'B.ready',
+        'B.load {"info":"{\\"order_no\\":\\"X1\\",\\"unitprice\\":45,\\"duration\\":\\"3小时\\"}","x":"1"}', 'B.show', 'B.ready',
         'B.back', 'B.unload', 'A.show',
       ]);
       log.length = 0;
-      await redirectTo('/pages/pay/pay');
+      await redirectTo('/pages/pay/pay?info={"order_no":"X2","unitprice":45,"duration":"3小时"}');
       await flushPromises();
-      expect(log).toEqual(['A.unload', 'B.load {}', 'B.show', 'B.ready']);
+      expect(log).toEqual(['A.unload', 'B.load {"info":"{\\"order_no\\":\\"X2\\",\\"unitprice\\":45,\\"duration\\":\\"3小时\\"}"}', 'B.show', 'B.ready']);
     } finally {
       a.load = origA;
       b.load = origB;
@@ -88,5 +91,58 @@ describe('page stack and hooks', () => {
     await navigateTo('/pages/login/register');
     await flushPromises();
     expect(wrapper.findAll('.page__bar').length).toBe(2);
+  });
+});
+
+describe('a reload', () => {
+  const paths = () => stack.map((e) => e.path);
+  const arrow = () => document.querySelector('.page:not([style*="display: none"]) .van-nav-bar__left');
+
+  /** Starts the app at an address, as a reload does. */
+  async function reloadAt(hash: string, signedIn = true) {
+    history.replaceState(null, '', hash);
+    const wrapper = mount(PageHost, { global: { plugins: [{ install: setupApp }] }, attachTo: document.body });
+    await boot({ signedIn: () => signedIn });
+    await flushPromises();
+    return wrapper;
+  }
+
+  it('of a page other than home puts home beneath it: its back arrow opens the tab shell', async () => {
+    signIn(customer);
+    homeServer(customer).ok('/domestic/my_service', { data: [] });
+    const wrapper = await reloadAt('#/pages/serviceorder/serviceorder?index=1');
+    expect(paths()).toEqual(['/pages/serviceorder/serviceorder']);
+    expect(stack[0].query).toEqual({ index: '1' });
+    expect(arrow()).not.toBeNull();
+    (arrow() as HTMLElement).click();
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/index/index']));
+    await flushPromises();
+    expect(arrow()).toBeNull();
+    wrapper.unmount();
+  });
+
+  it('keeps home beneath a page that replaces the first one; home itself and a signed-out start have nothing beneath', async () => {
+    signIn(customer);
+    homeServer(customer);
+    let wrapper = await reloadAt('#/pages/mine/setup');
+    // an address typed by hand is no back key; the browser's back to our own entry is
+    history.pushState(null, '', '#/pages/vip/vip');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await flushPromises();
+    expect([paths(), location.hash]).toEqual([['/pages/mine/setup'], '#/pages/vip/vip']);
+    history.replaceState({ lumora: 'guard' }, '', '#/pages/mine/setup');
+    await redirectTo('/pages/login/my_about');
+    await flushPromises();
+    expect(arrow()).not.toBeNull();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/index/index']));
+    wrapper.unmount();
+    wrapper = await reloadAt('#/pages/index/index');
+    expect([paths(), backKey()]).toEqual([['/pages/index/index'], false]);
+    wrapper.unmount();
+    wrapper = await reloadAt('#/pages/login/my_about', false);
+    expect(paths()).toEqual(['/pages/login/login']);
+    expect(backKey()).toBe(false);
+    wrapper.unmount();
   });
 });

@@ -93,17 +93,33 @@ describe('the amount', () => {
 
   it.each([
     ['a zero amount', '/pages/minimalism/pay?' + info({ order_no: 'T1', task_bonuses: 0 })],
-    ['an empty amount', '/pages/train/pay?' + info({ order_no: 'C1', sumPrice: '' })],
     ['an amount that is no number', '/pages/vip/pay?' + info({ order_no: 'V1', sumPrice: '九十九' })],
-    ['a booking without duration', '/pages/pay/pay?' + info({ ...BOOKING, duration: '' })],
-    ['a query that is no JSON', '/pages/pay/pay?info={broken'],
-    ['no query', '/pages/pay/pay'],
   ])('%s draws an empty page', async (_name, url) => {
     signIn(user());
     await openCashier(url);
     expect($('.cashier')).not.toBeNull();
     expect($('.cashier__head')).toBeNull();
     expect($('.cashier__pay')).toBeNull();
+  });
+
+  it.each([
+    ['an empty amount', '/pages/train/pay?' + info({ order_no: 'C1', sumPrice: '' })],
+    ['a booking without duration', '/pages/pay/pay?' + info({ ...BOOKING, duration: '' })],
+    ['a task without its order number', '/pages/minimalism/pay?' + info({ task_bonuses: 20 })],
+    ['a query that is no JSON', '/pages/pay/pay?info={broken'],
+    ['no query', '/pages/vip/pay'],
+    ['the mall cashier without a paymentOrder (a reload, which lost it)', '/pages/commodity/payment/payment'],
+  ])('%s: the missing-data panel leads home, and nothing is paid or guarded', async (_name, url) => {
+    signIn(user());
+    const log = events('shopOrderXX');
+    fakeServer();
+    await openCashier(url);
+    expect($('.cashier')).toBeNull();
+    expect(shownTexts($('[data-test="page-missing"]'))).toEqual(['页面信息缺失', '页面缺少必要的信息，请从首页重新进入', '返回首页']);
+    expect(log).toEqual([]);
+    await tap('[data-test="page-missing"] .empty-view__btn');
+    expect(stack.map((e) => e.path)).toEqual(['/pages/index/index']);
+    expect(modals).toEqual([]);
   });
 
   it.each([
@@ -138,13 +154,6 @@ describe('the amount', () => {
     expect(top().query).toEqual({ amount: '35.5' });
   });
 
-  it('the mall cashier without a paymentOrder draws nothing and still says "shopOrderXX"', async () => {
-    signIn(user());
-    const log = events('shopOrderXX');
-    await openCashier('/pages/commodity/payment/payment');
-    expect($('.cashier__head')).toBeNull();
-    expect(log).toHaveLength(1);
-  });
 });
 
 describe('choosing a method', () => {
@@ -296,6 +305,7 @@ describe('the back key', () => {
     ['/pages/commodity/payment/payment', '订单未支付，可前往购物订单查看'],
   ])('%s asks first; cancel stays, confirm leaves', async (url, prompt) => {
     signIn(user());
+    localStorage.setItem('paymentOrder', JSON.stringify({ sumPrice: '35.5', orderNum: 'M1' }));
     await openCashier(url);
     expect(backKey()).toBe(true);
     expect(modal().o).toEqual({ title: '提示', content: prompt });

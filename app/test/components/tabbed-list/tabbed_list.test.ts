@@ -29,10 +29,14 @@ describe('tabbed list', () => {
     lists.load(1);
     asked[1].reply.failed();
     expect([lists.tabs[1].status, lists.panel(1)]).toEqual(['error', 'error']);
-    // a failed reload keeps the rows it had
+    // a reload shows the rows it had while it runs; failed, it keeps them, marked as out of date
     lists.load(0);
+    expect(lists.panel(0)).toBe('list');
     asked[2].reply.failed();
-    expect([lists.tabs[0].status, lists.panel(0), lists.tabs[0].list]).toEqual(['error', 'list', [1, 2]]);
+    expect([lists.tabs[0].status, lists.panel(0), lists.tabs[0].list]).toEqual(['error', 'stale', [1, 2]]);
+    lists.load(0);
+    asked[3].reply.done([3]);
+    expect(lists.panel(0)).toBe('list');
   });
 
   it('only the first report of the latest load counts', () => {

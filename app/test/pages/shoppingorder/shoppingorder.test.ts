@@ -21,6 +21,15 @@ describe('shop-order list', () => {
     await settle();
     expect(server.calls.map((c) => c.body.status)).toEqual(['1,2', '0', '1,2', '3,4,5']);
     expect($('[data-tab="0"] .list-error')).toBeTruthy();
-    expect(vm().lists.panel(1)).toBe('list');
+    // the tab that had rows keeps them, marked as out of date, with its own retry
+    expect(vm().lists.panel(1)).toBe('stale');
+    expect($('[data-tab="1"] .sho__card')).toBeTruthy();
+    expect($('[data-tab="1"] .list-stale').textContent).toContain('刷新失败，以下是之前加载的内容');
+    server.on('/order/index', { body: { code: 200, msg: 'ok', data: [shopOrder(1, { order_status: 2 })] } });
+    $('[data-tab="1"] .list-stale__btn').click();
+    await settle();
+    expect(server.calls.at(-1)!.body.status).toBe('1,2');
+    expect($('[data-tab="1"] .list-stale')).toBeNull();
+    expect($('[data-tab="1"] .sho__state').textContent).toBe('已发货');
   });
 });
