@@ -4,10 +4,9 @@ import { SHOP_STATUS as STATUS } from '@lumora/contract/mall';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
-import { makeNo } from '../pay/numbers.ts';
-import { refundPart } from '../service_orders/lifecycle.ts';
+import { makeNo } from '../numbers.ts';
 import { fenToYuan } from '../users/money.ts';
-import { move } from '../wallet/ledger.ts';
+import { refundPaid } from '../wallet/refund.ts';
 import { addressRecord, ownAddress } from './addresses.ts';
 import { mallAt, UNPAID_SECONDS, type MallDeps } from './rules.ts';
 import { MAX_CART_NUM } from './cart.ts';
@@ -245,17 +244,7 @@ export async function cancelPaidOrder({ db, clock }: MallDeps, userId: number, o
       .where('order_status', '=', S.paid)
       .executeTakeFirst();
     if (!changed(r)) refuse(CHANGED);
-    const paid = await trx
-      .selectFrom('payments')
-      .selectAll()
-      .where('kind', '=', 'mall')
-      .where('order_no', '=', o.order_no)
-      .where('status', '=', 'paid')
-      .orderBy('id')
-      .executeTakeFirst();
-    // A paid order always has its payment; without one there is nothing we know how to give back.
-    if (!paid) throw new Error(`shop order ${o.order_no} is paid but has no payment`);
-    await move(trx, o.user_id, refundPart(paid.provider), paid.amount_fen, 'refund', o.order_no, '商城订单退款');
+    await refundPaid(trx, 'mall', o, '商城订单退款');
     await restock(trx, o.id);
   });
 }

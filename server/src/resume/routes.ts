@@ -1,5 +1,5 @@
 import { IDENTITY_FIELDS } from '@lumora/contract/resume';
-import { RateWindow } from '../accounts/login_lock.ts';
+import { RateWindow } from '../rate_window.ts';
 import type { Api } from '../http/api.ts';
 import { readPictures, type Picture } from '../http/upload.ts';
 import { Answer, refuse } from '../refusal.ts';

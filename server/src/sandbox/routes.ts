@@ -12,7 +12,7 @@ import { startSession } from '../users/sessions.ts';
 import { createUser, findUser, type FundedUserInit } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
 import { nowText } from '../db/index.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 
 const params = (req: FastifyRequest): Params => {
   const q = (req.query ?? {}) as Record<string, unknown>;

@@ -4,9 +4,9 @@ import { Answer, refuse } from '../refusal.ts';
 import { findNearby } from '../booking/nearby.ts';
 import { canTakeOrders, takingOrders } from '../booking/taking.ts';
 import { fenToYuan } from '../users/money.ts';
-import { parseLngLat } from '../booking/geo.ts';
+import { parseLngLat } from '../geo.ts';
 import { SERVICE_STATUS } from './orders.ts';
-import { nowAt } from './rules.ts';
+import { nowAt } from '../clock.ts';
 import { sweep, type OrderDeps } from './lifecycle.ts';
 
 const S = SERVICE_STATUS;

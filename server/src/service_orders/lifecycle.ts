@@ -1,11 +1,15 @@
 import { UTYPE, type BodyOf } from '@lumora/contract';
+import { statusGroup } from '@lumora/contract/fields';
 import { sql, type Conn, type Trx } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
+import { personSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
-import { move, type BalancePart } from '../wallet/ledger.ts';
+import { move } from '../wallet/ledger.ts';
+import { refundPaid } from '../wallet/refund.ts';
 import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
-import { mayCancelBefore, nowAt, rewardOf, CANCEL_CUTOFF_MINUTES, DAY_MINUTES } from './rules.ts';
+import { nowAt } from '../clock.ts';
+import { mayCancelBefore, rewardOf, CANCEL_CUTOFF_MINUTES, DAY_MINUTES } from '../order_rules.ts';
 import type { ServiceOrder } from './tables.ts';
 
 /** What the booking rules run on. */
@@ -60,11 +64,6 @@ export async function sweep(s: OrderDeps): Promise<{ expired: number; handedOver
   return { expired, handedOver };
 }
 
-/** A person on an order as the lists show them. */
-export function personSummary(u: Pick<User, 'id' | 'nickname' | 'real_name' | 'phone' | 'headimg' | 'age' | 'sex'>) {
-  return { id: u.id, name: u.nickname || u.real_name, phone: u.phone, headimg: u.headimg, age: u.age ?? 0, sex: u.sex, area: '' };
-}
-
 async function summaries(db: Conn, ids: number[]) {
   const want = [...new Set(ids.filter((i) => i > 0))];
   if (!want.length) return new Map<number, ReturnType<typeof personSummary>>();
@@ -74,11 +73,6 @@ async function summaries(db: Conn, ids: number[]) {
     .where('id', 'in', want)
     .execute();
   return new Map(rows.map((r) => [r.id, personSummary(r)]));
-}
-
-/** "1,2,3" or "0": the statuses asked for (the contract lets only such texts through). */
-export function statusGroup(t: string): number[] {
-  return [...new Set(t.split(',').map((p) => Number(p.trim())))];
 }
 
 /** `/domestic/my_service`: type 2 the user's own bookings, type 1 the bookings the user took. */
@@ -115,11 +109,6 @@ export async function cancelService({ db }: OrderDeps, user: User, id: number) {
   return new Answer(null, '订单已取消');
 }
 
-/** Where a refund goes back to: the balance part the order was paid from; provider payments to the withdrawable balance. */
-export function refundPart(provider: string): BalancePart {
-  return provider === 'not_cash' ? 'not_cash_fen' : 'balance_fen';
-}
-
 /**
  * `/domestic/give_up_service`: the customer cancels a paid booking that nobody has finished
  * yet, no later than 30 minutes before its start; what was paid goes back where it came from.
@@ -141,23 +130,9 @@ export async function giveUpService({ db, clock }: OrderDeps, user: User, id: nu
       .where('receive_uid', '=', o.receive_uid)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
-    await refund(trx, o);
+    await refundPaid(trx, 'service', o, '服务订单退款');
   });
   return new Answer(null, '订单已取消，已退款到余额');
-}
-
-async function refund(trx: Trx, o: ServiceOrder) {
-  const paid = await trx
-    .selectFrom('payments')
-    .selectAll()
-    .where('kind', '=', 'service')
-    .where('order_no', '=', o.order_no)
-    .where('status', '=', 'paid')
-    .orderBy('id')
-    .executeTakeFirst();
-  // A paid booking always has its payment; without one there is nothing we know how to give back.
-  if (!paid) throw new Error(`service order ${o.order_no} is paid but has no payment`);
-  await move(trx, o.user_id, refundPart(paid.provider), paid.amount_fen, 'refund', o.order_no, '服务订单退款');
 }
 
 /** `/domestic/submit_service`: the booking's housekeeper reports the work done (2 → 3). */

@@ -4,7 +4,7 @@ import type { User } from '../db/schema.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { OrderDeps } from './lifecycle.ts';
 import { SERVICE_STATUS } from './orders.ts';
-import { nowAt } from './rules.ts';
+import { nowAt } from '../clock.ts';
 
 /**
  * `/score/add_evaluation`: the booking's customer reviews it once it is done, once.

@@ -1,17 +1,17 @@
 import { MAX_TASK_BONUS_FEN, TASK_STATUS, type BodyOf, type DataOf } from '@lumora/contract';
-import type { Clock } from '../clock.ts';
+import { nowAt, type Clock } from '../clock.ts';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText, sql } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
-import { personSummary, refundPart } from '../service_orders/lifecycle.ts';
-import { slotText } from '../service_orders/orders.ts';
-import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, nowAt, slotDate } from '../service_orders/rules.ts';
+import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, slotDate, slotText } from '../order_rules.ts';
 import type { PayKind, Services } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';
 import { maskPhone } from '../users/phone.ts';
+import { personSummary } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
+import { refundPaid } from '../wallet/refund.ts';
 import type { TaskOrder } from './tables.ts';
 
 /** What the task rules run on: the unpaid expiry is the bookings' own. */
@@ -276,20 +276,6 @@ export async function giveUpTask({ db, clock }: TaskDeps, user: User, id: number
   return new Answer<DropAnswer>({ popover: 0 }, '已取消该任务');
 }
 
-async function refund(trx: Trx, o: TaskOrder) {
-  const paid = await trx
-    .selectFrom('payments')
-    .selectAll()
-    .where('kind', '=', 'task')
-    .where('order_no', '=', o.order_no)
-    .where('status', '=', 'paid')
-    .orderBy('id')
-    .executeTakeFirst();
-  // A paid task always has its payment; without one there is nothing we know how to give back.
-  if (!paid) throw new Error(`task ${o.order_no} is paid but has no payment`);
-  await move(trx, o.user_id, refundPart(paid.provider), paid.amount_fen, 'refund', o.order_no, '任务退款');
-}
-
 /**
  * A taken task whose time is past by more than the grace and that its taker never reported done:
  * its publisher may end it, or the reward would stay with the platform for ever.
@@ -324,7 +310,7 @@ export async function cancelTask(s: TaskDeps, user: User, id: number): Promise<A
       .where('receive_uid', '=', o.receive_uid)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
-    await refund(trx, o);
+    await refundPaid(trx, 'task', o, '任务退款');
     return new Answer<DropAnswer>({ popover: 0 }, '任务已取消，赏金已退回');
   });
 }
@@ -346,7 +332,7 @@ export async function refundTask({ db, clock }: TaskDeps, user: User, id: number
       .where('task_time', '<=', now.slice(0, 16))
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
-    await refund(trx, o);
+    await refundPaid(trx, 'task', o, '任务退款');
   });
   return new Answer(null, '退款成功');
 }

@@ -1,7 +1,7 @@
 import type { DataOf } from '@lumora/contract';
 import { nowText, type Conn, type Db, type Trx } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { PayKind } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';

@@ -3,7 +3,7 @@ import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, UserRecordPart } from '../services.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { toDate } from './dates.ts';
 
 /** 9900 → "99", 9990 → "99.9": the price as the membership page shows it. */

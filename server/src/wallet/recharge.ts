@@ -4,7 +4,7 @@ import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
 import { issuePayment } from '../pay/issue.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { typedFen } from './fee.ts';
 import { move } from './ledger.ts';
 

@@ -1,7 +1,7 @@
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { fenToYuan } from '../users/money.ts';
 import { userRecordById } from '../users/record.ts';
 import { MIN_WITHDRAW_FEN, typedFen, withdrawalFee } from './fee.ts';
