@@ -5,6 +5,7 @@ import type { User } from '../db/schema.ts';
 import { personSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
+import { deleteIf, transition } from '../transition.ts';
 import { move } from '../wallet/ledger.ts';
 import { refundPaid } from '../wallet/refund.ts';
 import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
@@ -103,8 +104,7 @@ export async function cancelService({ db }: OrderDeps, user: User, id: number) {
   await db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, user, id);
     if (o.service_status !== S.unpaid) refuse('订单已支付，无法删除');
-    const r = await trx.deleteFrom('service_orders').where('id', '=', id).where('user_id', '=', user.id).where('service_status', '=', S.unpaid).executeTakeFirst();
-    if (Number(r.numDeletedRows) !== 1) refuse(CHANGED);
+    await deleteIf(trx, 'service_orders', { id, owner: { user_id: user.id }, from: { service_status: S.unpaid } }, CHANGED);
   });
   return new Answer(null, '订单已取消');
 }
@@ -121,15 +121,13 @@ export async function giveUpService({ db, clock }: OrderDeps, user: User, id: nu
     if (o.service_status !== S.paid && o.service_status !== S.taken) refuse('订单已结束，无法取消');
     if (!mayCancelBefore(o.work_time, clock.now())) refuse(`服务开始前${CANCEL_CUTOFF_MINUTES}分钟内不能取消订单`);
     const now = nowAt(clock);
-    const r = await trx
-      .updateTable('service_orders')
-      .set({ service_status: S.refunded, finished_at: now, updated_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .where('service_status', '=', o.service_status)
-      .where('receive_uid', '=', o.receive_uid)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
+    await transition(
+      trx,
+      'service_orders',
+      { id, owner: { user_id: user.id }, from: { service_status: o.service_status, receive_uid: o.receive_uid } },
+      { service_status: S.refunded, finished_at: now, updated_at: now },
+      CHANGED,
+    );
     await refundPaid(trx, 'service', o, '服务订单退款');
   });
   return new Answer(null, '订单已取消，已退款到余额');
@@ -141,14 +139,13 @@ export async function submitService({ db, clock }: OrderDeps, user: User, id: nu
   if (!o || o.receive_uid !== user.id) return refuse(UNKNOWN);
   if (o.service_status !== S.taken) refuse(o.service_status === S.submitted ? '订单已提交，请等待客户确认' : '订单当前状态不能提交完成');
   const now = nowAt(clock);
-  const r = await db
-    .updateTable('service_orders')
-    .set({ service_status: S.submitted, submitted_at: now, updated_at: now })
-    .where('id', '=', id)
-    .where('receive_uid', '=', user.id)
-    .where('service_status', '=', S.taken)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
+  await transition(
+    db,
+    'service_orders',
+    { id, owner: { receive_uid: user.id }, from: { service_status: S.taken } },
+    { service_status: S.submitted, submitted_at: now, updated_at: now },
+    CHANGED,
+  );
   return new Answer(null, '已提交，请等待客户确认');
 }
 
@@ -160,14 +157,13 @@ export async function submitService({ db, clock }: OrderDeps, user: User, id: nu
 async function confirmDone(trx: Trx, { rules, clock }: Pick<OrderDeps, 'rules' | 'clock'>, o: ServiceOrder): Promise<boolean> {
   const reward = rewardOf(rules, o.total_fen);
   const now = nowAt(clock);
-  const r = await trx
-    .updateTable('service_orders')
-    .set({ service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now })
-    .where('id', '=', o.id)
-    .where('service_status', '=', S.submitted)
-    .where('receive_uid', '=', o.receive_uid)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) return false;
+  const done = await transition(
+    trx,
+    'service_orders',
+    { id: o.id, from: { service_status: S.submitted, receive_uid: o.receive_uid } },
+    { service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now },
+  );
+  if (!done) return false;
   if (reward > 0 && o.receive_uid > 0) await move(trx, o.receive_uid, 'balance_fen', reward, 'reward', o.order_no, '服务订单收入');
   return true;
 }
