@@ -38,7 +38,8 @@ const TEXTS = { gone: '晒单不存在', changed: '该晒单已完成，请勿�
 describe('one step of a row, as one conditional statement', () => {
   it('lets one of two racing steps change the row, answering it as left, and refuses the other in its own words', async () => {
     const id = await post();
-    const step = (process: number) => db.transaction().execute((trx) => transition(trx, 'posts', { id, owner: { user_id: owner }, from: { process: 0 } }, { process }, TEXTS));
+    const open = { id, owner: { user_id: owner }, from: { process: 0 } };
+    const step = (process: number) => db.transaction().execute((trx) => transition(trx, 'posts', open, { process }, TEXTS));
     const [a, b] = await Promise.allSettled([step(1), step(2)]);
     const won = [a, b].filter((r) => r.status === 'fulfilled');
     expect(won).toHaveLength(1);

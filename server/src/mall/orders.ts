@@ -4,7 +4,7 @@ import { SHOP_STATUS as STATUS } from '@lumora/contract/mall';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
-import { transition } from '../transition.ts';
+import { transition, type Step } from '../transition.ts';
 import { makeNo } from '../numbers.ts';
 import { fenToYuan } from '../users/money.ts';
 import { refundPaid } from '../wallet/refund.ts';
@@ -120,12 +120,8 @@ export async function sweepShopOrders({ db, clock }: MallDeps): Promise<number> 
   for (const { id } of due) {
     const done = await db.transaction().execute(async (trx) => {
       const now = mallAt(clock);
-      const closed = await transition(
-        trx,
-        'shop_orders',
-        { id, from: { order_status: S.unpaid }, also: (eb) => eb('expires_at', '<=', now) },
-        { order_status: S.closed, closed_at: now, closed_reason: 'expired', updated_at: now },
-      );
+      const step: Step<'shop_orders'> = { id, from: { order_status: S.unpaid }, also: (eb) => eb('expires_at', '<=', now) };
+      const closed = await transition(trx, 'shop_orders', step, { order_status: S.closed, closed_at: now, closed_reason: 'expired', updated_at: now });
       if (!closed) return false;
       await restock(trx, id);
       return true;
@@ -211,13 +207,8 @@ export async function closeUnpaidOrder({ db, clock }: MallDeps, userId: number, 
     if (o.order_status === S.closed) refuse(o.closed_reason === 'expired' ? '订单已过期' : '订单已取消');
     if (o.order_status !== S.unpaid) refuse('订单已支付，请刷新后重试');
     const now = mallAt(clock);
-    await transition(
-      trx,
-      'shop_orders',
-      { id: o.id, owner: { user_id: userId }, from: { order_status: S.unpaid } },
-      { order_status: S.closed, closed_at: now, closed_reason: 'cancelled', updated_at: now },
-      CHANGED,
-    );
+    const step: Step<'shop_orders'> = { id: o.id, owner: { user_id: userId }, from: { order_status: S.unpaid } };
+    await transition(trx, 'shop_orders', step, { order_status: S.closed, closed_at: now, closed_reason: 'cancelled', updated_at: now }, CHANGED);
     await restock(trx, o.id);
   });
 }
@@ -235,13 +226,8 @@ export async function cancelPaidOrder({ db, clock }: MallDeps, userId: number, o
     if (o.order_status === S.refunded) refuse('订单已取消');
     if (o.order_status !== S.paid) refuse('订单已完成，无法取消');
     const now = mallAt(clock);
-    await transition(
-      trx,
-      'shop_orders',
-      { id: o.id, owner: { user_id: userId }, from: { order_status: S.paid } },
-      { order_status: S.refunded, refund_time: now, updated_at: now },
-      CHANGED,
-    );
+    const step: Step<'shop_orders'> = { id: o.id, owner: { user_id: userId }, from: { order_status: S.paid } };
+    await transition(trx, 'shop_orders', step, { order_status: S.refunded, refund_time: now, updated_at: now }, CHANGED);
     await refundPaid(trx, 'mall', o, '商城订单退款');
     await restock(trx, o.id);
   });
@@ -253,13 +239,8 @@ export async function confirmReceipt({ db, clock }: MallDeps, userId: number, id
   if (o.order_status === S.received) refuse('订单已确认收货');
   if (o.order_status !== S.shipped) refuse(o.order_status === S.paid ? '订单还未发货，暂不能确认收货' : '订单当前状态不能确认收货');
   const now = mallAt(clock);
-  await transition(
-    db,
-    'shop_orders',
-    { id: o.id, owner: { user_id: userId }, from: { order_status: S.shipped } },
-    { order_status: S.received, received_time: now, updated_at: now },
-    CHANGED,
-  );
+  const step: Step<'shop_orders'> = { id: o.id, owner: { user_id: userId }, from: { order_status: S.shipped } };
+  await transition(db, 'shop_orders', step, { order_status: S.received, received_time: now, updated_at: now }, CHANGED);
 }
 
 /**
@@ -289,13 +270,8 @@ export async function shipOrder({ db, clock }: MallDeps, orderNo: string, logist
   if (!o) return refuse(UNKNOWN);
   if (o.order_status !== S.paid) refuse(o.order_status === S.shipped ? '订单已发货' : '订单不是待发货状态');
   const now = mallAt(clock);
-  return transition(
-    db,
-    'shop_orders',
-    { id: o.id, from: { order_status: S.paid } },
-    { order_status: S.shipped, delivery_time: now, logistics_num: logisticsNum, updated_at: now },
-    CHANGED,
-  );
+  const step: Step<'shop_orders'> = { id: o.id, from: { order_status: S.paid } };
+  return transition(db, 'shop_orders', step, { order_status: S.shipped, delivery_time: now, logistics_num: logisticsNum, updated_at: now }, CHANGED);
 }
 
 /** To-do count: the user's unpaid orders still payable, and shipped orders waiting for the receipt to be confirmed. */
@@ -332,12 +308,8 @@ export const shopOrderKind: PayKind = {
   // goods, so a provider's late notice may still complete it; new payments stop at its expiry (find).
   async markPaid(trx, orderNo, payType) {
     const now = nowText();
-    const paid = await transition(
-      trx,
-      'shop_orders',
-      { id: { order_no: orderNo }, from: { order_status: S.unpaid } },
-      { order_status: S.paid, pay_type: payType, paid_at: now, updated_at: now },
-    );
+    const step: Step<'shop_orders'> = { id: { order_no: orderNo }, from: { order_status: S.unpaid } };
+    const paid = await transition(trx, 'shop_orders', step, { order_status: S.paid, pay_type: payType, paid_at: now, updated_at: now });
     return !!paid;
   },
 };

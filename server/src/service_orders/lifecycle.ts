@@ -5,7 +5,7 @@ import type { User } from '../db/schema.ts';
 import { personSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
-import { deleteIf, transition } from '../transition.ts';
+import { deleteIf, transition, type Step } from '../transition.ts';
 import { move } from '../wallet/ledger.ts';
 import { refundPaid } from '../wallet/refund.ts';
 import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
@@ -121,13 +121,8 @@ export async function giveUpService({ db, clock }: OrderDeps, user: User, id: nu
     if (o.service_status !== S.paid && o.service_status !== S.taken) refuse('订单已结束，无法取消');
     if (!mayCancelBefore(o.work_time, clock.now())) refuse(`服务开始前${CANCEL_CUTOFF_MINUTES}分钟内不能取消订单`);
     const now = nowAt(clock);
-    await transition(
-      trx,
-      'service_orders',
-      { id, owner: { user_id: user.id }, from: { service_status: o.service_status, receive_uid: o.receive_uid } },
-      { service_status: S.refunded, finished_at: now, updated_at: now },
-      CHANGED,
-    );
+    const step: Step<'service_orders'> = { id, owner: { user_id: user.id }, from: { service_status: o.service_status, receive_uid: o.receive_uid } };
+    await transition(trx, 'service_orders', step, { service_status: S.refunded, finished_at: now, updated_at: now }, CHANGED);
     await refundPaid(trx, 'service', o, '服务订单退款');
   });
   return new Answer(null, '订单已取消，已退款到余额');
@@ -139,13 +134,8 @@ export async function submitService({ db, clock }: OrderDeps, user: User, id: nu
   if (!o || o.receive_uid !== user.id) return refuse(UNKNOWN);
   if (o.service_status !== S.taken) refuse(o.service_status === S.submitted ? '订单已提交，请等待客户确认' : '订单当前状态不能提交完成');
   const now = nowAt(clock);
-  await transition(
-    db,
-    'service_orders',
-    { id, owner: { receive_uid: user.id }, from: { service_status: S.taken } },
-    { service_status: S.submitted, submitted_at: now, updated_at: now },
-    CHANGED,
-  );
+  const step: Step<'service_orders'> = { id, owner: { receive_uid: user.id }, from: { service_status: S.taken } };
+  await transition(db, 'service_orders', step, { service_status: S.submitted, submitted_at: now, updated_at: now }, CHANGED);
   return new Answer(null, '已提交，请等待客户确认');
 }
 
@@ -157,12 +147,8 @@ export async function submitService({ db, clock }: OrderDeps, user: User, id: nu
 async function confirmDone(trx: Trx, { rules, clock }: Pick<OrderDeps, 'rules' | 'clock'>, o: ServiceOrder): Promise<boolean> {
   const reward = rewardOf(rules, o.total_fen);
   const now = nowAt(clock);
-  const done = await transition(
-    trx,
-    'service_orders',
-    { id: o.id, from: { service_status: S.submitted, receive_uid: o.receive_uid } },
-    { service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now },
-  );
+  const step: Step<'service_orders'> = { id: o.id, from: { service_status: S.submitted, receive_uid: o.receive_uid } };
+  const done = await transition(trx, 'service_orders', step, { service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now });
   if (!done) return false;
   if (reward > 0 && o.receive_uid > 0) await move(trx, o.receive_uid, 'balance_fen', reward, 'reward', o.order_no, '服务订单收入');
   return true;

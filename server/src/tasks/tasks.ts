@@ -230,17 +230,9 @@ export async function receiveTask(s: TaskDeps, user: User, id: number) {
   if (o.task_status !== S.open || o.receive_uid !== 0) refuse(o.receive_uid === user.id ? '您已接收该任务' : '手慢了，该任务已被接走~');
   if (isDue(s, o)) refuse('任务已过期，无法接单');
   const now = nowAt(clock);
-  await transition(
-    db,
-    'task_orders',
-    {
-      id,
-      from: { task_status: S.open, receive_uid: 0 },
-      also: (eb) => eb.and([eb('is_dueto', '=', sql.lit(0)), eb('task_time', '>', now.slice(0, 16)), eb('user_id', '<>', user.id)]),
-    },
-    { task_status: S.taken, receive_uid: user.id, taken_at: now, updated_at: now },
-    '手慢了，该任务已被接走~',
-  );
+  const step: Step<'task_orders'> = { id, from: { task_status: S.open, receive_uid: 0 } };
+  step.also = (eb) => eb.and([eb('is_dueto', '=', sql.lit(0)), eb('task_time', '>', now.slice(0, 16)), eb('user_id', '<>', user.id)]);
+  await transition(db, 'task_orders', step, { task_status: S.taken, receive_uid: user.id, taken_at: now, updated_at: now }, '手慢了，该任务已被接走~');
   return new Answer(null, '接单成功');
 }
 
@@ -249,13 +241,8 @@ export async function submitTask({ db, clock }: TaskDeps, user: User, id: number
   const o = await takenTask(db, user, id);
   if (o.task_status !== S.taken) refuse(o.task_status === S.submitted ? '任务已提交，请等待对方确认' : '任务当前状态不能提交完成');
   const now = nowAt(clock);
-  await transition(
-    db,
-    'task_orders',
-    { id, owner: { receive_uid: user.id }, from: { task_status: S.taken } },
-    { task_status: S.submitted, submitted_at: now, updated_at: now },
-    CHANGED,
-  );
+  const step: Step<'task_orders'> = { id, owner: { receive_uid: user.id }, from: { task_status: S.taken } };
+  await transition(db, 'task_orders', step, { task_status: S.submitted, submitted_at: now, updated_at: now }, CHANGED);
   return new Answer(null, '任务已提交，请等待对方确认');
 }
 
@@ -265,13 +252,8 @@ export async function giveUpTask({ db, clock }: TaskDeps, user: User, id: number
   if (o.task_status !== S.taken) refuse(o.task_status === S.submitted ? '任务已提交完成，无法取消' : '任务当前状态不能取消');
   if (!mayCancelBefore(o.task_time, clock.now())) return new Answer<DropAnswer>({ popover: 1 }, `任务开始前${CANCEL_CUTOFF_MINUTES}分钟不可取消`);
   const now = nowAt(clock);
-  await transition(
-    db,
-    'task_orders',
-    { id, owner: { receive_uid: user.id }, from: { task_status: S.taken } },
-    { task_status: S.open, receive_uid: 0, taken_at: null, updated_at: now },
-    CHANGED,
-  );
+  const step: Step<'task_orders'> = { id, owner: { receive_uid: user.id }, from: { task_status: S.taken } };
+  await transition(db, 'task_orders', step, { task_status: S.open, receive_uid: 0, taken_at: null, updated_at: now }, CHANGED);
   return new Answer<DropAnswer>({ popover: 0 }, '已取消该任务');
 }
 
@@ -300,13 +282,8 @@ export async function cancelTask(s: TaskDeps, user: User, id: number): Promise<A
       return new Answer<DropAnswer>({ popover: 1 }, `任务开始前${CANCEL_CUTOFF_MINUTES}分钟不可取消`);
     const now = nowAt(clock);
     // the state read is the state changed: a taker reporting done at this moment wins or loses whole
-    await transition(
-      trx,
-      'task_orders',
-      { id, owner: { user_id: user.id }, from: { task_status: o.task_status, receive_uid: o.receive_uid } },
-      { task_status: S.cancelled, finished_at: now, updated_at: now },
-      CHANGED,
-    );
+    const step: Step<'task_orders'> = { id, owner: { user_id: user.id }, from: { task_status: o.task_status, receive_uid: o.receive_uid } };
+    await transition(trx, 'task_orders', step, { task_status: S.cancelled, finished_at: now, updated_at: now }, CHANGED);
     await refundPaid(trx, 'task', o, '任务退款');
     return new Answer<DropAnswer>({ popover: 0 }, '任务已取消，赏金已退回');
   });
@@ -319,13 +296,9 @@ export async function refundTask({ db, clock }: TaskDeps, user: User, id: number
     if (o.task_status !== S.open) refuse(o.task_status === S.cancelled ? '任务已退款' : '任务当前状态不能退款');
     if (o.task_time > minuteNow(clock)) refuse('任务未过期，如需退款请取消订单');
     const now = nowAt(clock);
-    await transition(
-      trx,
-      'task_orders',
-      { id, owner: { user_id: user.id }, from: { task_status: S.open, receive_uid: 0 }, also: (eb) => eb('task_time', '<=', now.slice(0, 16)) },
-      { task_status: S.cancelled, is_dueto: 1, finished_at: now, updated_at: now },
-      CHANGED,
-    );
+    const step: Step<'task_orders'> = { id, owner: { user_id: user.id }, from: { task_status: S.open, receive_uid: 0 } };
+    step.also = (eb) => eb('task_time', '<=', now.slice(0, 16));
+    await transition(trx, 'task_orders', step, { task_status: S.cancelled, is_dueto: 1, finished_at: now, updated_at: now }, CHANGED);
     await refundPaid(trx, 'task', o, '任务退款');
   });
   return new Answer(null, '退款成功');
@@ -338,12 +311,8 @@ export async function refundTask({ db, clock }: TaskDeps, user: User, id: number
  */
 async function confirmDone(trx: Trx, clock: Clock, o: TaskOrder): Promise<boolean> {
   const now = nowAt(clock);
-  const done = await transition(
-    trx,
-    'task_orders',
-    { id: o.id, from: { task_status: S.submitted, receive_uid: o.receive_uid } },
-    { task_status: S.done, finished_at: now, updated_at: now },
-  );
+  const step: Step<'task_orders'> = { id: o.id, from: { task_status: S.submitted, receive_uid: o.receive_uid } };
+  const done = await transition(trx, 'task_orders', step, { task_status: S.done, finished_at: now, updated_at: now });
   if (!done) return false;
   await move(trx, o.receive_uid, 'balance_fen', o.bonus_fen, 'reward', o.order_no, '任务赏金收入');
   return true;
@@ -436,12 +405,8 @@ export const taskPayKind: PayKind = {
   },
   async markPaid(trx, orderNo, payType) {
     const now = nowText();
-    const paid = await transition(
-      trx,
-      'task_orders',
-      { id: { order_no: orderNo }, from: { task_status: S.unpaid } },
-      { task_status: S.open, pay_type: payType, paid_at: now, updated_at: now },
-    );
+    const step: Step<'task_orders'> = { id: { order_no: orderNo }, from: { task_status: S.unpaid } };
+    const paid = await transition(trx, 'task_orders', step, { task_status: S.open, pay_type: payType, paid_at: now, updated_at: now });
     return !!paid;
   },
 };

@@ -4,7 +4,7 @@ import type { User } from '../db/schema.ts';
 import { makeNo } from '../numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { PayKind } from '../services.ts';
-import { transition } from '../transition.ts';
+import { transition, type Step } from '../transition.ts';
 import { fenToYuan } from '../users/money.ts';
 
 const UNPAID = 0;
@@ -89,12 +89,8 @@ export const trainingOrderKind: PayKind = {
     return { order_no: o.order_no, user_id: o.user_id, amount_fen: o.amount_fen, paid: o.status !== UNPAID, closed, title: o.name };
   },
   async markPaid(trx: Trx, orderNo, payType) {
-    const paid = await transition(
-      trx,
-      'training_orders',
-      { id: { order_no: orderNo }, from: { status: UNPAID } },
-      { status: PAID, pay_type: payType, paid_at: nowText() },
-    );
+    const step: Step<'training_orders'> = { id: { order_no: orderNo }, from: { status: UNPAID } };
+    const paid = await transition(trx, 'training_orders', step, { status: PAID, pay_type: payType, paid_at: nowText() });
     return !!paid;
   },
 };

@@ -7,7 +7,7 @@ import { userRecordById } from '../users/record.ts';
 import { MIN_WITHDRAW_FEN, typedFen, withdrawalFee } from './fee.ts';
 import { move } from './ledger.ts';
 import type { Services } from '../services.ts';
-import { transition } from '../transition.ts';
+import { transition, type Step } from '../transition.ts';
 import { settlePending, SWEEP_PENDING_AFTER_MS, type PayoutOrder, type PayoutState } from '../vendors/index.ts';
 import type { Withdrawal } from './tables.ts';
 
@@ -100,12 +100,8 @@ async function recordPayout(s: Services, w: Withdrawal, outcome: PayoutState): P
   }
   if (outcome.state !== 'refused') return false;
   return s.db.transaction().execute(async (trx) => {
-    const failed = await transition(
-      trx,
-      'withdrawals',
-      { id: w.id, from: { status: 'pending' } },
-      { status: 'failed', fail_reason: outcome.reason.slice(0, 64), updated_at: nowText() },
-    );
+    const step: Step<'withdrawals'> = { id: w.id, from: { status: 'pending' } };
+    const failed = await transition(trx, 'withdrawals', step, { status: 'failed', fail_reason: outcome.reason.slice(0, 64), updated_at: nowText() });
     if (!failed) return false;
     await move(trx, w.user_id, 'balance_fen', w.amount_fen, 'withdraw_back', w.withdraw_no, '提现失败退回');
     return true;
