@@ -109,6 +109,17 @@ export function OneOf<const V extends readonly string[]>(label: string, values: 
 export const MOBILE = /^1[3-9]\d{9}$/;
 export const Mobile = (label = '手机号') => Text(label, { max: 20, empty: `请输入${label}`, pattern: MOBILE, bad: `${label}格式不正确`, long: `${label}格式不正确` });
 
+/** A group of order statuses as the order tabs ask for them ("0", "1,2", "3,4,5"); every fault "订单状态不正确". */
+export const StatusGroup = (max: number) => {
+  const bad = '订单状态不正确';
+  return Text('订单状态', { max, empty: bad, pattern: /^\s*[0-5]\s*(,\s*[0-5]\s*)*$/, example: '1,2', bad, long: bad });
+};
+
+/** The statuses a `StatusGroup` text names, each once. */
+export function statusGroup(t: string): number[] {
+  return [...new Set(t.split(',').map((p) => Number(p.trim())))];
+}
+
 /** An amount of money in yuan as typed ("12.3", "12.34"); the server turns it into fen. */
 export const Yuan = (label: string, o: { empty?: string; bad?: string } = {}) =>
   Text(label, { max: 12, pattern: /^\d{1,9}(\.\d{1,2})?$/, example: '12.34', empty: o.empty ?? `请输入${label}`, bad: o.bad ?? `${label}格式不正确`, long: o.bad ?? `${label}格式不正确` });

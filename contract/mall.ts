@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Body, endpoint, Int, NoBody, Nothing, Text } from './fields.ts';
+import { Body, endpoint, Int, NoBody, Nothing, StatusGroup, Text } from './fields.ts';
 
 /** Most of one product a cart may hold, and of one product in an order. */
 export const MAX_CART_NUM = 999;
@@ -117,7 +117,7 @@ export const mall = {
   ),
   /** `status`: one status group, "0", "1,2" or "3,4,5" */
   '/order/index': endpoint(
-    Body({ status: Text('订单状态', { max: 32, empty: '订单状态不正确', pattern: /^\s*[0-5]\s*(,\s*[0-5]\s*)*$/, example: '1,2', bad: '订单状态不正确', long: '订单状态不正确' }) }),
+    Body({ status: StatusGroup(32) }),
     Type.Array(ShopOrderSchema),
   ),
   /** an unpaid order closed by its owner */

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Body, endpoint, Int, MOBILE, Nothing, NoBody, Text } from './fields.ts';
+import { Body, endpoint, Int, MOBILE, Nothing, NoBody, StatusGroup, Text } from './fields.ts';
 
 export { SERVICE_STATUS } from './enums.ts';
 
@@ -72,7 +72,7 @@ export const serviceOrders = {
   '/domestic/my_service': endpoint(
     Body({
       type: Int('订单类型', { min: 1, max: 2 }),
-      status: Text('订单状态', { max: 64, empty: '订单状态不正确', pattern: /^\s*[0-5]\s*(,\s*[0-5]\s*)*$/, bad: '订单状态不正确', long: '订单状态不正确' }),
+      status: StatusGroup(64),
     }),
     Type.Object({ data: Type.Array(ServiceOrderSchema), total: Type.Number() }),
   ),

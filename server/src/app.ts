@@ -16,7 +16,7 @@ import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
 import { sweepTick } from './sweep_tick.ts';
 import { loadSecrets } from './secrets.ts';
-import { orderRules } from './service_orders/rules.ts';
+import { orderRules } from './order_rules.ts';
 import type { CallParty, PayKind, Services, UserRecordPart } from './services.ts';
 import { trustProxyOption, type Settings } from './settings.ts';
 import type { Vendors } from './vendors/index.ts';

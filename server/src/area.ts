@@ -13,7 +13,7 @@ export type Seeder = (db: Db, settings: Settings) => Promise<void>;
  */
 export interface Area {
   name: string;
-  /** its endpoints (a thin file under routes/); `app` for the few that are not /api */
+  /** its endpoints (the thin routes.ts beside the area); `app` for the few that are not /api */
   routes?(api: Api, s: Services, app: FastifyInstance): void | Promise<void>;
   /** its order kinds, paid through /pay/index, by `attach` */
   payKinds?: Record<string, PayKind>;

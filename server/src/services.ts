@@ -2,7 +2,7 @@ import type { UserRecord } from '@lumora/contract';
 import type { Conn, Db, Trx } from './db/index.ts';
 import type { User } from './db/schema.ts';
 import type { Secrets } from './secrets.ts';
-import type { OrderRules } from './service_orders/rules.ts';
+import type { OrderRules } from './order_rules.ts';
 import type { Settings } from './settings.ts';
 import type { Vendors } from './vendors/index.ts';
 import type { Clock } from './clock.ts';

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { rateBpOf } from './wallet/fee.ts';
 
 export type Mode = 'demo' | 'test' | 'production';
 
@@ -151,6 +150,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
   const out = { ...s, ...over };
   if (over.dataDir && !over.uploadDir && !env.UPLOAD_DIR) out.uploadDir = path.join(over.dataDir, 'uploads');
   return out;
+}
+
+/** A rate in percent ("0.1") → hundredths of a percent (10); undefined when it isn't a plain rate with at most two decimals. */
+function rateBpOf(percent: string): number | undefined {
+  const m = /^(\d{1,3})(?:\.(\d{1,2}))?$/.exec(percent.trim());
+  if (!m) return undefined;
+  const bp = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return bp <= 10000 ? bp : undefined;
 }
 
 /** '' when not given, the URL when it names a PostgreSQL server, else undefined (refused). */

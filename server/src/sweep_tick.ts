@@ -1,5 +1,6 @@
 import { exclusively } from './db/index.ts';
 import type { Services } from './services.ts';
+import { transition } from './transition.ts';
 
 export type TickResult = { ran: true; result: unknown } | { ran: false };
 
@@ -13,14 +14,10 @@ export async function sweepTick(s: Services, name: string, everyMs: number, run:
   const done = await exclusively(s.db, 'sweep:' + name, async (): Promise<TickResult> => {
     const now = Date.now();
     await s.db.insertInto('sweep_ticks').values({ name, ran_at: 0 }).onConflict((oc) => oc.column('name').doNothing()).execute();
-    const claimed = await s.db
-      .updateTable('sweep_ticks')
-      .set({ ran_at: now })
-      .where('name', '=', name)
-      // a little early is still this tick: timers drift
-      .where('ran_at', '<=', now - Math.floor(everyMs * 0.9))
-      .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) !== 1) return { ran: false };
+    // a little early is still this tick: timers drift
+    const due = now - Math.floor(everyMs * 0.9);
+    const claimed = await transition(s.db, 'sweep_ticks', { id: { name }, also: (eb) => eb('ran_at', '<=', due) }, { ran_at: now });
+    if (!claimed) return { ran: false };
     return { ran: true, result: await run(s) };
   });
   return done ?? { ran: false };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { accountsArea } from '../src/accounts/area.ts';
 import { AREAS } from '../src/areas.ts';
-import { rewardOf } from '../src/service_orders/rules.ts';
+import { rewardOf } from '../src/order_rules.ts';
 import { testSettings } from '../src/settings.ts';
 import { call, signedIn } from './helpers.ts';
 

@@ -2,6 +2,7 @@ import type { BodyOf } from '@lumora/contract';
 import type { Conn, Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 import { hashPassword } from '../users/password.ts';
 import { endSessions } from '../users/sessions.ts';
 import { createUser, findUser, findUserByPhone } from '../users/users.ts';
@@ -84,14 +85,7 @@ export async function resetPassword({ db, pepper, now }: Deps, { phone, password
   const password_hash = await hashPassword(pw);
   await db.transaction().execute(async (trx) => {
     await spendCode(trx, codeId, now);
-    const r = await trx
-      .updateTable('users')
-      .set({ password_hash })
-      .where('id', '=', user.id)
-      .where('phone', '=', phone)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse('该手机号未注册');
+    await transition(trx, 'users', { id: user.id, from: { phone, deleted_at: null } }, { password_hash }, '该手机号未注册');
     await endSessions(trx, user.id);
   });
   return user;
@@ -114,19 +108,18 @@ export async function bindPhone({ db, pepper, now }: Deps, user: User, f: BodyOf
   try {
     await db.transaction().execute(async (trx) => {
       await spendCode(trx, codeId, now);
-      const r = await trx
-        .updateTable('users')
-        .set({
+      await transition(
+        trx,
+        'users',
+        { id: user.id, from: { phone: '', deleted_at: null } },
+        {
           phone,
           password_hash,
           ...(user.mobile ? {} : { mobile: phone }),
           ...(inviter ? { parent_id: inviter.id } : {}),
-        })
-        .where('id', '=', user.id)
-        .where('phone', '=', '')
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) refuse('该账号已绑定手机号');
+        },
+        '该账号已绑定手机号',
+      );
     });
   } catch (e) {
     if (isUniquePhoneClash(e)) refuse('该手机号已被其他账号使用');

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import accountRoutes from '../routes/accounts.ts';
+import accountRoutes from './routes.ts';
 import { verifiedIdentity } from './certification.ts';
 import { seedAccounts } from './seed.ts';
 

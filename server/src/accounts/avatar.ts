@@ -3,6 +3,7 @@ import type { User } from '../db/schema.ts';
 import type { Picture } from '../http/upload.ts';
 import { removePictures, storePictures } from '../http/stored_pictures.ts';
 import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -14,8 +15,7 @@ export async function removeAvatarFile(uploadDir: string, headimg: string) {
 /** Stores the picture under a name of our own making and points the user at it; answers its path. */
 export async function saveAvatar(db: Conn, uploadDir: string, user: User, picture: Picture): Promise<string> {
   const [headimg] = await storePictures(uploadDir, 'avatars', [picture]);
-  const r = await db.updateTable('users').set({ headimg }).where('id', '=', user.id).where('deleted_at', 'is', null).executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) {
+  if (!(await transition(db, 'users', { id: user.id, from: { deleted_at: null } }, { headimg }))) {
     await removeAvatarFile(uploadDir, headimg);
     refuse('账号不存在');
   }

@@ -2,6 +2,7 @@ import { UTYPE } from '@lumora/contract';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import { transition, type Step } from '../transition.ts';
 import type { UserRecordPart } from '../services.ts';
 import type { IdentityChecker } from '../vendors/index.ts';
 import { isIdCardNo, maskIdCardNo } from '@lumora/contract/idcard';
@@ -22,14 +23,8 @@ export async function certify(db: Conn, checker: IdentityChecker | null, user: U
   if (!isIdCardNo(number)) refuse('身份证号不正确');
   if (Number(user.certification) === 1) refuse('您已完成实名认证，信息不可更改');
   await matchIdentity(checker, name, number);
-  const r = await db
-    .updateTable('users')
-    .set({ certification: 1, real_name: name, id_card_no: number })
-    .where('id', '=', user.id)
-    .where('certification', '<>', 1)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse('您已完成实名认证，信息不可更改');
+  const step: Step<'users'> = { id: user.id, from: { deleted_at: null }, also: (eb) => eb('certification', '<>', 1) };
+  await transition(db, 'users', step, { certification: 1, real_name: name, id_card_no: number }, '您已完成实名认证，信息不可更改');
 }
 
 // The real-name page reads the verified name and number from `Identity`. A

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Conn, Db } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_MS = 60_000;
@@ -111,12 +112,5 @@ export async function checkCode(db: Db, pepper: string, phone: string, code: str
 
 /** Spends a checked code; refuses when another request spent it first. */
 export async function spendCode(trx: Conn, id: number, now: number): Promise<void> {
-  const r = await trx
-    .updateTable('sms_codes')
-    .set({ used_at: now })
-    .where('id', '=', id)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse('验证码已失效，请重新获取');
+  await transition(trx, 'sms_codes', { id, from: { used_at: null }, also: (eb) => eb('expires_at', '>', now) }, { used_at: now }, '验证码已失效，请重新获取');
 }

@@ -1,6 +1,6 @@
 import { nowText, type Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 import { endSessions } from '../users/sessions.ts';
 import { removeAvatarFile } from './avatar.ts';
 
@@ -11,9 +11,11 @@ import { removeAvatarFile } from './avatar.ts';
  */
 export async function destroyAccount(db: Db, uploadDir: string, user: User): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const r = await trx
-      .updateTable('users')
-      .set({
+    await transition(
+      trx,
+      'users',
+      { id: user.id, from: { deleted_at: null } },
+      {
         deleted_at: nowText(),
         phone: '',
         password_hash: '',
@@ -31,11 +33,9 @@ export async function destroyAccount(db: Db, uploadDir: string, user: User): Pro
         lat: null,
         located_at: null,
         push_cid: null,
-      })
-      .where('id', '=', user.id)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse('账号已注销');
+      },
+      '账号已注销',
+    );
     await endSessions(trx, user.id);
     await trx.deleteFrom('privacy_bindings').where('user_id', '=', user.id).execute();
   });

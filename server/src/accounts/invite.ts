@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 import { maskPhone } from '../users/phone.ts';
 
 /** Deeper chains than this are refused rather than walked further. */
@@ -31,13 +32,7 @@ export async function bindInviteCode(db: Db, user: User, code: string): Promise<
       const row = await trx.selectFrom('users').select('parent_id').where('id', '=', up).executeTakeFirst();
       up = row?.parent_id ?? null;
     }
-    const r = await trx
-      .updateTable('users')
-      .set({ parent_id: inviter!.id })
-      .where('id', '=', user.id)
-      .where('parent_id', 'is', null)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse('您已绑定过邀请码，不可更改');
+    await transition(trx, 'users', { id: user.id, from: { parent_id: null } }, { parent_id: inviter!.id }, '您已绑定过邀请码，不可更改');
   });
 }
 

@@ -2,6 +2,7 @@ import type { BodyOf } from '@lumora/contract';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 
 export interface ProfileChange {
   nickname: string;
@@ -29,12 +30,10 @@ export function readProfile(f: BodyOf<'/user/modify_data'>, today = new Date()):
 }
 
 export async function saveProfile(db: Conn, user: User, p: ProfileChange): Promise<void> {
-  const r = await db.updateTable('users').set(p).where('id', '=', user.id).where('deleted_at', 'is', null).executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse('账号不存在');
+  await transition(db, 'users', { id: user.id, from: { deleted_at: null } }, p, '账号不存在');
 }
 
 /** Order pushes on ("1") or off ("0"). */
 export async function setWorkStatus(db: Conn, user: User, status: number): Promise<void> {
-  const r = await db.updateTable('users').set({ work_status: status }).where('id', '=', user.id).where('deleted_at', 'is', null).executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse('账号不存在');
+  await transition(db, 'users', { id: user.id, from: { deleted_at: null } }, { work_status: status }, '账号不存在');
 }

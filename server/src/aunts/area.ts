@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import auntRoutes from '../routes/aunts.ts';
+import auntRoutes from './routes.ts';
 import { seedAunts } from './seed.ts';
 import { addWorkTime } from './work_time.ts';
 

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import bookingRoutes from '../routes/booking.ts';
+import bookingRoutes from './routes.ts';
 import { nearbyPools } from './nearby_pool.ts';
 import { seedBooking } from './seed.ts';
 

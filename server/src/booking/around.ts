@@ -1,7 +1,7 @@
 import { readUnchanged, type Conn } from '../db/index.ts';
 import { JsonText, refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
-import { distanceM } from './geo.ts';
+import { distanceM } from '../geo.ts';
 import { maskPhone } from '../users/phone.ts';
 import { findNearby, sourceOf, type NearbyQuery, type NearbySource } from './nearby.ts';
 

@@ -1,6 +1,6 @@
 import { Kysely } from 'kysely';
 import type { Conn } from '../db/index.ts';
-import { boxAround, distanceM, type Box } from './geo.ts';
+import { boxAround, distanceM, type Box } from '../geo.ts';
 import { takingOrders } from './taking.ts';
 
 export interface NearbyQuery {

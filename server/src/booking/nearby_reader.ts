@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Box } from './geo.ts';
+import type { Box } from '../geo.ts';
 import type { NearbySource, PersonRow, Spots } from './nearby.ts';
 
 /**

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Conn, Db } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
+import { deleteIf } from '../transition.ts';
 import { MOBILE } from '@lumora/contract/fields';
 import type { ShipAddressesTable } from './tables.ts';
 
@@ -120,6 +121,5 @@ export async function updateAddress(db: Db, userId: number, id: number, input: A
 
 /** Removes one of the user's own addresses; orders keep the copy they were placed with. */
 export async function deleteAddress(db: Db, userId: number, id: number): Promise<void> {
-  const r = await db.deleteFrom('ship_addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  if (Number(r.numDeletedRows) !== 1) refuse(UNKNOWN);
+  await deleteIf(db, 'ship_addresses', { id, owner: { user_id: userId } }, UNKNOWN);
 }

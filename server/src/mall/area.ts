@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import mallRoutes from '../routes/mall.ts';
+import mallRoutes from './routes.ts';
 import { receiveWaitedOrders, shopOrderKind, sweepShopOrders } from './orders.ts';
 import { seedMall } from './seed.ts';
 

@@ -2,6 +2,7 @@ import { MAX_CART_NUM } from '@lumora/contract/mall';
 import type { Db } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 import { findProductOnSale, productRecord } from './products.ts';
 
 export { MAX_CART_NUM };
@@ -30,13 +31,7 @@ export async function addToCart(db: Db, userId: number, productId: number, num: 
     const now = nowText();
     if (row) {
       // Only over the quantity just read, so a parallel change is never overwritten.
-      const r = await trx
-        .updateTable('cart_items')
-        .set({ num: total, updated_at: now })
-        .where('id', '=', row.id)
-        .where('num', '=', row.num)
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) return refuse('购物车已变化，请重试');
+      await transition(trx, 'cart_items', { id: row.id, from: { num: row.num } }, { num: total, updated_at: now }, '购物车已变化，请重试');
     } else {
       await trx.insertInto('cart_items').values({ user_id: userId, product_id: productId, num, created_at: now, updated_at: now }).execute();
     }

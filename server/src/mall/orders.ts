@@ -4,10 +4,10 @@ import { SHOP_STATUS } from '@lumora/contract';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
-import { makeNo } from '../pay/numbers.ts';
-import { refundPart } from '../service_orders/lifecycle.ts';
+import { transition, type Step } from '../transition.ts';
+import { makeNo } from '../numbers.ts';
 import { fenToYuan } from '../users/money.ts';
-import { move } from '../wallet/ledger.ts';
+import { refundPaid } from '../wallet/refund.ts';
 import { addressRecord, ownAddress } from './addresses.ts';
 import { mallAt, UNPAID_SECONDS, type MallDeps } from './rules.ts';
 import { MAX_CART_NUM } from './cart.ts';
@@ -37,8 +37,6 @@ export interface PlaceOrder {
   cartIds?: number[];
 }
 
-const changed = (r: { numUpdatedRows: bigint }) => Number(r.numUpdatedRows) === 1;
-
 /**
  * Places a shop order in one transaction: each product's stock is taken in one conditional update
  * (never below zero when orders race), the amount comes from the products' own prices, and the order
@@ -67,7 +65,7 @@ export async function placeShopOrder({ db, clock }: MallDeps, userId: number, p:
         .where('inventory', '>=', num)
         .executeTakeFirst();
       const row = await trx.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst();
-      if (!changed(r)) {
+      if (Number(r.numUpdatedRows) !== 1) {
         if (!row || row.on_sale !== 1) refuse('商品不存在或已下架');
         refuse(row!.inventory <= 0 ? `${row!.title}已售罄` : `${row!.title}库存不足，仅剩${row!.inventory}件`);
       }
@@ -120,14 +118,9 @@ export async function sweepShopOrders({ db, clock }: MallDeps): Promise<number> 
   for (const { id } of due) {
     const done = await db.transaction().execute(async (trx) => {
       const now = mallAt(clock);
-      const r = await trx
-        .updateTable('shop_orders')
-        .set({ order_status: S.closed, closed_at: now, closed_reason: 'expired', updated_at: now })
-        .where('id', '=', id)
-        .where('order_status', '=', S.unpaid)
-        .where('expires_at', '<=', now)
-        .executeTakeFirst();
-      if (!changed(r)) return false;
+      const step: Step<'shop_orders'> = { id, from: { order_status: S.unpaid }, also: (eb) => eb('expires_at', '<=', now) };
+      const closed = await transition(trx, 'shop_orders', step, { order_status: S.closed, closed_at: now, closed_reason: 'expired', updated_at: now });
+      if (!closed) return false;
       await restock(trx, id);
       return true;
     });
@@ -212,13 +205,8 @@ export async function closeUnpaidOrder({ db, clock }: MallDeps, userId: number, 
     if (o.order_status === S.closed) refuse(o.closed_reason === 'expired' ? '订单已过期' : '订单已取消');
     if (o.order_status !== S.unpaid) refuse('订单已支付，请刷新后重试');
     const now = mallAt(clock);
-    const r = await trx
-      .updateTable('shop_orders')
-      .set({ order_status: S.closed, closed_at: now, closed_reason: 'cancelled', updated_at: now })
-      .where('id', '=', o.id)
-      .where('order_status', '=', S.unpaid)
-      .executeTakeFirst();
-    if (!changed(r)) refuse(CHANGED);
+    const step: Step<'shop_orders'> = { id: o.id, owner: { user_id: userId }, from: { order_status: S.unpaid } };
+    await transition(trx, 'shop_orders', step, { order_status: S.closed, closed_at: now, closed_reason: 'cancelled', updated_at: now }, CHANGED);
     await restock(trx, o.id);
   });
 }
@@ -236,24 +224,9 @@ export async function cancelPaidOrder({ db, clock }: MallDeps, userId: number, o
     if (o.order_status === S.refunded) refuse('订单已取消');
     if (o.order_status !== S.paid) refuse('订单已完成，无法取消');
     const now = mallAt(clock);
-    const r = await trx
-      .updateTable('shop_orders')
-      .set({ order_status: S.refunded, refund_time: now, updated_at: now })
-      .where('id', '=', o.id)
-      .where('order_status', '=', S.paid)
-      .executeTakeFirst();
-    if (!changed(r)) refuse(CHANGED);
-    const paid = await trx
-      .selectFrom('payments')
-      .selectAll()
-      .where('kind', '=', 'mall')
-      .where('order_no', '=', o.order_no)
-      .where('status', '=', 'paid')
-      .orderBy('id')
-      .executeTakeFirst();
-    // A paid order always has its payment; without one there is nothing we know how to give back.
-    if (!paid) throw new Error(`shop order ${o.order_no} is paid but has no payment`);
-    await move(trx, o.user_id, refundPart(paid.provider), paid.amount_fen, 'refund', o.order_no, '商城订单退款');
+    const step: Step<'shop_orders'> = { id: o.id, owner: { user_id: userId }, from: { order_status: S.paid } };
+    await transition(trx, 'shop_orders', step, { order_status: S.refunded, refund_time: now, updated_at: now }, CHANGED);
+    await refundPaid(trx, 'mall', o, '商城订单退款');
     await restock(trx, o.id);
   });
 }
@@ -264,14 +237,8 @@ export async function confirmReceipt({ db, clock }: MallDeps, userId: number, id
   if (o.order_status === S.received) refuse('订单已确认收货');
   if (o.order_status !== S.shipped) refuse(o.order_status === S.paid ? '订单还未发货，暂不能确认收货' : '订单当前状态不能确认收货');
   const now = mallAt(clock);
-  const r = await db
-    .updateTable('shop_orders')
-    .set({ order_status: S.received, received_time: now, updated_at: now })
-    .where('id', '=', o.id)
-    .where('user_id', '=', userId)
-    .where('order_status', '=', S.shipped)
-    .executeTakeFirst();
-  if (!changed(r)) refuse(CHANGED);
+  const step: Step<'shop_orders'> = { id: o.id, owner: { user_id: userId }, from: { order_status: S.shipped } };
+  await transition(db, 'shop_orders', step, { order_status: S.received, received_time: now, updated_at: now }, CHANGED);
 }
 
 /**
@@ -301,14 +268,8 @@ export async function shipOrder({ db, clock }: MallDeps, orderNo: string, logist
   if (!o) return refuse(UNKNOWN);
   if (o.order_status !== S.paid) refuse(o.order_status === S.shipped ? '订单已发货' : '订单不是待发货状态');
   const now = mallAt(clock);
-  const r = await db
-    .updateTable('shop_orders')
-    .set({ order_status: S.shipped, delivery_time: now, logistics_num: logisticsNum, updated_at: now })
-    .where('id', '=', o.id)
-    .where('order_status', '=', S.paid)
-    .executeTakeFirst();
-  if (!changed(r)) refuse(CHANGED);
-  return db.selectFrom('shop_orders').selectAll().where('id', '=', o.id).executeTakeFirstOrThrow();
+  const step: Step<'shop_orders'> = { id: o.id, from: { order_status: S.paid } };
+  return transition(db, 'shop_orders', step, { order_status: S.shipped, delivery_time: now, logistics_num: logisticsNum, updated_at: now }, CHANGED);
 }
 
 /** To-do count: the user's unpaid orders still payable, and shipped orders waiting for the receipt to be confirmed. */
@@ -345,12 +306,8 @@ export const shopOrderKind: PayKind = {
   // goods, so a provider's late notice may still complete it; new payments stop at its expiry (find).
   async markPaid(trx, orderNo, payType) {
     const now = nowText();
-    const r = await trx
-      .updateTable('shop_orders')
-      .set({ order_status: S.paid, pay_type: payType, paid_at: now, updated_at: now })
-      .where('order_no', '=', orderNo)
-      .where('order_status', '=', S.unpaid)
-      .executeTakeFirst();
-    return changed(r);
+    const step: Step<'shop_orders'> = { id: { order_no: orderNo }, from: { order_status: S.unpaid } };
+    const paid = await transition(trx, 'shop_orders', step, { order_status: S.paid, pay_type: payType, paid_at: now, updated_at: now });
+    return !!paid;
   },
 };

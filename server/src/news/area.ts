@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import newsRoutes from '../routes/news.ts';
+import newsRoutes from './routes.ts';
 import { seedNews } from './seed.ts';
 
 /** News articles. */

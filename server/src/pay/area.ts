@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import payRoutes from '../routes/pay.ts';
+import payRoutes from './routes.ts';
 import { settleRefunds } from './refunds.ts';
 
 /**

@@ -2,7 +2,7 @@ import { nowText, type Trx } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import type { PaymentProvider, PayProvider, WxPayParams } from '../vendors/index.ts';
-import { makeNo } from './numbers.ts';
+import { makeNo } from '../numbers.ts';
 
 /** A provider payment to record: what the caller's transaction found payable. */
 export interface PendingPayment {

@@ -9,7 +9,7 @@ import type { Payable, PayKind, Services } from '../services.ts';
 import { userRecord } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
 import { issuePayment } from './issue.ts';
-import { makeNo } from './numbers.ts';
+import { makeNo } from '../numbers.ts';
 
 // The same text for an unknown number and someone else's: it tells nothing about others' orders.
 const UNKNOWN = '订单不存在';

@@ -1,5 +1,6 @@
 import { nowText } from '../db/index.ts';
 import type { Services } from '../services.ts';
+import { transition } from '../transition.ts';
 import { settlePending, SWEEP_PENDING_AFTER_MS, type PaymentProvider, type RefundOrder, type RefundState } from '../vendors/index.ts';
 import type { Payment } from './tables.ts';
 
@@ -21,13 +22,7 @@ const orderOf = (p: Owed): RefundOrder => ({
 /** The provider's answer, written once: a duplicate becomes refunded when the provider has made the refund. */
 async function record(s: Services, p: Owed, r: RefundState): Promise<boolean> {
   if (r.state !== 'done') return false;
-  const done = await s.db
-    .updateTable('payments')
-    .set({ status: 'refunded', refunded_at: r.refundedAt })
-    .where('id', '=', p.id)
-    .where('status', '=', 'duplicate')
-    .executeTakeFirst();
-  return Number(done.numUpdatedRows) === 1;
+  return !!(await transition(s.db, 'payments', { id: p.id, from: { status: 'duplicate' } }, { status: 'refunded', refunded_at: r.refundedAt }));
 }
 
 function providerOf(s: Services): PaymentProvider {

@@ -1,6 +1,7 @@
 import { nowText } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
+import { transition, type Step } from '../transition.ts';
 import { refundNoOf, sendRefund } from './refunds.ts';
 
 /** What a payment provider tells us when it has taken the money. */
@@ -33,13 +34,9 @@ export async function settleNotice(s: Services, n: PayNotice): Promise<'paid' | 
     if (pay.amount_fen !== Number(n.total_fen)) return refuse('支付金额不符');
     const kind = s.payKinds.get(pay.kind);
     if (!kind) throw new Error(`no pay kind ${pay.kind}`);
-    const moved = await trx
-      .updateTable('payments')
-      .set({ status: 'paid', provider_txn: String(n.provider_txn ?? ''), paid_at: nowText() })
-      .where('id', '=', pay.id)
-      .where('status', '=', 'pending')
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) return { outcome: 'again' as const, pay };
+    const step: Step<'payments'> = { id: pay.id, from: { status: 'pending' } };
+    const moved = await transition(trx, 'payments', step, { status: 'paid', provider_txn: String(n.provider_txn ?? ''), paid_at: nowText() });
+    if (!moved) return { outcome: 'again' as const, pay };
     if (await kind.markPaid(trx, pay.order_no, PAY_TYPE_OF[n.provider])) return { outcome: 'paid' as const, pay };
     const refund_no = refundNoOf(pay.pay_no);
     await trx.updateTable('payments').set({ status: 'duplicate', refund_no }).where('id', '=', pay.id).execute();

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import postRoutes from '../routes/posts.ts';
+import postRoutes from './routes.ts';
 import { postAuthorParty } from './posts.ts';
 import { seedPosts } from './seed.ts';
 

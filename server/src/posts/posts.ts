@@ -2,6 +2,7 @@ import type { Conn } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 import type { CallParty } from '../services.ts';
 import { maskPhone } from '../users/phone.ts';
 import { plainText } from './plain_text.ts';
@@ -76,18 +77,9 @@ export async function publishPost(db: Conn, user: User, p: NewPost) {
 
 /** The author closes an open post as signed (1) or cancelled (2). */
 export async function closePost(db: Conn, user: User, id: number, process: 1 | 2) {
-  const r = await db
-    .updateTable('posts')
-    .set({ process, updated_at: nowText() })
-    .where('id', '=', id)
-    .where('user_id', '=', user.id)
-    .where('process', '=', 0)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 1) return;
-  const p = await db.selectFrom('posts').select(['user_id', 'process']).where('id', '=', id).executeTakeFirst();
   // Someone else's post reads as a missing one.
-  if (!p || p.user_id !== user.id) refuse('晒单不存在');
-  refuse('该晒单已完成，请勿重复操作');
+  const refusal = { gone: '晒单不存在', changed: '该晒单已完成，请勿重复操作' };
+  await transition(db, 'posts', { id, owner: { user_id: user.id }, from: { process: 0 } }, { process, updated_at: nowText() }, refusal);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import privacyRoutes from '../routes/privacy.ts';
+import privacyRoutes from './routes.ts';
 
 /** Calls between users through privacy numbers. */
 export const privacyArea: Area = { name: 'privacy', routes: privacyRoutes };

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import repairRoutes from '../routes/repairs.ts';
+import repairRoutes from './routes.ts';
 import { seedRepairs } from './seed.ts';
 
 /** Repair appointments: the categories and price picture, booked visits. Nothing is paid in the app. */

@@ -1,10 +1,9 @@
 import type { BodyOf, DataOf } from '@lumora/contract';
-import type { Clock } from '../clock.ts';
+import { nowAt, type Clock } from '../clock.ts';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
-import { nowAt } from '../service_orders/rules.ts';
 
 /** The picture of the platform's repair prices, served with the demo pictures. */
 export const PRICE_SHEET = '/static-img/repair/price_sheet.png';

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import resumeRoutes from '../routes/resume.ts';
+import resumeRoutes from './routes.ts';
 import { addResume } from './record.ts';
 import { seedResume } from './seed.ts';
 

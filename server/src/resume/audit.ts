@@ -2,6 +2,7 @@ import type { Conn } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
+import { transition } from '../transition.ts';
 import type { PushNotice } from '../vendors/index.ts';
 import { findResume } from './resume.ts';
 
@@ -10,14 +11,7 @@ export async function submitAudit(db: Conn, user: User): Promise<void> {
   if (Number(user.utype) !== 1) refuse('只有家政员可以提交简历');
   const r = await findResume(db, user.id);
   if (!r?.identity_at || !r.name) refuse('请完善身份信息！');
-  const done = await db
-    .updateTable('users')
-    .set({ auditstatus: 1 })
-    .where('id', '=', user.id)
-    .where('deleted_at', 'is', null)
-    .where('auditstatus', 'in', [0, 2, 3])
-    .executeTakeFirst();
-  if (Number(done.numUpdatedRows) !== 1) refuse('简历正在审核中，请耐心等待');
+  await transition(db, 'users', { id: user.id, from: { deleted_at: null, auditstatus: [0, 2, 3] } }, { auditstatus: 1 }, '简历正在审核中，请耐心等待');
   await db.updateTable('resumes').set({ submitted_at: nowText() }).where('user_id', '=', user.id).execute();
 }
 
@@ -29,8 +23,7 @@ export async function decideAudit(db: Conn, phone: string, outcome: AuditOutcome
   if (!u) refuse(`没有手机号为 ${phone} 的账号`);
   if (Number(u!.utype) !== 1) refuse(`${phone} 不是家政员账号`);
   const status = outcome === 'approve' ? 2 : 3;
-  const done = await db.updateTable('users').set({ auditstatus: status }).where('id', '=', u!.id).where('auditstatus', '=', 1).executeTakeFirst();
-  if (Number(done.numUpdatedRows) !== 1) refuse(`${phone} 的简历不在审核中（当前状态 ${u!.auditstatus}）`);
+  await transition(db, 'users', { id: u!.id, from: { auditstatus: 1 } }, { auditstatus: status }, `${phone} 的简历不在审核中（当前状态 ${u!.auditstatus}）`);
   await db.updateTable('resumes').set({ audited_at: nowText() }).where('user_id', '=', u!.id).execute();
   return { ...u!, auditstatus: status };
 }

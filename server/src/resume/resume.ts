@@ -10,7 +10,7 @@ import type { IdentityChecker } from '../vendors/index.ts';
 import { isIdCardNo } from '@lumora/contract/idcard';
 import { matchIdentity } from '../accounts/certification.ts';
 import { refuse } from '../refusal.ts';
-import { parseLngLat } from '../booking/geo.ts';
+import { parseLngLat } from '../geo.ts';
 import { checkIds } from './options.ts';
 import type { Picture } from '../http/upload.ts';
 import { removePictures, storePictures } from '../http/stored_pictures.ts';

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import sandboxRoutes from '../routes/sandbox.ts';
+import sandboxRoutes from './routes.ts';
 import { seedPlaces } from './seed_places.ts';
 
 /** The vendors' sides in demo and test settings: SMS outbox, WeChat, the payment sheet, the map web service, test fixtures. */

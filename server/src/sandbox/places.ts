@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { Selectable } from 'kysely';
 import type { SandboxPlacesTable } from './tables.ts';
-import { boxAround, distanceM, parseLngLat } from '../booking/geo.ts';
+import { boxAround, distanceM, parseLngLat } from '../geo.ts';
 
 /**
  * The map web service's place search and reverse geocoding, answered from the seeded places

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import serviceOrderRoutes from '../routes/service_orders.ts';
+import serviceOrderRoutes from './routes.ts';
 import { serviceOrderParty } from './call_party.ts';
 import { confirmWaitedBookings, sweep } from './lifecycle.ts';
 import { serviceOrderKind } from './orders.ts';

@@ -4,9 +4,10 @@ import { Answer, refuse } from '../refusal.ts';
 import { findNearby } from '../booking/nearby.ts';
 import { canTakeOrders, takingOrders } from '../booking/taking.ts';
 import { fenToYuan } from '../users/money.ts';
-import { parseLngLat } from '../booking/geo.ts';
+import { parseLngLat } from '../geo.ts';
 import { SERVICE_STATUS } from './orders.ts';
-import { nowAt } from './rules.ts';
+import { nowAt } from '../clock.ts';
+import { transition, type Step } from '../transition.ts';
 import { sweep, type OrderDeps } from './lifecycle.ts';
 
 const S = SERVICE_STATUS;
@@ -76,14 +77,7 @@ export async function grabOrder(s: OrderDeps, user: User, id: number) {
   const pushed = await db.selectFrom('service_pushes').select('id').where('order_id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
   if (!pushed) refuse('订单不存在');
   const now = nowAt(s.clock);
-  const r = await db
-    .updateTable('service_orders')
-    .set({ service_status: S.taken, receive_uid: user.id, taken_at: now, updated_at: now })
-    .where('id', '=', id)
-    .where('service_status', '=', S.paid)
-    .where('receive_uid', '=', 0)
-    .where('user_id', '<>', user.id)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse('手慢了，该订单已被抢走~');
+  const step: Step<'service_orders'> = { id, from: { service_status: S.paid, receive_uid: 0 }, also: (eb) => eb('user_id', '<>', user.id) };
+  await transition(db, 'service_orders', step, { service_status: S.taken, receive_uid: user.id, taken_at: now, updated_at: now }, '手慢了，该订单已被抢走~');
   return new Answer(null, '抢单成功');
 }

@@ -1,11 +1,16 @@
 import { UTYPE, type BodyOf } from '@lumora/contract';
+import { statusGroup } from '@lumora/contract/fields';
 import { sql, type Conn, type Trx } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
+import { personSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
-import { move, type BalancePart } from '../wallet/ledger.ts';
+import { deleteIf, transition, type Step } from '../transition.ts';
+import { move } from '../wallet/ledger.ts';
+import { refundPaid } from '../wallet/refund.ts';
 import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
-import { mayCancelBefore, nowAt, rewardOf, CANCEL_CUTOFF_MINUTES, DAY_MINUTES } from './rules.ts';
+import { nowAt } from '../clock.ts';
+import { mayCancelBefore, rewardOf, CANCEL_CUTOFF_MINUTES, DAY_MINUTES } from '../order_rules.ts';
 import type { ServiceOrder } from './tables.ts';
 
 /** What the booking rules run on. */
@@ -60,11 +65,6 @@ export async function sweep(s: OrderDeps): Promise<{ expired: number; handedOver
   return { expired, handedOver };
 }
 
-/** A person on an order as the lists show them. */
-export function personSummary(u: Pick<User, 'id' | 'nickname' | 'real_name' | 'phone' | 'headimg' | 'age' | 'sex'>) {
-  return { id: u.id, name: u.nickname || u.real_name, phone: u.phone, headimg: u.headimg, age: u.age ?? 0, sex: u.sex, area: '' };
-}
-
 async function summaries(db: Conn, ids: number[]) {
   const want = [...new Set(ids.filter((i) => i > 0))];
   if (!want.length) return new Map<number, ReturnType<typeof personSummary>>();
@@ -74,11 +74,6 @@ async function summaries(db: Conn, ids: number[]) {
     .where('id', 'in', want)
     .execute();
   return new Map(rows.map((r) => [r.id, personSummary(r)]));
-}
-
-/** "1,2,3" or "0": the statuses asked for (the contract lets only such texts through). */
-export function statusGroup(t: string): number[] {
-  return [...new Set(t.split(',').map((p) => Number(p.trim())))];
 }
 
 /** `/domestic/my_service`: type 2 the user's own bookings, type 1 the bookings the user took. */
@@ -109,15 +104,9 @@ export async function cancelService({ db }: OrderDeps, user: User, id: number) {
   await db.transaction().execute(async (trx) => {
     const o = await ownOrder(trx, user, id);
     if (o.service_status !== S.unpaid) refuse('订单已支付，无法删除');
-    const r = await trx.deleteFrom('service_orders').where('id', '=', id).where('user_id', '=', user.id).where('service_status', '=', S.unpaid).executeTakeFirst();
-    if (Number(r.numDeletedRows) !== 1) refuse(CHANGED);
+    await deleteIf(trx, 'service_orders', { id, owner: { user_id: user.id }, from: { service_status: S.unpaid } }, CHANGED);
   });
   return new Answer(null, '订单已取消');
-}
-
-/** Where a refund goes back to: the balance part the order was paid from; provider payments to the withdrawable balance. */
-export function refundPart(provider: string): BalancePart {
-  return provider === 'not_cash' ? 'not_cash_fen' : 'balance_fen';
 }
 
 /**
@@ -132,32 +121,11 @@ export async function giveUpService({ db, clock }: OrderDeps, user: User, id: nu
     if (o.service_status !== S.paid && o.service_status !== S.taken) refuse('订单已结束，无法取消');
     if (!mayCancelBefore(o.work_time, clock.now())) refuse(`服务开始前${CANCEL_CUTOFF_MINUTES}分钟内不能取消订单`);
     const now = nowAt(clock);
-    const r = await trx
-      .updateTable('service_orders')
-      .set({ service_status: S.refunded, finished_at: now, updated_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .where('service_status', '=', o.service_status)
-      .where('receive_uid', '=', o.receive_uid)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
-    await refund(trx, o);
+    const step: Step<'service_orders'> = { id, owner: { user_id: user.id }, from: { service_status: o.service_status, receive_uid: o.receive_uid } };
+    await transition(trx, 'service_orders', step, { service_status: S.refunded, finished_at: now, updated_at: now }, CHANGED);
+    await refundPaid(trx, 'service', o, '服务订单退款');
   });
   return new Answer(null, '订单已取消，已退款到余额');
-}
-
-async function refund(trx: Trx, o: ServiceOrder) {
-  const paid = await trx
-    .selectFrom('payments')
-    .selectAll()
-    .where('kind', '=', 'service')
-    .where('order_no', '=', o.order_no)
-    .where('status', '=', 'paid')
-    .orderBy('id')
-    .executeTakeFirst();
-  // A paid booking always has its payment; without one there is nothing we know how to give back.
-  if (!paid) throw new Error(`service order ${o.order_no} is paid but has no payment`);
-  await move(trx, o.user_id, refundPart(paid.provider), paid.amount_fen, 'refund', o.order_no, '服务订单退款');
 }
 
 /** `/domestic/submit_service`: the booking's housekeeper reports the work done (2 → 3). */
@@ -166,14 +134,8 @@ export async function submitService({ db, clock }: OrderDeps, user: User, id: nu
   if (!o || o.receive_uid !== user.id) return refuse(UNKNOWN);
   if (o.service_status !== S.taken) refuse(o.service_status === S.submitted ? '订单已提交，请等待客户确认' : '订单当前状态不能提交完成');
   const now = nowAt(clock);
-  const r = await db
-    .updateTable('service_orders')
-    .set({ service_status: S.submitted, submitted_at: now, updated_at: now })
-    .where('id', '=', id)
-    .where('receive_uid', '=', user.id)
-    .where('service_status', '=', S.taken)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
+  const step: Step<'service_orders'> = { id, owner: { receive_uid: user.id }, from: { service_status: S.taken } };
+  await transition(db, 'service_orders', step, { service_status: S.submitted, submitted_at: now, updated_at: now }, CHANGED);
   return new Answer(null, '已提交，请等待客户确认');
 }
 
@@ -185,14 +147,9 @@ export async function submitService({ db, clock }: OrderDeps, user: User, id: nu
 async function confirmDone(trx: Trx, { rules, clock }: Pick<OrderDeps, 'rules' | 'clock'>, o: ServiceOrder): Promise<boolean> {
   const reward = rewardOf(rules, o.total_fen);
   const now = nowAt(clock);
-  const r = await trx
-    .updateTable('service_orders')
-    .set({ service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now })
-    .where('id', '=', o.id)
-    .where('service_status', '=', S.submitted)
-    .where('receive_uid', '=', o.receive_uid)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) return false;
+  const step: Step<'service_orders'> = { id: o.id, from: { service_status: S.submitted, receive_uid: o.receive_uid } };
+  const done = await transition(trx, 'service_orders', step, { service_status: S.done, finished_at: now, reward_fen: reward, updated_at: now });
+  if (!done) return false;
   if (reward > 0 && o.receive_uid > 0) await move(trx, o.receive_uid, 'balance_fen', reward, 'reward', o.order_no, '服务订单收入');
   return true;
 }

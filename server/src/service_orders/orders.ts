@@ -1,29 +1,17 @@
 import { SERVICE_STATUS, type BodyOf, type DataOf } from '@lumora/contract';
-import type { Clock } from '../clock.ts';
+import { nowAt, type Clock } from '../clock.ts';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import { prepared } from '../db/prepared.ts';
 import type { User } from '../db/schema.ts';
 import type { ServiceOrder } from './tables.ts';
 import { refuse } from '../refusal.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import type { PayKind } from '../services.ts';
 import { fenToYuan, yuanToFen } from '../users/money.ts';
-import { nowAt, type OrderRules } from './rules.ts';
+import { slotText, type OrderRules } from '../order_rules.ts';
 
 export { SERVICE_STATUS };
-
-const SLOT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
-/** "YYYY-MM-DD HH:MM" naming a real minute, or undefined. */
-export function slotText(v: string): string | undefined {
-  const m = SLOT.exec(v);
-  if (!m) return undefined;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const dt = new Date(y, mo - 1, d, h, mi);
-  if (dt.getFullYear() !== y || dt.getMonth() !== mo - 1 || dt.getDate() !== d || dt.getHours() !== h || dt.getMinutes() !== mi) return undefined;
-  return v;
-}
 
 /** "3小时" (the form's label) or "3" → 3; only the form's 2 to 8 hours. */
 export function hoursOf(t: string): number | undefined {

@@ -4,7 +4,7 @@ import { notifyEach } from '../push/notify.ts';
 import type { Services } from '../services.ts';
 import { candidatesFor } from './grab.ts';
 import { SERVICE_STATUS } from './orders.ts';
-import { nowAt } from './rules.ts';
+import { nowAt } from '../clock.ts';
 import type { ServiceOrder } from './tables.ts';
 
 type PushDeps = Pick<Services, 'db' | 'vendors' | 'rules' | 'clock' | 'log'>;

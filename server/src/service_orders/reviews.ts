@@ -4,7 +4,8 @@ import type { User } from '../db/schema.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { OrderDeps } from './lifecycle.ts';
 import { SERVICE_STATUS } from './orders.ts';
-import { nowAt } from './rules.ts';
+import { nowAt } from '../clock.ts';
+import { transition, type Step } from '../transition.ts';
 
 /**
  * `/score/add_evaluation`: the booking's customer reviews it once it is done, once.
@@ -16,15 +17,8 @@ export async function addEvaluation({ db, clock }: OrderDeps, user: User, { serv
     if (!o || o.user_id !== user.id) return refuse('订单不存在');
     if (o.service_status !== SERVICE_STATUS.done || o.receive_uid <= 0) return refuse('订单完成后才能评价');
     if (o.is_comments !== 0) return refuse('该订单已评价');
-    const r = await trx
-      .updateTable('service_orders')
-      .set({ is_comments: 1, updated_at: nowAt(clock) })
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .where('service_status', '=', SERVICE_STATUS.done)
-      .where('is_comments', '=', 0)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) return refuse('该订单已评价');
+    const step: Step<'service_orders'> = { id, owner: { user_id: user.id }, from: { service_status: SERVICE_STATUS.done, is_comments: 0 } };
+    await transition(trx, 'service_orders', step, { is_comments: 1, updated_at: nowAt(clock) }, '该订单已评价');
     await trx
       .insertInto('service_reviews')
       .values({ order_id: id, user_id: user.id, aunt_id: o.receive_uid, score, content, created_at: nowAt(clock) })

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import taskRoutes from '../routes/tasks.ts';
+import taskRoutes from './routes.ts';
 import { taskParty } from './call_party.ts';
 import { seedTasks } from './seed.ts';
 import { confirmWaitedTasks, sweepTasks, taskPayKind } from './tasks.ts';

@@ -1,5 +1,5 @@
 import { nowText } from '../db/index.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { findUserByPhone } from '../users/users.ts';
 import { move } from '../wallet/ledger.ts';
 import type { Seeder } from '../area.ts';

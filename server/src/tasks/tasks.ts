@@ -1,17 +1,18 @@
 import { MAX_TASK_BONUS_FEN, TASK_STATUS, type BodyOf, type DataOf } from '@lumora/contract';
-import type { Clock } from '../clock.ts';
+import { nowAt, type Clock } from '../clock.ts';
 import type { Conn, Trx } from '../db/index.ts';
 import { nowText, sql } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
-import { personSummary, refundPart } from '../service_orders/lifecycle.ts';
-import { slotText } from '../service_orders/orders.ts';
-import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, nowAt, slotDate } from '../service_orders/rules.ts';
+import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, slotDate, slotText } from '../order_rules.ts';
 import type { PayKind, Services } from '../services.ts';
+import { deleteIf, transition, type Step } from '../transition.ts';
 import { fenToYuan } from '../users/money.ts';
 import { maskPhone } from '../users/phone.ts';
+import { personSummary } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
+import { refundPaid } from '../wallet/refund.ts';
 import type { TaskOrder } from './tables.ts';
 
 /** What the task rules run on: the unpaid expiry is the bookings' own. */
@@ -229,17 +230,9 @@ export async function receiveTask(s: TaskDeps, user: User, id: number) {
   if (o.task_status !== S.open || o.receive_uid !== 0) refuse(o.receive_uid === user.id ? '您已接收该任务' : '手慢了，该任务已被接走~');
   if (isDue(s, o)) refuse('任务已过期，无法接单');
   const now = nowAt(clock);
-  const r = await db
-    .updateTable('task_orders')
-    .set({ task_status: S.taken, receive_uid: user.id, taken_at: now, updated_at: now })
-    .where('id', '=', id)
-    .where('task_status', '=', S.open)
-    .where('receive_uid', '=', 0)
-    .where('is_dueto', '=', sql.lit(0))
-    .where('task_time', '>', now.slice(0, 16))
-    .where('user_id', '<>', user.id)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse('手慢了，该任务已被接走~');
+  const step: Step<'task_orders'> = { id, from: { task_status: S.open, receive_uid: 0 } };
+  step.also = (eb) => eb.and([eb('is_dueto', '=', sql.lit(0)), eb('task_time', '>', now.slice(0, 16)), eb('user_id', '<>', user.id)]);
+  await transition(db, 'task_orders', step, { task_status: S.taken, receive_uid: user.id, taken_at: now, updated_at: now }, '手慢了，该任务已被接走~');
   return new Answer(null, '接单成功');
 }
 
@@ -248,14 +241,8 @@ export async function submitTask({ db, clock }: TaskDeps, user: User, id: number
   const o = await takenTask(db, user, id);
   if (o.task_status !== S.taken) refuse(o.task_status === S.submitted ? '任务已提交，请等待对方确认' : '任务当前状态不能提交完成');
   const now = nowAt(clock);
-  const r = await db
-    .updateTable('task_orders')
-    .set({ task_status: S.submitted, submitted_at: now, updated_at: now })
-    .where('id', '=', id)
-    .where('receive_uid', '=', user.id)
-    .where('task_status', '=', S.taken)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
+  const step: Step<'task_orders'> = { id, owner: { receive_uid: user.id }, from: { task_status: S.taken } };
+  await transition(db, 'task_orders', step, { task_status: S.submitted, submitted_at: now, updated_at: now }, CHANGED);
   return new Answer(null, '任务已提交，请等待对方确认');
 }
 
@@ -265,29 +252,9 @@ export async function giveUpTask({ db, clock }: TaskDeps, user: User, id: number
   if (o.task_status !== S.taken) refuse(o.task_status === S.submitted ? '任务已提交完成，无法取消' : '任务当前状态不能取消');
   if (!mayCancelBefore(o.task_time, clock.now())) return new Answer<DropAnswer>({ popover: 1 }, `任务开始前${CANCEL_CUTOFF_MINUTES}分钟不可取消`);
   const now = nowAt(clock);
-  const r = await db
-    .updateTable('task_orders')
-    .set({ task_status: S.open, receive_uid: 0, taken_at: null, updated_at: now })
-    .where('id', '=', id)
-    .where('receive_uid', '=', user.id)
-    .where('task_status', '=', S.taken)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
+  const step: Step<'task_orders'> = { id, owner: { receive_uid: user.id }, from: { task_status: S.taken } };
+  await transition(db, 'task_orders', step, { task_status: S.open, receive_uid: 0, taken_at: null, updated_at: now }, CHANGED);
   return new Answer<DropAnswer>({ popover: 0 }, '已取消该任务');
-}
-
-async function refund(trx: Trx, o: TaskOrder) {
-  const paid = await trx
-    .selectFrom('payments')
-    .selectAll()
-    .where('kind', '=', 'task')
-    .where('order_no', '=', o.order_no)
-    .where('status', '=', 'paid')
-    .orderBy('id')
-    .executeTakeFirst();
-  // A paid task always has its payment; without one there is nothing we know how to give back.
-  if (!paid) throw new Error(`task ${o.order_no} is paid but has no payment`);
-  await move(trx, o.user_id, refundPart(paid.provider), paid.amount_fen, 'refund', o.order_no, '任务退款');
 }
 
 /**
@@ -315,16 +282,9 @@ export async function cancelTask(s: TaskDeps, user: User, id: number): Promise<A
       return new Answer<DropAnswer>({ popover: 1 }, `任务开始前${CANCEL_CUTOFF_MINUTES}分钟不可取消`);
     const now = nowAt(clock);
     // the state read is the state changed: a taker reporting done at this moment wins or loses whole
-    const r = await trx
-      .updateTable('task_orders')
-      .set({ task_status: S.cancelled, finished_at: now, updated_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .where('task_status', '=', o.task_status)
-      .where('receive_uid', '=', o.receive_uid)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
-    await refund(trx, o);
+    const step: Step<'task_orders'> = { id, owner: { user_id: user.id }, from: { task_status: o.task_status, receive_uid: o.receive_uid } };
+    await transition(trx, 'task_orders', step, { task_status: S.cancelled, finished_at: now, updated_at: now }, CHANGED);
+    await refundPaid(trx, 'task', o, '任务退款');
     return new Answer<DropAnswer>({ popover: 0 }, '任务已取消，赏金已退回');
   });
 }
@@ -336,17 +296,10 @@ export async function refundTask({ db, clock }: TaskDeps, user: User, id: number
     if (o.task_status !== S.open) refuse(o.task_status === S.cancelled ? '任务已退款' : '任务当前状态不能退款');
     if (o.task_time > minuteNow(clock)) refuse('任务未过期，如需退款请取消订单');
     const now = nowAt(clock);
-    const r = await trx
-      .updateTable('task_orders')
-      .set({ task_status: S.cancelled, is_dueto: 1, finished_at: now, updated_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .where('task_status', '=', S.open)
-      .where('receive_uid', '=', 0)
-      .where('task_time', '<=', now.slice(0, 16))
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) refuse(CHANGED);
-    await refund(trx, o);
+    const step: Step<'task_orders'> = { id, owner: { user_id: user.id }, from: { task_status: S.open, receive_uid: 0 } };
+    step.also = (eb) => eb('task_time', '<=', now.slice(0, 16));
+    await transition(trx, 'task_orders', step, { task_status: S.cancelled, is_dueto: 1, finished_at: now, updated_at: now }, CHANGED);
+    await refundPaid(trx, 'task', o, '任务退款');
   });
   return new Answer(null, '退款成功');
 }
@@ -358,14 +311,9 @@ export async function refundTask({ db, clock }: TaskDeps, user: User, id: number
  */
 async function confirmDone(trx: Trx, clock: Clock, o: TaskOrder): Promise<boolean> {
   const now = nowAt(clock);
-  const r = await trx
-    .updateTable('task_orders')
-    .set({ task_status: S.done, finished_at: now, updated_at: now })
-    .where('id', '=', o.id)
-    .where('task_status', '=', S.submitted)
-    .where('receive_uid', '=', o.receive_uid)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) return false;
+  const step: Step<'task_orders'> = { id: o.id, from: { task_status: S.submitted, receive_uid: o.receive_uid } };
+  const done = await transition(trx, 'task_orders', step, { task_status: S.done, finished_at: now, updated_at: now });
+  if (!done) return false;
   await move(trx, o.receive_uid, 'balance_fen', o.bonus_fen, 'reward', o.order_no, '任务赏金收入');
   return true;
 }
@@ -403,12 +351,10 @@ export async function confirmWaitedTasks(s: TaskDeps): Promise<number> {
  */
 export async function deleteTask({ db }: TaskDeps, user: User, id: number) {
   const o = await ownTask(db, user, id);
-  if (o.task_status === S.unpaid) {
-    const r = await db.deleteFrom('task_orders').where('id', '=', id).where('user_id', '=', user.id).where('task_status', '=', S.unpaid).executeTakeFirst();
-    if (Number(r.numDeletedRows) !== 1) refuse(CHANGED);
-  } else if (o.task_status === S.done || o.task_status === S.cancelled) {
-    await db.updateTable('task_orders').set({ hidden: 1 }).where('id', '=', id).where('user_id', '=', user.id).where('task_status', '=', o.task_status).execute();
-  } else refuse('任务进行中，不能删除');
+  const step: Step<'task_orders'> = { id, owner: { user_id: user.id }, from: { task_status: o.task_status } };
+  if (o.task_status === S.unpaid) await deleteIf(db, 'task_orders', step, CHANGED);
+  else if (o.task_status === S.done || o.task_status === S.cancelled) await transition(db, 'task_orders', step, { hidden: 1 });
+  else refuse('任务进行中，不能删除');
   return new Answer(null, '删除成功');
 }
 
@@ -459,12 +405,8 @@ export const taskPayKind: PayKind = {
   },
   async markPaid(trx, orderNo, payType) {
     const now = nowText();
-    const r = await trx
-      .updateTable('task_orders')
-      .set({ task_status: S.open, pay_type: payType, paid_at: now, updated_at: now })
-      .where('order_no', '=', orderNo)
-      .where('task_status', '=', S.unpaid)
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
+    const step: Step<'task_orders'> = { id: { order_no: orderNo }, from: { task_status: S.unpaid } };
+    const paid = await transition(trx, 'task_orders', step, { task_status: S.open, pay_type: payType, paid_at: now, updated_at: now });
+    return !!paid;
   },
 };

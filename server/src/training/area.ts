@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import trainingRoutes from '../routes/training.ts';
+import trainingRoutes from './routes.ts';
 import { seedTraining } from './seed.ts';
 import { trainingOrderKind } from './training.ts';
 

@@ -1,9 +1,10 @@
 import type { DataOf } from '@lumora/contract';
 import { nowText, type Conn, type Db, type Trx } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { PayKind } from '../services.ts';
+import { transition, type Step } from '../transition.ts';
 import { fenToYuan } from '../users/money.ts';
 
 const UNPAID = 0;
@@ -88,13 +89,9 @@ export const trainingOrderKind: PayKind = {
     return { order_no: o.order_no, user_id: o.user_id, amount_fen: o.amount_fen, paid: o.status !== UNPAID, closed, title: o.name };
   },
   async markPaid(trx: Trx, orderNo, payType) {
-    const r = await trx
-      .updateTable('training_orders')
-      .set({ status: PAID, pay_type: payType, paid_at: nowText() })
-      .where('order_no', '=', orderNo)
-      .where('status', '=', UNPAID)
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
+    const step: Step<'training_orders'> = { id: { order_no: orderNo }, from: { status: UNPAID } };
+    const paid = await transition(trx, 'training_orders', step, { status: PAID, pay_type: payType, paid_at: nowText() });
+    return !!paid;
   },
 };
 

@@ -1,4 +1,4 @@
-import { parseLngLat } from '../booking/geo.ts';
+import { parseLngLat } from '../geo.ts';
 import type { Conn } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import { refuse } from '../refusal.ts';

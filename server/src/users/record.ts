@@ -43,3 +43,8 @@ export async function userRecordById(s: RecordDeps, id: number): Promise<UserRec
   const u = await s.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   return userRecord(s, u);
 }
+
+/** A person on an order as the lists show them. */
+export function personSummary(u: Pick<User, 'id' | 'nickname' | 'real_name' | 'phone' | 'headimg' | 'age' | 'sex'>) {
+  return { id: u.id, name: u.nickname || u.real_name, phone: u.phone, headimg: u.headimg, age: u.age ?? 0, sex: u.sex, area: '' };
+}

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import vipRoutes from '../routes/vip.ts';
+import vipRoutes from './routes.ts';
 import { membershipRecord, upgradeKind } from './membership.ts';
 import { seedVip } from './seed.ts';
 

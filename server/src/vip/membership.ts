@@ -3,7 +3,8 @@ import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, UserRecordPart } from '../services.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { transition } from '../transition.ts';
+import { makeNo } from '../numbers.ts';
 import { toDate } from './dates.ts';
 
 /** 9900 → "99", 9990 → "99.9": the price as the membership page shows it. */
@@ -48,14 +49,8 @@ export const upgradeKind: PayKind = {
     return o && { order_no: o.order_no, user_id: o.user_id, amount_fen: o.amount_fen, paid: o.status !== 0, title: 'Lumora会员（1年）' };
   },
   async markPaid(trx: Trx, orderNo: string, payType: number) {
-    const paid = await trx
-      .updateTable('vip_orders')
-      .set({ status: 1, pay_type: payType, paid_at: nowText() })
-      .where('order_no', '=', orderNo)
-      .where('status', '=', 0)
-      .executeTakeFirst();
-    if (Number(paid.numUpdatedRows) !== 1) return false;
-    const o = (await findOrder(trx, orderNo))!;
+    const o = await transition(trx, 'vip_orders', { id: { order_no: orderNo }, from: { status: 0 } }, { status: 1, pay_type: payType, paid_at: nowText() });
+    if (!o) return false;
     const u = await trx.selectFrom('users').select(['due_time']).where('id', '=', o.user_id).executeTakeFirstOrThrow();
     const due = nowText(yearFrom(new Date(), u.due_time));
     await trx.updateTable('users').set({ vip: 1, due_time: due }).where('id', '=', o.user_id).execute();

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import walletRoutes from '../routes/wallet.ts';
+import walletRoutes from './routes.ts';
 import { rechargeKind } from './recharge.ts';
 import { settlePayouts } from './withdraw.ts';
 

@@ -12,14 +12,6 @@ export function withdrawalFee(amountFen: number, rateBp: number): number {
   return Math.max(MIN_FEE_FEN, Math.floor((amountFen * rateBp + 5000) / 10000));
 }
 
-/** "0.1" (percent) → 10; undefined when it isn't a plain rate with at most two decimals. */
-export function rateBpOf(percent: string): number | undefined {
-  const m = /^(\d{1,3})(?:\.(\d{1,2}))?$/.exec(percent.trim());
-  if (!m) return undefined;
-  const bp = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  return bp <= 10000 ? bp : undefined;
-}
-
 /** 10 → 0.1, as the capital flow's `withdrawal_fee` (a number of percent). */
 export const ratePercent = (bp: number) => bp / 100;
 

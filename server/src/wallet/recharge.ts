@@ -3,8 +3,9 @@ import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
+import { transition } from '../transition.ts';
 import { issuePayment } from '../pay/issue.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { typedFen } from './fee.ts';
 import { move } from './ledger.ts';
 
@@ -54,9 +55,8 @@ export const rechargeKind: PayKind = {
     return r && { order_no: r.order_no, user_id: r.user_id, amount_fen: r.amount_fen, paid: r.status !== 0, title: '余额充值' };
   },
   async markPaid(trx: Trx, orderNo: string, payType: number) {
-    const changed = await trx.updateTable('recharges').set({ status: 1, paid_at: nowText() }).where('order_no', '=', orderNo).where('status', '=', 0).executeTakeFirst();
-    if (Number(changed.numUpdatedRows) !== 1) return false;
-    const r = (await find(trx, orderNo))!;
+    const r = await transition(trx, 'recharges', { id: { order_no: orderNo }, from: { status: 0 } }, { status: 1, paid_at: nowText() });
+    if (!r) return false;
     await move(trx, r.user_id, 'not_cash_fen', r.amount_fen, 'recharge', orderNo, `余额充值（${VIA[payType as 1 | 2] ?? '在线支付'}）`);
     return true;
   },

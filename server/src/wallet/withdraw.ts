@@ -1,12 +1,13 @@
 import { nowText } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { fenToYuan } from '../users/money.ts';
 import { userRecordById } from '../users/record.ts';
 import { MIN_WITHDRAW_FEN, typedFen, withdrawalFee } from './fee.ts';
 import { move } from './ledger.ts';
 import type { Services } from '../services.ts';
+import { transition, type Step } from '../transition.ts';
 import { settlePending, SWEEP_PENDING_AFTER_MS, type PayoutOrder, type PayoutState } from '../vendors/index.ts';
 import type { Withdrawal } from './tables.ts';
 
@@ -95,23 +96,13 @@ export async function sendPayout(s: Services, w: Withdrawal): Promise<PayoutStat
 /** The vendor's outcome, written once (WHERE pending): paid, or refused with the whole amount back through the ledger. */
 async function recordPayout(s: Services, w: Withdrawal, outcome: PayoutState): Promise<boolean> {
   if (outcome.state === 'paid') {
-    const r = await s.db
-      .updateTable('withdrawals')
-      .set({ status: 'paid', payout_txn: outcome.txn, updated_at: nowText() })
-      .where('id', '=', w.id)
-      .where('status', '=', 'pending')
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
+    return !!(await transition(s.db, 'withdrawals', { id: w.id, from: { status: 'pending' } }, { status: 'paid', payout_txn: outcome.txn, updated_at: nowText() }));
   }
   if (outcome.state !== 'refused') return false;
   return s.db.transaction().execute(async (trx) => {
-    const r = await trx
-      .updateTable('withdrawals')
-      .set({ status: 'failed', fail_reason: outcome.reason.slice(0, 64), updated_at: nowText() })
-      .where('id', '=', w.id)
-      .where('status', '=', 'pending')
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) return false;
+    const step: Step<'withdrawals'> = { id: w.id, from: { status: 'pending' } };
+    const failed = await transition(trx, 'withdrawals', step, { status: 'failed', fail_reason: outcome.reason.slice(0, 64), updated_at: nowText() });
+    if (!failed) return false;
     await move(trx, w.user_id, 'balance_fen', w.amount_fen, 'withdraw_back', w.withdraw_no, '提现失败退回');
     return true;
   });

@@ -4,7 +4,7 @@ import { call, signedIn, testServer } from '../helpers.ts';
 import { ensureBookableServices, DEMO_CENTRE } from '../../src/booking/seed.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { findNearby, findNearbyByScan } from '../../src/booking/nearby.ts';
-import { distanceM } from '../../src/booking/geo.ts';
+import { distanceM } from '../../src/geo.ts';
 import type { FundedUserInit } from '../../src/users/users.ts';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedHome } from '../../src/home/seed.ts';
-import { parseLngLat as parseLocation } from '../../src/booking/geo.ts';
+import { parseLngLat as parseLocation } from '../../src/geo.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { testServer } from '../helpers.ts';
 import { DEMO_CENTRE as C, seedBooking } from '../../src/booking/seed.ts';
 import { seedAccounts } from '../../src/accounts/seed.ts';
-import { distanceM } from '../../src/booking/geo.ts';
+import { distanceM } from '../../src/geo.ts';
 
 let fresh: FastifyInstance;
 beforeAll(async () => {

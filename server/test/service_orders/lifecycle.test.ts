@@ -7,7 +7,7 @@ import { serviceOrdersArea } from '../../src/service_orders/area.ts';
 import { sweep } from '../../src/service_orders/lifecycle.ts';
 import { candidatesFor } from '../../src/service_orders/grab.ts';
 import { pushDueOrders, pushesSettled } from '../../src/service_orders/pushes.ts';
-import { mayCancelBefore } from '../../src/service_orders/rules.ts';
+import { mayCancelBefore } from '../../src/order_rules.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 

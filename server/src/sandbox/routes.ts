@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { offerServices } from '../booking/offers.ts';
 import { bodyOf } from '../http/body.ts';
-import { paymentSandboxRoutes } from '../sandbox/payments.ts';
-import { placesAround, placesByText, reverseGeocode, type Params } from '../sandbox/places.ts';
-import { registerSmsOutbox, SmsSandbox } from '../sandbox/sms.ts';
-import { registerWechatAuthSandbox, WechatAuthSandbox } from '../sandbox/wechat_auth.ts';
+import { paymentSandboxRoutes } from './payments.ts';
+import { placesAround, placesByText, reverseGeocode, type Params } from './places.ts';
+import { registerSmsOutbox, SmsSandbox } from './sms.ts';
+import { registerWechatAuthSandbox, WechatAuthSandbox } from './wechat_auth.ts';
 import type { Services } from '../services.ts';
 import { hashPassword } from '../users/password.ts';
 import { userRecord } from '../users/record.ts';
@@ -12,7 +12,7 @@ import { startSession } from '../users/sessions.ts';
 import { createUser, findUser, type FundedUserInit } from '../users/users.ts';
 import { fund } from '../wallet/ledger.ts';
 import { nowText } from '../db/index.ts';
-import { makeNo } from '../pay/numbers.ts';
+import { makeNo } from '../numbers.ts';
 import { writeStep } from '../resume/resume.ts';
 
 const params = (req: FastifyRequest): Params => {

@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.ts';
-import { payIndex } from '../pay/pay.ts';
+import { payIndex } from './pay.ts';
 import type { Services } from '../services.ts';
 
 /** The cashier: every kind of order is paid here. */

@@ -1,6 +1,4 @@
-import type { Clock } from '../clock.ts';
-import { nowText } from '../db/index.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from './settings.ts';
 
 /** The timing and money rules of bookings, tasks and shop orders, taken from the settings when the server starts. */
 export interface OrderRules {
@@ -28,12 +26,21 @@ export const DAY_MINUTES = 24 * 60;
 /** A paid booking can no longer be cancelled this close to its start. */
 export const CANCEL_CUTOFF_MINUTES = 30;
 
-/** The clock's time, moved by some minutes, as stored ("YYYY-MM-DD HH:mm:ss"). */
-export const nowAt = (clock: Clock, offsetMinutes = 0) => nowText(new Date(clock.now().getTime() + offsetMinutes * 60_000));
+const SLOT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+/** "YYYY-MM-DD HH:MM" naming a real minute, or undefined. */
+export function slotText(v: string): string | undefined {
+  const m = SLOT.exec(v);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const dt = new Date(y, mo - 1, d, h, mi);
+  if (dt.getFullYear() !== y || dt.getMonth() !== mo - 1 || dt.getDate() !== d || dt.getHours() !== h || dt.getMinutes() !== mi) return undefined;
+  return v;
+}
 
 /** "YYYY-MM-DD HH:MM" as a local moment. */
 export function slotDate(slot: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(slot);
+  const m = SLOT.exec(slot);
   if (!m) return undefined;
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
 }

@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.ts';
-import { checkups, courses, createCourseOrder, paidCourseOrders } from '../training/training.ts';
+import { checkups, courses, createCourseOrder, paidCourseOrders } from './training.ts';
 
 /** Training courses, their orders, and health-checkup packages. */
 export default function trainingRoutes(api: Api) {

@@ -1,10 +1,10 @@
+import { statusGroup } from '@lumora/contract/fields';
 import type { Api } from '../http/api.ts';
-import { addAddress, addressList, deleteAddress, updateAddress } from '../mall/addresses.ts';
-import { addToCart, cartList, removeCartRows, setCartNum } from '../mall/cart.ts';
-import { cancelPaidOrder, closeUnpaidOrder, confirmReceipt, listShopOrders, placeShopOrder } from '../mall/orders.ts';
-import { categories, productDetail, productsOfCategory } from '../mall/products.ts';
-import { addressInput, goodsLines, idList } from '../mall/requests.ts';
-import { statusGroup } from '../service_orders/lifecycle.ts';
+import { addAddress, addressList, deleteAddress, updateAddress } from './addresses.ts';
+import { addToCart, cartList, removeCartRows, setCartNum } from './cart.ts';
+import { cancelPaidOrder, closeUnpaidOrder, confirmReceipt, listShopOrders, placeShopOrder } from './orders.ts';
+import { categories, productDetail, productsOfCategory } from './products.ts';
+import { addressInput, goodsLines, idList } from './requests.ts';
 import { Answer } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';

@@ -1,5 +1,5 @@
-import { homeData } from '../home/homeData.ts';
-import { pendingCounts } from '../home/pending.ts';
+import { homeData } from './homeData.ts';
+import { pendingCounts } from './pending.ts';
 import { readUnchanged } from '../db/index.ts';
 import type { Api } from '../http/api.ts';
 import { JsonText } from '../refusal.ts';

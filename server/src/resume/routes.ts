@@ -1,17 +1,17 @@
 import { contracts } from '@lumora/contract';
 import { IDENTITY_FIELDS } from '@lumora/contract/resume';
-import { RateWindow } from '../accounts/login_lock.ts';
+import { RateWindow } from '../rate_window.ts';
 import type { Api } from '../http/api.ts';
 import { readPictures, type Picture } from '../http/upload.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { userRecordById } from '../users/record.ts';
-import { submitAudit } from '../resume/audit.ts';
-import { idInfo } from '../resume/idinfo.ts';
-import { iniData } from '../resume/options.ts';
-import { keptPath, PHOTO_MAX_BYTES } from '../resume/photos.ts';
-import { PHOTO_LIMIT, savePhotos } from '../resume/photo_step.ts';
-import { saveHuman, saveIdentity, saveJob, savePersonal, type IdentityInput, type PersonalInput } from '../resume/resume.ts';
+import { submitAudit } from './audit.ts';
+import { idInfo } from './idinfo.ts';
+import { iniData } from './options.ts';
+import { keptPath, PHOTO_MAX_BYTES } from './photos.ts';
+import { PHOTO_LIMIT, savePhotos } from './photo_step.ts';
+import { saveHuman, saveIdentity, saveJob, savePersonal, type IdentityInput, type PersonalInput } from './resume.ts';
 
 /** An upload's form fields as trimmed texts, absent ones empty, each within its length. */
 function uploadTexts<K extends string>(fields: Record<string, string>, max: Record<K, number>): Record<K, string> {

@@ -1,9 +1,9 @@
 import type { Api } from '../http/api.ts';
 import { Answer } from '../refusal.ts';
 import type { Services } from '../services.ts';
-import { capitalFlow } from '../wallet/flow.ts';
-import { rechargeInvest } from '../wallet/recharge.ts';
-import { withdraw } from '../wallet/withdraw.ts';
+import { capitalFlow } from './flow.ts';
+import { rechargeInvest } from './recharge.ts';
+import { withdraw } from './withdraw.ts';
 
 /** The wallet (/transaction_flow, /pay_takeout, /recharge). */
 export default function walletRoutes(api: Api, s: Services) {

@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.ts';
-import { createRepairOrder, myRepairOrders, repairCates } from '../repairs/repairs.ts';
+import { createRepairOrder, myRepairOrders, repairCates } from './repairs.ts';
 import type { Services } from '../services.ts';
 
 /** Repair appointments (/ma_cate, /ma_order). */

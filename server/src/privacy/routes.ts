@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.ts';
-import { callThroughPrivacyNumber } from '../privacy/calls.ts';
+import { callThroughPrivacyNumber } from './calls.ts';
 import type { Services } from '../services.ts';
 
 /** Calls through a privacy number (/task/call_phone). */

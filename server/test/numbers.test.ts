@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeNo } from '../../src/pay/numbers.ts';
+import { makeNo } from '../src/numbers.ts';
 
 describe('server-made numbers', () => {
   it('never repeat within a second, however many are made in it', () => {

@@ -2,7 +2,7 @@ import type { Api } from '../http/api.ts';
 import type { Services } from '../services.ts';
 import {
   auditTask, cancelTask, deleteTask, giveUpTask, myTasks, openTasks, receiveTask, refundTask, releaseTask, submitTask,
-} from '../tasks/tasks.ts';
+} from './tasks.ts';
 
 /** The simple-task board (/task; paid through /pay/index as "task"). */
 export default function taskRoutes(api: Api, s: Services) {

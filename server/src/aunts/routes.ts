@@ -1,7 +1,7 @@
-import { parseFilter } from '../aunts/filters.ts';
-import { auntList } from '../aunts/lists.ts';
-import { spellTypes } from '../aunts/tiers.ts';
-import { setWorkTime } from '../aunts/work_time.ts';
+import { parseFilter } from './filters.ts';
+import { auntList } from './lists.ts';
+import { spellTypes } from './tiers.ts';
+import { setWorkTime } from './work_time.ts';
 import type { Api } from '../http/api.ts';
 import { Answer } from '../refusal.ts';
 import type { Services } from '../services.ts';

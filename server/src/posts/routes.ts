@@ -1,6 +1,6 @@
 import type { Api } from '../http/api.ts';
-import { postCates } from '../posts/cates.ts';
-import { closePost, myPosts, openPosts, publishPost } from '../posts/posts.ts';
+import { postCates } from './cates.ts';
+import { closePost, myPosts, openPosts, publishPost } from './posts.ts';
 import { Answer } from '../refusal.ts';
 
 /** Posts (/bask_single). */

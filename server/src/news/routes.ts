@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.ts';
-import { newsArticle, newsPage } from '../news/documents.ts';
+import { newsArticle, newsPage } from './documents.ts';
 
 /** News (/document). */
 export default function newsRoutes(api: Api) {

@@ -1,8 +1,8 @@
 import type { Api } from '../http/api.ts';
-import { grabOrder, pushedOrders } from '../service_orders/grab.ts';
-import { auditService, cancelService, giveUpService, myServices, submitService } from '../service_orders/lifecycle.ts';
-import { placeOrder, serviceOrderRecord } from '../service_orders/orders.ts';
-import { addEvaluation, housekeeperReviews } from '../service_orders/reviews.ts';
+import { grabOrder, pushedOrders } from './grab.ts';
+import { auditService, cancelService, giveUpService, myServices, submitService } from './lifecycle.ts';
+import { placeOrder, serviceOrderRecord } from './orders.ts';
+import { addEvaluation, housekeeperReviews } from './reviews.ts';
 import type { Services } from '../services.ts';
 
 /** Bookings (/domestic; paid through /pay/index as "service"), the grab hall (/push) and reviews (/score). */

@@ -1,6 +1,6 @@
-import { nearbyAnswer } from '../booking/around.ts';
-import { nearbyPools } from '../booking/nearby_pool.ts';
-import { findViewableHousekeeper, publicHousekeeperRecord } from '../booking/housekeeper.ts';
+import { nearbyAnswer } from './around.ts';
+import { nearbyPools } from './nearby_pool.ts';
+import { findViewableHousekeeper, publicHousekeeperRecord } from './housekeeper.ts';
 import type { Api } from '../http/api.ts';
 import { refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';

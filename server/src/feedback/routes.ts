@@ -1,4 +1,4 @@
-import { addFeedback } from '../feedback/feedback.ts';
+import { addFeedback } from './feedback.ts';
 import type { Api } from '../http/api.ts';
 import { Answer } from '../refusal.ts';
 

@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.ts';
-import { upgradeInvest, vipOffer } from '../vip/membership.ts';
+import { upgradeInvest, vipOffer } from './membership.ts';
 
 /** Membership (/vip, /upgrade). */
 export default function vipRoutes(api: Api) {
