@@ -18,7 +18,8 @@ beforeAll(async () => {
   db = openDb(path.join(dir, 'lumora.db'));
   await migrate(db);
   await db.insertInto('services').values({ id: 1, grp: 1, name: '日常保洁', thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: 1, enabled: 1 }).execute();
-  pool = (await NearbyPool.open(db, { size: 2 }))!;
+  // the threads check what they write, as test settings have it
+  pool = (await NearbyPool.open(db, { size: 2, check: true }))!;
 });
 afterAll(async () => {
   await pool?.close();

@@ -28,7 +28,8 @@ const leaky: Area = {
     rec.Identity = papers;
   },
   routes: (api) => {
-    api.open('/document/index', () => ({ data: [drafted], page: 1 }));
+    // page 2: a row without its cover
+    api.open('/document/index', ({ body }) => (body.page === 1 ? { data: [drafted], page: 1 } : ({ data: [{ ...row, cover: undefined }], page: 2 } as never)));
     api.open('/document/doc_info', () => answerText('/document/doc_info', article));
   },
 };
@@ -70,6 +71,10 @@ describe('answers bounded by their contracts', () => {
       const r = await call(checked, path, { id: 1 }, token);
       expect([path, r.code, r.data]).toEqual([path, 500, null]);
     }
+  });
+
+  it('answers a fault, not half an answer, when a field the contract requires is missing', async () => {
+    expect(await call(app, '/document/index', { page: 2 })).toMatchObject({ status: 200, code: 500, data: null });
   });
 
   it('keeps refusals to their code and text', async () => {
