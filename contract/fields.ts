@@ -151,10 +151,35 @@ export interface Contract<B extends TObject = TObject, D extends TSchema = TSche
   multipart?: boolean;
 }
 
-export const endpoint = <B extends TObject, D extends TSchema>(body: B, data: D, o: { multipart?: boolean } = {}): Contract<B, D> => ({ body, data, ...o });
+/** An endpoint; its answer's `data` is closed (see `closed`). */
+export const endpoint = <B extends TObject, D extends TSchema>(body: B, data: D, o: { multipart?: boolean } = {}): Contract<B, D> => ({ body, data: closed(data), ...o });
 
-/** Every answer: HTTP 200 with `{ code, msg, data }`; `data` is the contract's on success. */
-export const Envelope = <D extends TSchema>(data: D) => Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Union([data, Type.Null()]) });
+/**
+ * The schema with every object in it closed (`additionalProperties: false`): an answer holding a
+ * field its contract does not name fails the answer check instead of passing for it. A copy; the
+ * parts it is made of (shared by several answers) are left as they are. Free-form parts (records,
+ * unknowns) would stay open, so answers declare none.
+ */
+export function closed<S extends TSchema>(schema: S): S {
+  return closeAll(schema) as S;
+}
+function closeAll(s: unknown): unknown {
+  if (Array.isArray(s)) return s.map(closeAll);
+  if (!s || typeof s !== 'object') return s;
+  // TypeBox keeps its own marks (kind, optional) as hidden properties: copied with the rest
+  const out = Object.defineProperties({}, Object.getOwnPropertyDescriptors(s)) as Record<string, unknown>;
+  for (const k of ['items', 'anyOf', 'oneOf', 'allOf', 'not', 'additionalProperties']) if (k in out) out[k] = closeAll(out[k]);
+  for (const k of ['properties', 'patternProperties'])
+    if (out[k]) out[k] = Object.fromEntries(Object.entries(out[k] as Record<string, unknown>).map(([name, p]) => [name, closeAll(p)]));
+  if (out.type === 'object' && out.additionalProperties === undefined) out.additionalProperties = false;
+  return out;
+}
+
+/**
+ * A successful answer: HTTP 200 with `{ code, msg, data }`, `data` the contract's. Refusals have
+ * the same fields with a null `data` (written apart, see the server's api.ts).
+ */
+export const Envelope = <D extends TSchema>(data: D) => Type.Object({ code: Type.Number(), msg: Type.String(), data }, { additionalProperties: false });
 
 export type { Static };
 export { Type };

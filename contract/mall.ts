@@ -33,8 +33,6 @@ export const ShipAddressSchema = Type.Object({
   default: Type.Number(),
 });
 
-const Loose = Type.Record(Type.String(), Type.Unknown());
-
 /** A shop order (`shopOrder`) with the copies of its goods and address made when it was placed. */
 export const ShopOrderSchema = Type.Object({
   id: Type.Number(),
@@ -51,10 +49,17 @@ export const ShopOrderSchema = Type.Object({
   received_time: Type.String(),
   refund_time: Type.String(),
   pay_type: Type.Number(),
-  /** the `shipAddress` as it was */
-  ship_address: Loose,
+  /** the `shipAddress` as it was when the order was placed */
+  ship_address: Type.Partial(ShipAddressSchema),
   get_order_goods: Type.Array(
-    Type.Object({ id: Type.Number(), goods_id: Type.Number(), goods_price: Type.String(), goods_num: Type.Number(), get_product: Loose }),
+    Type.Object({
+      id: Type.Number(),
+      goods_id: Type.Number(),
+      goods_price: Type.String(),
+      goods_num: Type.Number(),
+      /** the product as it was when the order was placed, without its `content` */
+      get_product: Type.Partial(GoodsSchema),
+    }),
   ),
 });
 

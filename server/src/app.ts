@@ -10,7 +10,7 @@ import type { Area } from './area.ts';
 import { AREAS } from './areas.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { durable, migrate, openDatabase, type Db } from './db/index.ts';
-import { makeApi } from './http/api.ts';
+import { makeApi, sendRefusal } from './http/api.ts';
 import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
@@ -65,9 +65,6 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
       plugins: [addFormats as never, fieldKeywords],
     } as FastifyServerOptions['ajv'],
   });
-  // Answers are written as they are; their contract is checked in test settings (see makeApi).
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-
   // An empty JSON body is an empty record, not an error.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const t = (body as string).trim();
@@ -83,12 +80,12 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   });
 
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send({ code: err.code, msg: err.message, data: err.data });
+    if (err instanceof Refusal) return sendRefusal(reply.code(200), err.code, err.message);
     const v = err as { validation?: SchemaError[]; validationContext?: string };
     if (v.validation && v.validationContext === 'body') {
       const schema = req.routeOptions.schema?.body as TObject | undefined;
       const msg = schema ? refusalOf(schema, v.validation, req.body) : '请求格式错误';
-      return reply.code(200).send({ code: CODE.refused, msg, data: null });
+      return sendRefusal(reply.code(200), CODE.refused, msg);
     }
     const e = err as { statusCode?: number; code?: string; message?: string };
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
@@ -98,12 +95,11 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
           : e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
             ? '请求格式不支持'
             : '请求格式错误';
-      if (!req.url.startsWith('/api')) return reply.code(e.statusCode).send({ code: e.statusCode, msg, data: null });
-      return reply.code(200).send({ code: CODE.badRequest, msg, data: null });
+      if (!req.url.startsWith('/api')) return sendRefusal(reply.code(e.statusCode), e.statusCode, msg);
+      return sendRefusal(reply.code(200), CODE.badRequest, msg);
     }
     req.log.error(err);
-    const body = { code: CODE.serverError, msg: '服务器繁忙，请稍后再试', data: null };
-    return reply.code(req.url.startsWith('/api') ? 200 : 500).send(body);
+    return sendRefusal(reply.code(req.url.startsWith('/api') ? 200 : 500), CODE.serverError, '服务器繁忙，请稍后再试');
   });
 
   // Nothing leaves before what it may tell of is on disk: the commits made so far are flushed first
@@ -124,7 +120,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api')) return reply.code(200).send({ code: CODE.notFound, msg: '接口不存在', data: null });
+    if (req.url.startsWith('/api')) return sendRefusal(reply.code(200), CODE.notFound, '接口不存在');
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
   });
 

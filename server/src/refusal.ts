@@ -8,12 +8,11 @@ export const CODE = {
   serverError: 500,
 } as const;
 
-/** A refusal the user can act on; the server answers it as { code, msg } with HTTP 200. */
+/** A refusal the user can act on; the server answers it as { code, msg, data: null } with HTTP 200. */
 export class Refusal extends Error {
   constructor(
     msg: string,
     readonly code: number = CODE.refused,
-    readonly data: unknown = null,
   ) {
     super(msg);
   }
@@ -32,58 +31,29 @@ export class Answer<T = unknown> {
 }
 
 /**
- * Data already written as JSON text, holding a `T`: answered as it is, with no second
- * serialization (see makeApi). The text comes in pieces, strings or UTF-8 bytes (as a thread
- * hands them over), joined only as they are sent. `T` types the text for the handler's
- * contract, so text of another shape does not pass for it.
+ * Data already written as JSON text by its contract's writer (`answerText` of answers.ts, or the
+ * same writer in a thread), holding a `T`: answered as it is, with no second serialization (see
+ * makeApi). The text is a string or UTF-8 bytes (as a thread hands them over). `T` types the text
+ * for the handler's contract, so text of another shape does not pass for it.
  */
 export class JsonText<T = unknown> {
   /** what the text holds: for the compiler only */
   declare readonly holds: T;
-  readonly parts: readonly (string | Uint8Array)[];
-  constructor(...parts: (string | Uint8Array)[]) {
-    this.parts = parts;
-  }
-
-  static of<T>(data: T): JsonText<T> {
-    return new JsonText<T>(JSON.stringify(data));
-  }
-
-  /** As `of`, encoded once: for an answer kept and sent many times. */
-  static encoded<T>(data: T): JsonText<T> {
-    return new JsonText<T>(Buffer.from(JSON.stringify(data)));
-  }
-
-  /** A record whose fields are values, or JSON texts of their own, written as JSON.stringify would. */
-  static record<T extends object>(fields: { [K in keyof T]: T[K] | JsonText<T[K]> }): JsonText<T> {
-    const parts: (string | Uint8Array)[] = [];
-    let s = '';
-    for (const [k, v] of Object.entries(fields)) {
-      const text = v instanceof JsonText ? v : JSON.stringify(v);
-      if (text === undefined) continue;
-      s += (parts.length || s ? ',' : '{') + JSON.stringify(k) + ':';
-      if (typeof text === 'string') s += text;
-      else
-        for (const p of text.parts) {
-          if (typeof p === 'string') s += p;
-          else {
-            parts.push(s, p);
-            s = '';
-          }
-        }
-    }
-    parts.push(parts.length || s ? s + '}' : '{}');
-    return new JsonText<T>(...parts);
-  }
+  constructor(
+    readonly written: string | Uint8Array,
+    /** what it was written from, where that is at hand: the answer check of test settings reads it */
+    readonly source?: T,
+  ) {}
 
   /** the whole text */
   get text(): string {
-    return this.parts.map((p) => (typeof p === 'string' ? p : bytesOf(p).toString('utf8'))).join('');
+    return typeof this.written === 'string' ? this.written : bytesOf(this.written).toString('utf8');
   }
 
   /** the whole text as UTF-8 bytes, between `head` and `tail` */
   bytes(head = '', tail = ''): Buffer {
-    return Buffer.concat([head, ...this.parts, tail].map((p) => (typeof p === 'string' ? Buffer.from(p) : bytesOf(p))));
+    const w = this.written;
+    return Buffer.concat([Buffer.from(head), typeof w === 'string' ? Buffer.from(w) : bytesOf(w), Buffer.from(tail)]);
   }
 }
 const bytesOf = (p: Uint8Array) => Buffer.from(p.buffer, p.byteOffset, p.byteLength);

@@ -1,5 +1,7 @@
+import type { DataOf } from '@lumora/contract';
+import { answerText } from '../answers.ts';
 import { readUnchanged, type Conn } from '../db/index.ts';
-import { JsonText, refuse } from '../refusal.ts';
+import { refuse, type JsonText } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from '../geo.ts';
 import { maskPhone } from '../users/phone.ts';
@@ -52,15 +54,17 @@ export async function nearbyList(from: Conn | NearbySource, q: NearbyQuery) {
 }
 export type NearbyList = Awaited<ReturnType<typeof nearbyList>>;
 
-/** The list as JSON text, as the threads of nearby_pool.ts hand it back. */
-export const nearbyListText = async (db: Conn, q: NearbyQuery) => JsonText.of(await nearbyList(db, q));
+/** The booking map's answer: the nearby housekeepers and the service's hourly price. */
+export type NearbyAnswer = DataOf<'/index/get_around_list'>;
+/** The answer for `q` written as JSON text, as the threads of nearby_pool.ts write it. */
+export type NearbySearch = (q: NearbyQuery, unitprice: string) => Promise<JsonText<NearbyAnswer>>;
 
-/**
- * The booking map's answer: the nearby housekeepers and the service's hourly price. `search`
- * makes the list's text (in this thread unless given: see nearby_pool.ts).
- */
-export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: (q: NearbyQuery) => Promise<JsonText<NearbyList>> = (q) => nearbyListText(db, q)) {
+/** The answer as its contract writes it, searched in this thread. */
+export const nearbyText = async (db: Conn, q: NearbyQuery, unitprice: string) => answerText('/index/get_around_list', { unitprice, list: await nearbyList(db, q) });
+
+/** The booking map's answer; `search` writes it (in this thread unless given: see nearby_pool.ts). */
+export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: NearbySearch = (q, unitprice) => nearbyText(db, q, unitprice)) {
   // the service's price, read once while the database is unchanged (the list never is: see nearby_pool.ts)
   const unitprice = await readUnchanged(db, 'unitprice ' + q.serviceId, async () => fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen), ['services']);
-  return JsonText.record({ unitprice, list: await search(q) });
+  return search(q, unitprice);
 }

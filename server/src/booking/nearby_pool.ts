@@ -5,14 +5,14 @@ import { isPostgres } from '../db/dialect.ts';
 import type { Services } from '../services.ts';
 import { JsonText } from '../refusal.ts';
 import { threadBoot } from '../threads.ts';
-import { nearbyListText, type NearbyList } from './around.ts';
+import { nearbyText, type NearbyAnswer, type NearbySearch } from './around.ts';
 import type { NearbyQuery } from './nearby.ts';
 
 // from TypeScript sources the thread loads them as this one does; with another loader, no threads:
 // the search stays in the request's thread
 const BOOT = threadBoot(import.meta.url, 'nearby_worker');
 
-type Pending = { q: NearbyQuery; resolve: (l: JsonText<NearbyList>) => void; reject: (e: Error) => void };
+type Pending = { q: NearbyQuery; unitprice: string; resolve: (l: JsonText<NearbyAnswer>) => void; reject: (e: Error) => void };
 type Slot = { w: Worker; ready: boolean; pending: Map<number, Pending> };
 
 /**
@@ -23,7 +23,8 @@ type Slot = { w: Worker; ready: boolean; pending: Map<number, Pending> };
  * gone from the very next search; nothing is kept between searches.
  * The threads start with the first search; until one is up the search runs in the request's
  * thread, as it always does on PostgreSQL (whose searches run in the database's own processes)
- * and on an in-memory database.
+ * and on an in-memory database. A thread writes the whole answer with the contract's writer, and
+ * with `check` (test settings) checks it against the contract first, as makeApi does.
  */
 export class NearbyPool {
   private readonly slots: Slot[] = [];
@@ -35,18 +36,20 @@ export class NearbyPool {
     private readonly db: Db,
     private readonly file: string,
     private readonly size: number,
+    private readonly check: boolean,
   ) {}
 
   /** A pool over the database's file; null where the search stays in the request's thread. */
-  static async open(db: Db, size = defaultSize()): Promise<NearbyPool | null> {
+  static async open(db: Db, o: { size?: number; check?: boolean } = {}): Promise<NearbyPool | null> {
+    const size = o.size ?? defaultSize();
     if (isPostgres(db) || size < 1 || !BOOT) return null;
     const rows = (await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db)).rows;
     const file = rows[0]?.file;
-    return file ? new NearbyPool(db, file, size) : null;
+    return file ? new NearbyPool(db, file, size, o.check ?? false) : null;
   }
 
   private spawn() {
-    const slot: Slot = { w: new Worker(BOOT!, { eval: true, workerData: { file: this.file } }), ready: false, pending: new Map() };
+    const slot: Slot = { w: new Worker(BOOT!, { eval: true, workerData: { file: this.file, check: this.check } }), ready: false, pending: new Map() };
     this.slots.push(slot);
     slot.w.on('message', (m: { ready?: true; id?: number; bytes?: Uint8Array; error?: string }) => {
       if (m.ready) return void (slot.ready = true);
@@ -54,13 +57,13 @@ export class NearbyPool {
       if (!p) return;
       slot.pending.delete(m.id!);
       if (m.error !== undefined) p.reject(new Error(m.error));
-      else p.resolve(new JsonText<NearbyList>(m.bytes!));
+      else p.resolve(new JsonText<NearbyAnswer>(m.bytes!));
     });
     const gone = () => {
       const at = this.slots.indexOf(slot);
       if (at >= 0) this.slots.splice(at, 1);
       // what it had not answered is searched here
-      for (const p of slot.pending.values()) nearbyListText(this.db, p.q).then(p.resolve, p.reject);
+      for (const p of slot.pending.values()) nearbyText(this.db, p.q, p.unitprice).then(p.resolve, p.reject);
       slot.pending.clear();
     };
     slot.w.on('error', gone);
@@ -72,21 +75,21 @@ export class NearbyPool {
     return this.slots.filter((s) => s.ready).length;
   }
 
-  /** The list for `q` as JSON text (its bytes cross threads whole, unlike a list of records), from the least busy thread. */
-  search(q: NearbyQuery): Promise<JsonText<NearbyList>> {
+  /** The answer for `q` as JSON text (its bytes cross threads whole, unlike a list of records), from the least busy thread. */
+  search(q: NearbyQuery, unitprice: string): Promise<JsonText<NearbyAnswer>> {
     if (!this.started && !this.closed) {
       this.started = true;
       for (let i = 0; i < this.size; i++) this.spawn();
     }
     let best: Slot | undefined;
     for (const s of this.slots) if (s.ready && (!best || s.pending.size < best.pending.size)) best = s;
-    if (!best || this.closed) return nearbyListText(this.db, q);
+    if (!best || this.closed) return nearbyText(this.db, q, unitprice);
     shareCommits(this.db);
     const id = this.next++;
     const slot = best;
     return new Promise((resolve, reject) => {
-      slot.pending.set(id, { q, resolve, reject });
-      slot.w.postMessage({ id, q });
+      slot.pending.set(id, { q, unitprice, resolve, reject });
+      slot.w.postMessage({ id, q, unitprice });
     });
   }
 
@@ -107,7 +110,7 @@ const pools = new WeakMap<Services, NearbyPool>();
 /** Each server's nearby pool, made when the booking area starts, closed when it stops. */
 export const nearbyPools = {
   async open(s: Services) {
-    const p = await NearbyPool.open(s.db);
+    const p = await NearbyPool.open(s.db, { check: s.settings.checkAnswers });
     if (p) pools.set(s, p);
   },
   async close(s: Services) {
@@ -115,8 +118,8 @@ export const nearbyPools = {
     pools.delete(s);
   },
   /** The search of server `s`: in its pool's threads, else in this one. */
-  searchOf(s: Services): (q: NearbyQuery) => Promise<JsonText<NearbyList>> {
+  searchOf(s: Services): NearbySearch {
     const p = pools.get(s);
-    return p ? (q) => p.search(q) : (q) => nearbyListText(s.db, q);
+    return p ? (q, unitprice) => p.search(q, unitprice) : (q, unitprice) => nearbyText(s.db, q, unitprice);
   },
 };

@@ -4,11 +4,13 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { answerCheck, answerWriter } from '../answers.ts';
 import { nearbyList } from './around.ts';
 import type { NearbyQuery } from './nearby.ts';
 import { StatementSource } from './nearby_reader.ts';
 
-const sqlite = new Database((workerData as { file: string }).file);
+const { file, check } = workerData as { file: string; check: boolean };
+const sqlite = new Database(file);
 sqlite.pragma('busy_timeout = 5000');
 // this connection only reads: a write through it would be a fault
 sqlite.pragma('query_only = 1');
@@ -16,17 +18,20 @@ sqlite.pragma('query_only = 1');
 sqlite.pragma('cache_size = -16384');
 const source = new StatementSource(sqlite);
 const utf8 = new TextEncoder();
+const write = answerWriter('/index/get_around_list');
+const checked = check ? answerCheck('/index/get_around_list') : null;
 const begin = sqlite.prepare('begin');
 const end = sqlite.prepare('commit');
 
-async function answer({ id, q }: { id: number; q: NearbyQuery }) {
+async function answer({ id, q, unitprice }: { id: number; q: NearbyQuery; unitprice: string }) {
   // One read transaction: the widening boxes, the names and the scores all see the same commits,
   // every one made before the search began.
   try {
     begin.run();
-    const list = await nearbyList(source, q);
+    const data = { unitprice, list: await nearbyList(source, q) };
+    checked?.(data);
     // as UTF-8 bytes, handed over (not copied): the request's thread sends them as they are
-    const bytes = utf8.encode(JSON.stringify(list));
+    const bytes = utf8.encode(write(data));
     parentPort!.postMessage({ id, bytes }, [bytes.buffer]);
   } catch (e) {
     parentPort!.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
@@ -36,5 +41,5 @@ async function answer({ id, q }: { id: number; q: NearbyQuery }) {
 }
 // one search at a time, each in a transaction of its own
 let last = Promise.resolve();
-parentPort!.on('message', (m: { id: number; q: NearbyQuery }) => void (last = last.then(() => answer(m))));
+parentPort!.on('message', (m: { id: number; q: NearbyQuery; unitprice: string }) => void (last = last.then(() => answer(m))));
 parentPort!.postMessage({ ready: true });

@@ -2,7 +2,8 @@ import { contracts, type BodyOf, type DataOf, type Path } from '@lumora/contract
 import { Envelope } from '@lumora/contract/fields';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Compile } from 'typebox/compile';
+import fastJson from 'fast-json-stringify';
+import { answerCheck, writable } from '../answers.ts';
 import type { Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { recordDevice } from '../push/devices.ts';
@@ -40,6 +41,17 @@ export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ c
 // ok(…) as text, up to its data
 const OK_HEAD = JSON.stringify(ok()).replace(/null\}$/, '');
 
+// A refusal's envelope: its code and text, no data.
+const writeRefusal = fastJson({ type: 'object', properties: { code: { type: 'number' }, msg: { type: 'string' }, data: { type: 'null' } } });
+
+/**
+ * Answers a refusal (a code besides 200 and its text, `data` null), from a route or its hooks as
+ * from elsewhere: written apart, since a route's own writer is its contract's answer.
+ */
+export function sendRefusal(reply: FastifyReply, code: number, msg: string) {
+  return reply.serializer(writeRefusal).send({ code, msg, data: null });
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     apiUser: User | null;
@@ -52,7 +64,9 @@ declare module 'fastify' {
  * is checked and converted by ajv before the handler runs, and a body that doesn't fit is
  * refused in the field's own words (see the error handler). With auth (`user`) the user comes
  * from the `token` header alone, checked before the body; a missing or unknown token answers -1.
- * With `checkAnswers` (test settings) every answer is checked against its contract too.
+ * Answers are written by Fastify from the contract (the route's `response` schema): a field the
+ * contract does not name never leaves. With `checkAnswers` (test settings) every answer is also
+ * checked against its contract first, so that such a field, or a value of another type, fails.
  * Multipart routes go on `uploads`, the context that reads such bodies.
  */
 export function makeApi(app: FastifyInstance, s: Services, uploads: FastifyInstance = app) {
@@ -64,24 +78,19 @@ export function makeApi(app: FastifyInstance, s: Services, uploads: FastifyInsta
     const c = contracts[path];
     if (!c) throw new Error(`no contract for ${path}`);
     const multipart = 'multipart' in c && c.multipart === true;
-    const answer = checkAnswers ? Compile(c.data) : null;
-    const check = (data: unknown) => {
-      if (data === null || answer!.Check(data)) return;
-      const first = [...answer!.Errors(data)][0];
-      throw new Error(`the answer of ${path} does not fit its contract: ${first?.instancePath} ${first?.message}`);
-    };
+    const check = checkAnswers ? answerCheck(path) : null;
     // typed by the contract: the handler's body is the contract's, as ajv leaves it
     (multipart ? uploads : app).withTypeProvider<TypeBoxTypeProvider>().post(
       '/api' + path,
       {
-        schema: { ...(multipart ? {} : { body: c.body }), response: { 200: Envelope(c.data) } },
+        schema: { ...(multipart ? {} : { body: c.body }), response: { 200: writable(Envelope(c.data)) } },
         preValidation: async (req, reply) => {
           const raw = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
           req.deviceid = typeof raw.deviceid === 'string' ? raw.deviceid : '';
           if (!multipart) req.body = prepareBody(c.body, req.body);
           if (!auth) return;
           const user = await userByToken(s.db, tokenOf(req));
-          if (!user) return reply.send({ code: CODE.signedOut, msg: '登录已过期，请重新登录', data: null });
+          if (!user) return sendRefusal(reply, CODE.signedOut, '登录已过期，请重新登录');
           req.apiUser = user;
           // Pushes go to the device the user was last seen on, when it proves the id is its own.
           if (s.vendors.push.holds(req.deviceid, req.headers['devicesecret'])) await recordDevice(s.db, user, req.deviceid);
@@ -92,12 +101,12 @@ export function makeApi(app: FastifyInstance, s: Services, uploads: FastifyInsta
         const out = await handler(ctx);
         if (out instanceof JsonText) {
           // written already: the envelope is put around the text as it is
-          if (answer) check(JSON.parse(out.text));
+          if (check) check(out.source !== undefined ? out.source : JSON.parse(out.text));
           reply.type('application/json; charset=utf-8');
           return out.bytes(OK_HEAD, '}') as never;
         }
         const env = out instanceof Answer ? ok(out.data, out.msg) : ok(out === undefined ? null : out);
-        if (answer) check(env.data);
+        if (check) check(env.data);
         // the data was typed against the contract at the handler (Out<P>)
         return env as never;
       },

@@ -18,7 +18,8 @@ beforeAll(async () => {
   db = openDb(path.join(dir, 'lumora.db'));
   await migrate(db);
   await db.insertInto('services').values({ id: 1, grp: 1, name: '日常保洁', thumb: '', badge: 0, jump: 0, pro_id: 11, unitprice_fen: 4500, sort: 1, enabled: 1 }).execute();
-  pool = (await NearbyPool.open(db, 2))!;
+  // the threads check what they write, as test settings have it
+  pool = (await NearbyPool.open(db, { size: 2, check: true }))!;
 });
 afterAll(async () => {
   await pool?.close();
@@ -42,7 +43,7 @@ describe('the nearby search in threads', () => {
     }
     const q = { serviceId: 1, lat: 31.2304, lng: 121.4737 };
     // the first searches run here while the threads start
-    const search = async (q: NearbyQuery) => JSON.parse((await pool.search(q)).text) as NearbyList;
+    const search = async (q: NearbyQuery) => (JSON.parse((await pool.search(q, '45.00')).text) as { list: NearbyList }).list;
     expect(await search(q)).toEqual(await nearbyList(db, q));
     for (let t = 0; pool.threadsUp < 2 && t < 300; t++) await new Promise((r) => setTimeout(r, 50));
     expect(pool.threadsUp).toBe(2);

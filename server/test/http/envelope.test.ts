@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { JsonText } from '../../src/refusal.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -50,21 +49,4 @@ describe('envelope', () => {
     expect((await call(app, '/app/version')).data.version).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
-  it('writes data given as parts of JSON text as JSON.stringify writes the whole', () => {
-    const list = [{ uid: 1, name: '甲"\\乙', score: 4.5 }];
-    const cases: [Record<string, unknown>, Record<string, unknown>][] = [
-      [{}, {}],
-      [{ a: 1, gone: undefined, n: null, s: 'x' }, { a: 1, gone: undefined, n: null, s: 'x' }],
-      [{ unitprice: '45.00', list: JsonText.of(list) }, { unitprice: '45.00', list }],
-      [{ inner: JsonText.record({ list: JsonText.of([]) }) }, { inner: { list: [] } }],
-      // bytes as a thread hands them over, between strings
-      [{ a: 1, list: new JsonText(new TextEncoder().encode(JSON.stringify(list))), z: '末' }, { a: 1, list, z: '末' }],
-      [{ list: new JsonText(new TextEncoder().encode('[]')) }, { list: [] }],
-    ];
-    for (const [parts, whole] of cases) {
-      const t = JsonText.record(parts);
-      expect(t.text).toBe(JSON.stringify(whole));
-      expect(t.bytes('<', '>').toString('utf8')).toBe('<' + JSON.stringify(whole) + '>');
-    }
-  });
 });
