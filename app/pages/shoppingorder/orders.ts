@@ -1,6 +1,6 @@
 import { fixed2 } from '../../common/money';
 import { setStorage } from '../../platform/storage';
-import { initUserInfo } from '../../common/common';
+import { initUserInfo } from '../../calls';
 
 export interface OrderGoods {
   goods_id: number;
