@@ -51,6 +51,13 @@ export default tseslint.config(
     ignores: ['app/platform/**', 'app/test/**', 'app/vite.config.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserOnlyInPlatform] },
   },
+  // The app's imports point down: config.ts < platform/ < common/ < http_util, calls.ts < components/ < pages/.
+  ...[
+    [['app/config.ts'], '^\\.', 'config.ts imports nothing of the app.'],
+    [['app/platform/**/*.{ts,vue}'], '(^|/)(common|components|pages|http_util|calls|setup_app)(/|$)', 'The platform imports nothing above it.'],
+    [['app/common/**/*.ts'], '(^|/)(components|pages|http_util|calls|setup_app)(/|$)', 'common/ sends no request and imports no control or page: pass the call in, or move it up.'],
+    [['app/components/**/*.{ts,vue}'], '(^|/)(pages|setup_app)(/|$)', 'A control imports no page: move what it needs under the control.'],
+  ].map(([files, regex, message]) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] } })),
   {
     files: ['server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'eslint.config.js', 'app/vite.config.ts'],
     languageOptions: { globals: globals.node },

@@ -1,24 +1,20 @@
-/** Build settings, from import.meta.env (VITE_*) with defaults for the demo. */
-import { pageOrigin } from './platform/app';
-
+/** Build settings, from import.meta.env (VITE_*) with defaults for the demo. It imports nothing of the app: every layer may read it. */
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
-
-const origin = pageOrigin() ?? 'http://127.0.0.1:8080';
 
 /** The app's name, also the title of a page without its own. */
 export const APP_NAME = 'Lumora到家';
 export const APP_VERSION = '1.2.0';
 export const APP_VERSION_CODE = 120;
 
-/** The platform server's origin; the app is served by it, so the page's own origin by default. */
-export const serverBase: string = env.VITE_SERVER_BASE || origin;
+/** The platform server's origin as the build names it; empty: the server the app is loaded from (`serverBase` in platform/app). */
+export const builtServerBase: string = env.VITE_SERVER_BASE || '';
 
 /** Map web-service key (32 lowercase hex). */
 export const gdMapKey: string = env.VITE_GD_MAP_KEY || '0123456789abcdef0123456789abcdef';
 /** Map apps' developer key (six groups of five joined by "-"). */
 export const mapAppKey: string = env.VITE_MAP_APP_KEY || 'LMRAA-DEMO0-KEY00-00000-00000-00000';
-/** Origin of the map web service (place search); our server answers its paths in the demo. */
-export const mapServiceOrigin: string = env.VITE_MAP_SERVICE_ORIGIN || serverBase;
+/** Origin of the map web service (place search) as the build names it; empty: our server answers its paths, as in the demo (`mapService` in platform/geocode). */
+export const builtMapService: string = env.VITE_MAP_SERVICE_ORIGIN || '';
 /** Tile URL template for the map view; empty draws a plain grid. */
 export const mapTileUrl: string = env.VITE_MAP_TILE_URL || '';
 

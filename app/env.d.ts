@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import type { Common } from './common/common';
+import type { Common } from './calls';
 import type http from './http_util';
 
 declare module '*.vue' {

@@ -1,5 +1,5 @@
 import type { ApiResult, BodyOf, DataOf, Path } from '@lumora/contract';
-import { serverBase } from './config';
+import { serverBase } from './platform/app';
 import { getToken, getUUID, getUserInfo } from './common/store';
 import { hideLoading, showLoading, showToast } from './platform/dialogs';
 import { request, type HttpResponse } from './platform/http';

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue';
-import common from './common/common';
+import { pageCommon } from './calls';
 import http from './http_util';
 import LoadingOverlay from './components/loading-overlay/loading-overlay.vue';
 import { showToast } from './platform/dialogs';
@@ -13,7 +13,7 @@ export function setupApp(app: App) {
   // the three helpers of every page and component
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;
-  app.config.globalProperties.$common = common;
+  app.config.globalProperties.$common = pageCommon;
   // the tab components (in the tab shell's chunk) and the loading overlay
   app.component('homepage', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.homepage)));
   app.component('underway', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.underway)));

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 export interface TestUser {
   user: Record<string, any>;
@@ -39,3 +39,9 @@ export async function pushTo(page: Page, request: APIRequestContext, notice: Rec
   const res = await request.post('/sandbox/push', { data: { cid, ...notice } });
   return unwrap(await res.json())?.delivered as boolean;
 }
+
+/** Every goods picture shown inside has arrived (a lazy picture never fetched has no width). */
+export const goodsPicturesLoaded = (where: Locator) =>
+  where
+    .locator('.gline__img:visible')
+    .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));

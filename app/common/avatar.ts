@@ -1,4 +1,4 @@
-import { serverBase } from '../config';
+import { serverBase } from '../platform/app';
 
 /** The picture that stands for every empty avatar of the app. */
 export const DEFAULT_AVATAR = '/static/img/user_head.jpg';

@@ -1,9 +1,9 @@
-import { gdMapKey, mapAppKey, serverBase } from '../config';
-import { req } from '../http_util';
-import { alert, showActionSheet, showToast } from '../platform/dialogs';
+import { gdMapKey, mapAppKey } from '../config';
+import { serverBase } from '../platform/app';
+import { alert, showActionSheet } from '../platform/dialogs';
 import { fileAt, registerFile } from '../platform/http';
-import { makePhoneCall, openURL } from '../platform/phone';
-import { navigateTo, redirectTo } from '../platform/router';
+import { openURL } from '../platform/phone';
+import { navigateTo } from '../platform/router';
 import { getSystemInfoSync } from '../platform/system';
 import { centsText, fixed2, toCents } from './money';
 import { getToken, getUUID, getUserInfo, isLogin, logout, setUUID, setUserInfo, type UserInfo } from './store';
@@ -120,56 +120,6 @@ export const getOnline_cs = () => onlineCs;
 export const setIsPushList = (v: boolean) => void (pushListOpen = !!v);
 export const getIsPushList = () => pushListOpen;
 
-// ---- shared server calls ----
-
-/**
- * Refreshes the stored user, then opens the route (replacing the page when asked). Settles once
- * all of it is over: true when the route has opened (or the record is stored, without a route),
- * false when the record could not be read.
- */
-export function initUserInfo(route = '', replace = false): Promise<boolean> {
-  return new Promise((settle) => {
-    let stored = false;
-    req({
-      url: '/user/get_users',
-      success: (res) => {
-        setUserInfo(res.data);
-        stored = true;
-        if (!route) return settle(true);
-        void (replace ? redirectTo(route) : navigateTo(route)).then(() => settle(true));
-      },
-      finish: () => {
-        if (!stored) settle(false);
-      },
-    });
-  });
-}
-
-export function addCar(id: number | string) {
-  req({
-    url: '/shop_car/add_car',
-    data: { goods_id: id, num: '1' },
-    success: () => showToast({ title: '加入购物车成功~', icon: 'none' }),
-  });
-}
-
-export function getUserInfoById(id: number | string, phone: string, cb: (u: UserInfo) => void) {
-  req({ url: '/user/get_housekeeper', data: { h_id: id, h_phone: phone }, success: (res) => cb(res.data) });
-}
-
-/** Binds both phones to a privacy number, hands it back, then dials it. */
-export function callPhone(own: string, other: string, cb: (secretNo: string) => void) {
-  req({
-    url: '/task/call_phone',
-    data: { phoneA: own, phoneB: other },
-    success: (res) => {
-      const secretNo = String(res.data?.secretBindDTO?.secretNo ?? '');
-      cb(secretNo);
-      makePhoneCall({ phoneNumber: secretNo, fail: () => showToast({ title: '拨号失败，请重试！', icon: 'none' }) });
-    },
-  });
-}
-
 // ---- phone-side helpers ----
 
 /**
@@ -232,11 +182,10 @@ export async function openMap(lat: unknown, lng: unknown, name: unknown) {
 export const gdMap = gdMapKey;
 
 const common = {
-  getUserInfo, setUserInfo, initUserInfo, isLogin, logout, getToken, getUUID, setUUID,
+  getUserInfo, setUserInfo, isLogin, logout, getToken, getUUID, setUUID,
   getMyYE, getMyYE1, getMyYE2, getImgUrl, getMZUrl, getPrivacyUrl, getRegisterUrl, toWeb,
   getResumeStateText, getSexText, maskPhone, setTelMode, getDateForMonth,
   setCsh_phone, getCsh_phone, setOnline_cs, getOnline_cs, setIsPushList, getIsPushList,
-  addCar, getUserInfoById, callPhone, compress, getMapDistanceApi, openMap, gdMap,
+  compress, getMapDistanceApi, openMap, gdMap,
 };
-export type Common = typeof common;
 export default common;

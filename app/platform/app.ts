@@ -1,3 +1,5 @@
+import { builtServerBase } from '../config';
+
 /** The app object's global data, shared by every page. */
 export interface AppObject {
   globalData: Record<string, unknown>;
@@ -6,10 +8,13 @@ const app: AppObject = { globalData: {} };
 export const getApp = () => app;
 
 /** The origin the app was loaded from, or undefined outside a page (tests, the build). */
-export function pageOrigin(): string | undefined {
+function pageOrigin(): string | undefined {
   const o = typeof window !== 'undefined' ? window.location?.origin : undefined;
   return o && o !== 'null' ? o : undefined;
 }
+
+/** The platform server's origin: the build's, else the one that served the app, else the demo's. */
+export const serverBase: string = builtServerBase || pageOrigin() || 'http://127.0.0.1:8080';
 
 /** Calls back with true when the app comes to the foreground, false when it goes to the background. */
 export function onAppVisibility(fn: (visible: boolean) => void) {

@@ -1,5 +1,9 @@
-import { gdMapKey, mapServiceOrigin } from '../config';
+import { builtMapService, gdMapKey } from '../config';
+import { serverBase } from './app';
 import { request } from './http';
+
+/** The map web service's origin (reverse geocoding, place search). */
+export const mapService = builtMapService || serverBase;
 
 /** The address record of a position: what the map web service's reverse geocoding tells. */
 export interface AddressRecord {
@@ -18,7 +22,7 @@ export async function reverseGeocode(lng: number, lat: number): Promise<AddressR
   const q = new URLSearchParams({ key: gdMapKey, location: `${lng.toFixed(6)},${lat.toFixed(6)}` });
   try {
     const r = await request<{ infocode?: unknown; regeocode?: { addressComponent?: Record<string, unknown> } }>({
-      url: `${mapServiceOrigin}/v3/geocode/regeo?${q}`,
+      url: `${mapService}/v3/geocode/regeo?${q}`,
       method: 'GET',
     });
     const a = r.statusCode === 200 && String(r.data?.infocode) === '10000' ? r.data.regeocode?.addressComponent : undefined;

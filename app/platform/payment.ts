@@ -4,7 +4,7 @@ import 'vant/es/loading/style/index';
 import 'vant/es/popup/style/index';
 import 'vant/es/tag/style/index';
 import { createApp, h, reactive } from 'vue';
-import { serverBase } from '../config';
+import { serverBase } from './app';
 import { request } from './http';
 import './payment.css';
 

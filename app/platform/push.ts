@@ -1,4 +1,4 @@
-import { serverBase } from '../config';
+import { serverBase } from './app';
 
 /**
  * The push client: a socket to the server's push side, which gives this

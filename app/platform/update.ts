@@ -1,4 +1,5 @@
-import { APP_VERSION, serverBase } from '../config';
+import { APP_VERSION } from '../config';
+import { serverBase } from './app';
 import { showModal, showToast } from './dialogs';
 import { request } from './http';
 

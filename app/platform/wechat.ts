@@ -6,7 +6,8 @@
  * account, so the same device always comes back as the same WeChat user (same open id).
  */
 import { createApp, h } from 'vue';
-import { APP_NAME, serverBase } from '../config';
+import { APP_NAME } from '../config';
+import { serverBase } from './app';
 import { request } from './http';
 import WechatSheet from './WechatSheet.vue';
 

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { newUser, openSignedIn, type TestUser } from '../fixtures.js';
+import { goodsPicturesLoaded, newUser, openSignedIn, type TestUser } from '../fixtures.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const api = async (request: APIRequestContext, u: TestUser, p: string, data: Record<string, unknown> = {}) =>
@@ -33,6 +33,7 @@ test.describe('mall', () => {
     await mall.locator('.mall__cat', { hasText: '厨房用品' }).click();
     const sponge = mall.locator('.mall__row', { hasText: '厨房百洁海绵擦' });
     await expect(sponge.locator('.mall__price')).toHaveText('¥9.90');
+    await expect.poll(() => goodsPicturesLoaded(mall)).toBe(true);
     await shot(page, 'mall-tab');
     await sponge.click();
     await expect(visible(page).locator('.gd__name')).toHaveText('厨房百洁海绵擦 12片装');
@@ -63,6 +64,7 @@ test.describe('mall', () => {
     await cart.locator('.cart__row', { hasText: '抹布' }).locator('.gstep__plus').click();
     await expect(cart.locator('.cart__row', { hasText: '抹布' }).locator('.gstep__input')).toHaveValue('2');
     await expect(cart.locator('.cart__total')).toHaveText('合计：¥59.60');
+    await expect.poll(() => goodsPicturesLoaded(cart)).toBe(true);
     await shot(page, 'cart');
     await cart.locator('.cart__go').click();
 
@@ -98,6 +100,7 @@ test.describe('mall', () => {
     await list.locator('.addr__row').click();
     await expect(co.locator('.co__addr-who')).toHaveText('王小明13912345678');
     await expect(co.locator('.co__addr-line')).toContainText('人民路100号3栋502');
+    await expect.poll(() => goodsPicturesLoaded(co)).toBe(true);
     await shot(page, 'checkout');
     await co.locator('.co__pay').click();
     await dialog(page, '请确认收货地址是否正确！').getByRole('button', { name: '确认提交' }).click();
@@ -152,7 +155,7 @@ test.describe('mall', () => {
     await openSignedIn(page, u, '#/pages/shoppingorder/shoppingorder?index=1');
     const card = visible(page).locator('[data-tab="1"] .sho__card').first();
     await expect(card.locator('.sho__state')).toHaveText('待发货');
-    await card.locator('.og__name').click();
+    await card.locator('.gline__name').click();
     const detail = visible(page);
     await expect(detail.locator('.sod__state')).toHaveText('已付款，待发货');
     await expect(detail.locator('.sod__info')).toContainText('不可提现余额支付');

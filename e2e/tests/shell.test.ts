@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { newUser, openSignedIn, type TestUser } from '../fixtures.js';
+import { goodsPicturesLoaded, newUser, openSignedIn, type TestUser } from '../fixtures.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const api = async (request: APIRequestContext, u: TestUser, p: string, data: Record<string, unknown> = {}) =>
@@ -19,11 +19,6 @@ const visible = (page: Page) => page.locator('section.page:visible');
 const toast = (page: Page) => page.locator('.van-toast:visible');
 const dialogButton = (page: Page, text: string, name: string) =>
   page.locator('.van-dialog:visible').filter({ hasText: text }).getByRole('button', { name });
-/** Every shown goods picture has arrived (a picture never fetched has no width). */
-const picturesLoaded = (page: Page) =>
-  visible(page)
-    .locator('.og__img')
-    .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
 
 /** A customer with one paid shop order waiting for shipment; returns its number. */
 async function paidOrder(request: APIRequestContext) {
@@ -58,14 +53,14 @@ test.describe('the shell', () => {
     await openSignedIn(page, u, '#/pages/shoppingorder/shoppingorder?index=1');
     const card = visible(page).locator('[data-tab="1"] .sho__card').first();
     await expect(card.locator('.sho__state')).toHaveText('待发货');
-    await expect.poll(() => picturesLoaded(page)).toBe(true);
+    await expect.poll(() => goodsPicturesLoaded(visible(page))).toBe(true);
     await shot(page, 'shop-orders');
 
     // the detail: its picture too; then "提醒发货" and straight back
-    await card.locator('.og__name').click();
+    await card.locator('.gline__name').click();
     const detail = visible(page);
     await expect(detail.locator('.sod__state')).toHaveText('已付款，待发货');
-    await expect.poll(() => picturesLoaded(page)).toBe(true);
+    await expect.poll(() => goodsPicturesLoaded(visible(page))).toBe(true);
     await shot(page, 'shop-order-detail');
     await detail.getByRole('button', { name: '提醒发货' }).click();
     await expect(page.locator('.lm-loading')).toBeVisible();
@@ -74,7 +69,7 @@ test.describe('the shell', () => {
     await expect(page.locator('.lm-loading')).toBeHidden();
     await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/);
     // the list takes taps again
-    await card.locator('.og__name').click();
+    await card.locator('.gline__name').click();
     await expect(visible(page).locator('.sod__state')).toHaveText('已付款，待发货');
 
     // cancelled from the detail, the list reloads: that reload fails

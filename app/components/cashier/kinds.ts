@@ -1,5 +1,5 @@
 import { centsText, toCents } from '../../common/money';
-import { initUserInfo } from '../../common/common';
+import { initUserInfo } from '../../calls';
 import { $emit } from '../../platform/events';
 import { redirectTo } from '../../platform/router';
 import { getStorageSync, removeStorageSync } from '../../platform/storage';

@@ -1,4 +1,5 @@
-import { gdMapKey, mapServiceOrigin } from '../../config';
+import { gdMapKey } from '../../config';
+import { mapService } from '../../platform/geocode';
 import { request } from '../../platform/http';
 
 /** A place as the map web service answers it (the fields the place search reads). */
@@ -35,7 +36,7 @@ export async function placeSearch(path: '/v3/place/around' | '/v3/place/text', p
   const q = new URLSearchParams({ key: gdMapKey });
   for (const [k, v] of Object.entries(params)) q.set(k, String(v));
   try {
-    const r = await request<{ infocode?: unknown; pois?: unknown }>({ url: `${mapServiceOrigin}${path}?${q}`, method: 'GET' });
+    const r = await request<{ infocode?: unknown; pois?: unknown }>({ url: `${mapService}${path}?${q}`, method: 'GET' });
     const ok = r.statusCode === 200 && !!r.data && String(r.data.infocode) === '10000';
     return { ok, pois: ok && Array.isArray(r.data.pois) ? (r.data.pois as Poi[]) : [] };
   } catch {

@@ -1,5 +1,6 @@
 import { getImgUrl } from '../../common/common';
 import { centsText, toCents } from '../../common/money';
+import { whole } from '../../components/goods-stepper/quantity';
 
 /** The goods record as the server sends it. */
 export interface Product {
@@ -37,24 +38,6 @@ export function firstPicture(p: Pick<Product, 'cover'> | undefined | null): stri
 export function stockOf(p: Pick<Product, 'inventory'> | undefined | null): number {
   const n = Math.floor(Number(p?.inventory));
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-/** A quantity as a whole number (0 when it isn't one). */
-export const whole = (v: unknown) => {
-  const n = Math.floor(Number(v));
-  return Number.isFinite(n) ? n : 0;
-};
-
-/**
- * A typed quantity made valid when the keyboard closes, compared as whole numbers:
- * empty or below 1 gives 1, at or above the stock gives the stock.
- */
-export function validQuantity(typed: unknown, inventory: unknown): number {
-  const stock = whole(inventory);
-  const n = String(typed ?? '').trim() === '' ? 0 : whole(typed);
-  if (n < 1) return 1;
-  if (n >= stock) return Math.max(1, stock);
-  return n;
 }
 
 /** Σ price × quantity in whole fen, so 2 × 9.9 + 1 × 5 is exactly 2480. */

@@ -1,6 +1,8 @@
 import { fixed2 } from '../../common/money';
+import { req } from '../../http_util';
+import { hideLoading, showLoading, showModal } from '../../platform/dialogs';
 import { setStorage } from '../../platform/storage';
-import { initUserInfo } from '../../common/common';
+import { initUserInfo } from '../../calls';
 
 export interface OrderGoods {
   goods_id: number;
@@ -33,6 +35,8 @@ export const SHOP_TABS = [
 ] as const;
 
 export type ShopAction = 'closeOrder' | 'clearOrder' | 'confirm' | 'remind' | 'goPay';
+/** The actions the server carries out, each asked first. */
+export type SentAction = Exclude<ShopAction, 'remind' | 'goPay'>;
 
 export interface CardState {
   text: string;
@@ -133,4 +137,40 @@ export function goPay(o: ShopOrder) {
     data: { sumPrice: o.amount, orderNum: o.order_no },
     success: () => initUserInfo('/pages/commodity/payment/payment'),
   });
+}
+
+const QUESTION: Record<SentAction, string> = {
+  closeOrder: '确认取消该订单！',
+  clearOrder: '确认取消该订单吗？退款金额将返还到余额账户。',
+  confirm: '是否确认收货！',
+};
+
+/** What a page running the order actions lends them. */
+export interface ActionHost {
+  /** a timer the page clears when it closes */
+  later(fn: () => void, ms: number): void;
+  toast(text: string): void;
+  /** the server has carried out the action */
+  done(key: SentAction): void;
+}
+
+/**
+ * A card's or the detail page's action: pay hands the order to the cashier; a reminder shows the
+ * indicator for a second and says it was sent; the others are asked first, then sent.
+ */
+export async function runAction(o: ShopOrder, key: ShopAction, host: ActionHost) {
+  if (key === 'goPay') return goPay(o);
+  if (key === 'remind') {
+    showLoading({ title: '请稍候...', mask: true });
+    host.later(() => {
+      hideLoading();
+      host.toast('已提醒商家发货，请耐心等待！');
+    }, 1000);
+    return;
+  }
+  if (!(await showModal({ title: '提示', content: QUESTION[key] })).confirm) return;
+  const success = () => host.done(key);
+  if (key === 'closeOrder') req({ url: '/order/del', data: { id: o.id }, success });
+  else if (key === 'clearOrder') req({ url: '/order/cancel', data: { order_no: o.order_no }, success });
+  else req({ url: '/order/confirm_rec', data: { id: o.id }, success });
 }

@@ -28,9 +28,3 @@ export function addRefusal(rows: string[], kind: 'date' | 'time'): string {
   if (!rows[rows.length - 1]) return kind === 'date' ? '请选择上岗日期' : '请选择时间段';
   return '';
 }
-
-/** vyxTimeRange's text: HH:MM-HH:MM from its five values, "00" for an empty part. */
-export function rangeText(v: string[]): string {
-  const p = (x: string | undefined) => (x ? x : '00');
-  return `${p(v[0])}:${p(v[1])}-${p(v[3])}:${p(v[4])}`;
-}

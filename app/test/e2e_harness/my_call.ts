@@ -4,7 +4,7 @@ import { createApp, h, ref } from 'vue';
 import Vant from 'vant';
 import 'vant/lib/index.css';
 import MyCall from '../../components/my-call/my-call.vue';
-import common from '../../common/common';
+import { pageCommon } from '../../calls';
 import http from '../../http_util';
 import { showToast } from '../../platform/dialogs';
 
@@ -27,6 +27,6 @@ export function mountCall(other: string) {
   app.use(Vant);
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;
-  app.config.globalProperties.$common = common;
+  app.config.globalProperties.$common = pageCommon;
   app.mount(host);
 }

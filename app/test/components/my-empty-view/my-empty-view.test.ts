@@ -31,13 +31,15 @@ describe('myEmptyView', () => {
   it.each([
     ['navigate' as const, '/pages/login/my_about', ['/pages/mine/setup', '/pages/login/my_about']],
     ['redirect' as const, '/pages/login/my_about', ['/pages/login/my_about']],
-  ])('openType %s opens %s', async (openType, url, want) => {
+    ['none' as const, '/pages/login/my_about', ['/pages/mine/setup']],
+  ])('openType %s, the button says "tap" and opens %s', async (openType, url, want) => {
     await openPage('/pages/mine/setup');
     const w = mount(MyEmptyView, { props: { openType, url, btnText: '去逛逛', text: '购物车是空的', childText: '' } });
     expect(w.find('.empty-view__btn').text()).toBe('去逛逛');
     expect(w.find('.empty-view__child').text()).toBe('');
     await w.find('.empty-view__btn').trigger('click');
     await vi.waitFor(() => expect(stack.map((e) => e.path)).toEqual(want));
+    expect(w.emitted('tap')).toHaveLength(1);
     w.unmount();
   });
 

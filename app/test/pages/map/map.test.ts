@@ -1,7 +1,7 @@
 import type { DataOf } from '@lumora/contract';
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import common from '../../../common/common';
+import { pageCommon } from '../../../calls';
 import { getApp } from '../../../platform/app';
 import { $emit, listenerCount } from '../../../platform/events';
 import { setLocationReader, type Position } from '../../../platform/location';
@@ -80,7 +80,7 @@ describe('booking map', () => {
   beforeEach(() => {
     map = fakeMap();
     ui = spyDialogs();
-    getApp().globalData.$common = common;
+    getApp().globalData.$common = pageCommon;
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -131,7 +131,7 @@ describe('task board page', () => {
     const pane = () => document.querySelector('[data-tab="1"]')!;
     expect(pane().textContent).toContain('加载失败');
     server.ok('/task/my_task', taskPage([taskOrderRecord({ task_status: 2, receive_uid: 5 })]));
-    pane().querySelector<HTMLElement>('.list-error__btn')!.click();
+    pane().querySelector<HTMLElement>('.list-error .empty-view__btn')!.click();
     await settle();
     expect(pane().querySelectorAll('.mz-card')).toHaveLength(1);
   });

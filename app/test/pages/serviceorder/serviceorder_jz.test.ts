@@ -54,7 +54,7 @@ describe('housekeeper list when the server is away', () => {
     expect(pane().textContent).toContain('加载失败');
     expect(pane().textContent).not.toContain('暂无订单');
     server.ok('/domestic/my_service', serviceOrderPage());
-    pane().querySelector<HTMLElement>('.list-error__btn')!.click();
+    pane().querySelector<HTMLElement>('.list-error .empty-view__btn')!.click();
     await settle();
     expect(server.calls.filter((c) => c.path === '/domestic/my_service').map((c) => c.body.status)).toEqual(['2,3', '2,3']);
     expect(pane().textContent).toContain('暂无订单');

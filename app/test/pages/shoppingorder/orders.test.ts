@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { amountParts, cardState, countdownSeconds, type ShopOrder } from '../../../pages/shoppingorder/orders';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { amountParts, cardState, countdownSeconds, runAction, type ShopOrder } from '../../../pages/shoppingorder/orders';
+import { spyDialogs } from '../../dialog_spy';
+import { fakeServer, settle, signIn } from '../../harness';
+import { shopOrder } from '../../mall_fixtures';
 
 describe('shop-order cards and amounts', () => {
   it.each([
@@ -26,5 +30,44 @@ describe('shop-order cards and amounts', () => {
   ] as const)('tab %i card of %j: %s', (tab, over, text, strip, buttons) => {
     const s = cardState(tab, { id: 1, order_no: 'M1', amount: '1.00', ...over } as ShopOrder);
     expect([s.text, s.strip, s.buttons.map((b) => b.text)]).toEqual([text, strip, buttons]);
+  });
+});
+
+describe('shop-order actions', () => {
+  const host = () => ({ later: vi.fn(), toast: vi.fn(), done: vi.fn() });
+
+  it.each([
+    ['closeOrder', '确认取消该订单！', '/order/del', { id: 4 }],
+    ['clearOrder', '确认取消该订单吗？退款金额将返还到余额账户。', '/order/cancel', { order_no: 'M4' }],
+    ['confirm', '是否确认收货！', '/order/confirm_rec', { id: 4 }],
+  ] as const)('%s asks "%s": refused, nothing is sent; confirmed, %s is sent and the page told', async (key, question, path, body) => {
+    signIn();
+    const d = spyDialogs();
+    const server = fakeServer().ok(path);
+    const h = host();
+    const o = shopOrder(4);
+    for (const answer of ['cancel', 'confirm'] as const) {
+      const run = runAction(o, key, h);
+      await flushPromises();
+      expect(d.open?.content).toBe(question);
+      await d.tap(answer);
+      await run;
+      await settle();
+    }
+    expect(server.calls.map((c) => [c.path, c.body])).toEqual([[path, expect.objectContaining(body)]]);
+    expect(h.done.mock.calls).toEqual([[key]]);
+  });
+
+  it('a reminder shows the indicator for a second, then says it was sent; nothing goes to the server', async () => {
+    const d = spyDialogs();
+    const server = fakeServer();
+    const h = host();
+    await runAction(shopOrder(4), 'remind', h);
+    expect(d.loading).toEqual(['show:请稍候...']);
+    expect(h.later.mock.calls[0][1]).toBe(1000);
+    h.later.mock.calls[0][0]();
+    expect(d.loading).toEqual(['show:请稍候...', 'hide']);
+    expect(h.toast.mock.calls).toEqual([['已提醒商家发货，请耐心等待！']]);
+    expect(server.calls).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addRefusal, commitBody, rangeText, rowsOf } from '../../../pages/timeselection/rows';
+import { addRefusal, commitBody, rowsOf } from '../../../pages/timeselection/rows';
 
 describe('the work-time rows', () => {
   it.each([
@@ -19,10 +19,5 @@ describe('the work-time rows', () => {
     expect(addRefusal(['a', 'b', 'c'], 'date')).toBe('最多设置3个上岗日期');
     expect(addRefusal(['a', ''], 'time')).toBe('请选择时间段');
     expect(addRefusal(['a'], 'date')).toBe('');
-  });
-
-  it('gives the time control text', () => {
-    expect(rangeText(['08', '00', '0', '10', '00'])).toBe('08:00-10:00');
-    expect(rangeText(['', '', '0', '18', ''])).toBe('00:00-18:00');
   });
 });

@@ -32,7 +32,7 @@ describe('mall', () => {
     await settle();
     measured();
     expect($('.mall__price').textContent).toBe('¥12.00');
-    expect($('.mall__point').textContent).toBe('好用');
+    expect($('.gline__point').textContent).toBe('好用');
     await vm().swichMenu(1);
     await settle();
     expect($('.mall__empty').textContent).toContain('暂无商品');
@@ -59,6 +59,6 @@ describe('mall', () => {
     waiting[0]();
     await settle();
     expect(vm().tabs.map((t: any) => t.list?.[0]?.title)).toEqual(['of 5', 'of 6']);
-    expect($('.mall__name').textContent).toBe('of 6');
+    expect($('.gline__name').textContent).toBe('of 6');
   });
 });

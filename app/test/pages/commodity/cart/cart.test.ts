@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { barOverrides } from '../../../../platform/navbar';
-import { callHook, stack } from '../../../../platform/router';
+import { callHook, navigateBack, stack } from '../../../../platform/router';
 import { spyDialogs } from '../../../dialog_spy';
 import { fakeServer, openPage, settle, signIn } from '../../../harness';
 import { cartRow, type CartRowRecord } from '../../../mall_fixtures';
@@ -78,5 +78,19 @@ describe('cart', () => {
     await settle();
     expect(server.calls.filter((c) => c.path === '/shop_car/update_car').map((c) => c.body.num)).toEqual([10]);
     expect($('.gstep__minus').classList.contains('is-grey')).toBe(true);
+  });
+
+  it("opens a row's goods from its picture, name or price; its tick and stepper stay on the cart", async () => {
+    const server = await openCart([cartRow(1, '1', 2)]);
+    server.ok('/shop_car/update_car');
+    for (const sel of ['.cart__tick', '.gstep__plus']) $(sel).click();
+    await settle();
+    expect(stack.map((e) => e.path)).toEqual(['/pages/commodity/cart/cart']);
+    for (const sel of ['.gline__pic', '.gline__name', '.gline__price']) {
+      $(sel).click();
+      await vi.waitFor(() => expect(stack.map((e) => [e.path, e.query.id])).toEqual([['/pages/commodity/cart/cart', undefined], ['/pages/commodity/detail', '10']]));
+      await navigateBack();
+      await vi.waitFor(() => expect(stack).toHaveLength(1));
+    }
   });
 });
