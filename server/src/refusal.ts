@@ -49,11 +49,6 @@ export class JsonText<T = unknown> {
     return new JsonText<T>(JSON.stringify(data));
   }
 
-  /** As `of`, encoded once: for an answer kept and sent many times. */
-  static encoded<T>(data: T): JsonText<T> {
-    return new JsonText<T>(Buffer.from(JSON.stringify(data)));
-  }
-
   /** A record whose fields are values, or JSON texts of their own, written as JSON.stringify would. */
   static record<T extends object>(fields: { [K in keyof T]: T[K] | JsonText<T[K]> }): JsonText<T> {
     const parts: (string | Uint8Array)[] = [];

@@ -1,4 +1,4 @@
-import { readUnchanged, type Conn } from '../db/index.ts';
+import type { Conn } from '../db/index.ts';
 import { JsonText, refuse } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from './geo.ts';
@@ -60,7 +60,6 @@ export const nearbyListText = async (db: Conn, q: NearbyQuery) => JsonText.of(aw
  * makes the list's text (in this thread unless given: see nearby_pool.ts).
  */
 export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: (q: NearbyQuery) => Promise<JsonText<NearbyList>> = (q) => nearbyListText(db, q)) {
-  // the service's price, read once while the database is unchanged (the list never is: see nearby_pool.ts)
-  const unitprice = await readUnchanged(db, 'unitprice ' + q.serviceId, async () => fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen), ['services']);
+  const unitprice = fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen);
   return JsonText.record({ unitprice, list: await search(q) });
 }
