@@ -24,25 +24,20 @@ export async function startSession(db: Conn, userId: number): Promise<string> {
   return token;
 }
 
-const byToken = prepared((db, p: { hash: string }) =>
+const byToken = prepared((db, p: { hash: string; now: string }) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select('sessions.expires_at as session_expires_at')
     .where('sessions.token_hash', '=', p.hash)
+    .where('sessions.expires_at', '>', p.now)
     .where('users.deleted_at', 'is', null),
 );
-type Found = User & { session_expires_at: string };
 
-/** The signed-in user of a token, read on every request, the session's end checked against the clock. */
+/** The signed-in user of a token, read on every request, while its session has not ended by the clock. */
 export async function userByToken(db: Conn, token: string): Promise<User | undefined> {
   if (!token || token.length > 200) return undefined;
-  const hash = hashToken(token);
-  const found: Found | undefined = await byToken.first(db, { hash });
-  if (!found || found.session_expires_at <= nowText()) return undefined;
-  const { session_expires_at: _, ...user } = found;
-  return user;
+  return byToken.first(db, { hash: hashToken(token), now: nowText() });
 }
 
 export async function endSessions(db: Conn, userId: number): Promise<void> {
