@@ -127,7 +127,7 @@ async function main() {
       : await alternate(
           () => pairsOver(SECONDS * 1000),
           async () => {
-            if (!fs.existsSync(floorFile)) copyDatabase(path.join(dataDir, 'lumora.db'), floorFile);
+            if (!fs.existsSync(floorFile)) await copyDatabase(path.join(dataDir, 'lumora.db'), floorFile);
             return directCommits(floorFile, templateNo, customer.user.id, SECONDS * 1000);
           },
         );
@@ -317,11 +317,11 @@ function directCommits(file: string, templateNo: string, userId: number, ms: num
 /** the floor's bookings so far, over its rounds: each gets a number of its own */
 let floorOrders = 0;
 
-/** A copy of the SQLite database `from`, taken while its server runs (one read transaction). */
-function copyDatabase(from: string, to: string) {
+/** A copy of the SQLite database `from`, page for page, taken while its server runs. */
+async function copyDatabase(from: string, to: string) {
   const db = new Database(from, { readonly: true });
   try {
-    db.prepare('VACUUM INTO ?').run(to);
+    await db.backup(to);
   } finally {
     db.close();
   }

@@ -6,7 +6,6 @@ import type { Services } from '../services.ts';
 import { candidatesFor } from './grab.ts';
 import { SERVICE_STATUS } from './orders.ts';
 import { nowAt } from './rules.ts';
-import type { ServiceOrder } from './tables.ts';
 
 type PushDeps = Pick<Services, 'db' | 'vendors' | 'rules' | 'clock' | 'log'>;
 const S = SERVICE_STATUS;
@@ -42,7 +41,10 @@ const insertPushes = prepared((db, p: { pairs: string; at: string }) =>
  */
 export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): Promise<{ order_id: number; user_ids: number[] }[]> {
   if (orderNos && !orderNos.length) return [];
-  let q = s.db.selectFrom('service_orders').selectAll().where('push_due', '=', sql.lit(1));
+  let q = s.db
+    .selectFrom('service_orders')
+    .select(['id', 'user_id', 'proid', 'location', 'service_status', 'receive_uid', 'pro_name', 'work_hours', 'work_time'])
+    .where('push_due', '=', sql.lit(1));
   // without numbers, through the takers' index: open bookings are few, however many the table holds
   q = orderNos
     ? q.where('order_no', 'in', orderNos)
@@ -51,7 +53,7 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
   if (!due.length) return [];
   // Bookings of one customer for one service at one place have the same housekeepers, found once.
   const found = new Map<string, Promise<number[]>>();
-  const plans: { o: ServiceOrder; ids: number[] }[] = [];
+  const plans: { o: (typeof due)[number]; ids: number[] }[] = [];
   for (const o of due) {
     if (o.service_status !== S.paid || o.receive_uid !== 0) {
       plans.push({ o, ids: [] });
