@@ -89,7 +89,7 @@ export async function payIndex(
         });
         // The answer is made before the commit: once the payment is kept nothing can fail it, and
         // a payment whose commit fails is undone whole.
-        return userRecord({ ...s, db: trx }, debited);
+        return userRecord({ db: trx, userRecordParts: s.userRecordParts }, debited);
       }),
     );
     await after(s, kind, orderNo);
