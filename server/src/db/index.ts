@@ -1,19 +1,20 @@
 /**
- * The database. A transaction here means what Kysely's documentation says it means: on SQLite,
+ * The database. A transaction means what Kysely's documentation says: on SQLite,
  * `db.transaction().execute(fn)` is one SQLite transaction on the one connection, begun with
- * BEGIN IMMEDIATE (it holds the write lock from its first statement, so it never fails half-way
- * for another writer), committed when `fn` returns and rolled back when it throws. While it is
- * open, Kysely's driver holds the connection's lock: every other statement of the process waits
- * for its end, so none runs inside it, and a commit is on disk (WAL, synchronous FULL) before
- * the caller goes on. A commit that fails fails that transaction alone. On PostgreSQL it is one
- * SERIALIZABLE transaction on a connection of the pool (postgres.ts).
+ * BEGIN IMMEDIATE (the write lock taken at its start, so it never fails half-way for another
+ * writer), committed when `fn` returns and rolled back when it throws; its commit is on disk
+ * (WAL, synchronous FULL) when the caller goes on. While it is open Kysely's driver holds the
+ * connection's one lock, so no other statement of the process runs inside it: they wait for its
+ * end. So `fn` awaits nothing but its own statements (never `db`, a vendor or a timer). A commit
+ * that fails fails that transaction alone. On PostgreSQL it is one SERIALIZABLE transaction on a
+ * connection of the pool (postgres.ts).
  */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
   CompiledQuery, Kysely, Migrator, SqliteDialect, SqliteDriver, sql,
-  type DatabaseConnection, type SqliteDialectConfig, type Transaction, type TransactionBuilder, type TransactionSettings,
+  type DatabaseConnection, type SqliteDialectConfig, type Transaction, type TransactionBuilder,
 } from 'kysely';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
@@ -22,10 +23,10 @@ import { listen, notify, openPostgres, withAdvisoryLock, type Listener } from '.
 import { StatementCache } from './prepared.ts';
 import { scoped } from './scope.ts';
 
-/** Kysely's SQLite driver, its write transactions taking the write lock as they begin. */
+/** Kysely's SQLite driver, its transactions taking the write lock as they begin (every one here writes). */
 class ImmediateDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'begin' : 'begin immediate'));
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 class ImmediateDialect extends SqliteDialect {
