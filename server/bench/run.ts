@@ -117,10 +117,28 @@ async function main() {
   const paid = await api(PORT_APP, '/pay/index', { order_no: templateNo, pay_type: 3, attach: 'service' }, token);
   if (paid.code !== 200) throw new Error('pay refused: ' + paid.msg);
   const pairsOver = (ms: number, who = token) => bookingClients({ port: PORT_APP, token: who, aunts, ms });
-  const projectPairs = ONLY === 'nearby' ? 0 : await pairsOver(SECONDS * 1000);
+  // Rounds of the project and of the floor, alternating, so both meet the same moments of a
+  // shared machine. The floor writes to a copy of the database, made once the probe's push is in
+  // it, while the server waits: its rows never reach the server's file.
+  const floorFile = path.join(tmp, 'floor.db');
+  // a second of it first, not counted: the code warmed up, the nearby threads (started by the search above) up
+  if (ONLY !== 'nearby') await pairsOver(1000);
+  const booking =
+    ONLY === 'nearby'
+      ? null
+      : await alternate(
+          () => pairsOver(SECONDS * 1000),
+          async () => {
+            if (!fs.existsSync(floorFile)) await copyDatabase(path.join(dataDir, 'lumora.db'), floorFile);
+            return directCommits(floorFile, templateNo, customer.user.id, SECONDS * 1000);
+          },
+        );
   await app.stop();
-  const directPairs = ONLY === 'nearby' ? 0 : directCommits(path.join(dataDir, 'lumora.db'), templateNo, customer.user.id, SECONDS * 1000);
-  if (ONLY !== 'nearby') rows.push({ measure: 'booking + balance payment, 10 clients', today: `${fmt(projectPairs)} pairs/s`, floor: `direct ${fmt(directPairs)} pairs/s`, ratio: projectPairs / directPairs, goal: '≥ 0.50', met: projectPairs / directPairs >= 0.5 });
+  const projectPairs = booking?.project ?? 0;
+  if (booking) {
+    const ratio = median(booking.ratios);
+    rows.push({ measure: 'booking + balance payment, 10 clients', today: `${fmt(booking.project)} pairs/s`, floor: `direct ${fmt(booking.floor)} pairs/s`, ratio, goal: '≥ 0.50', met: ratio >= 0.5 });
+  }
 
   // ---- the same server on PostgreSQL, beside itself on SQLite ----
   if (ONLY === 'booking') return printRows(rows);
@@ -248,10 +266,12 @@ async function bookingClients(o: { port: number; token: string; aunts: Aunts; ms
 }
 
 /**
- * The floor of the booking row: the same commits, straight through better-sqlite3. A booking; its
- * payment (the booking marked paid and owing its push, the balance, its ledger line, the payment's
- * own row); and, for each 50 paid bookings, the grab-hall rows of the housekeepers the project
- * pushed the first booking to, in one commit, as the project's pushes go.
+ * The floor of the booking row: the project's commits, each made straight through better-sqlite3
+ * on a connection set as the project's is (WAL, synchronous FULL), one commit each as the project
+ * makes them: the booking (one insert); its payment (one transaction, begun immediate: the booking
+ * marked paid and owing its push, the balance, its ledger line, the payment's own row); and, for
+ * each 50 paid bookings, a push run's two: the grab-hall rows of the housekeepers the project
+ * pushed the first booking to (one statement), then the bookings' marks cleared (one statement).
  */
 function directCommits(file: string, templateNo: string, userId: number, ms: number): number {
   const db = new Database(file);
@@ -260,57 +280,53 @@ function directCommits(file: string, templateNo: string, userId: number, ms: num
   const cols = (db.prepare('PRAGMA table_info(service_orders)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
   const t = db.prepare('SELECT * FROM service_orders WHERE order_no = ?').get(templateNo) as Record<string, unknown>;
   const housekeepers = (db.prepare('SELECT user_id FROM service_pushes WHERE order_id = ?').all(t.id) as { user_id: number }[]).map((r) => r.user_id);
+  if (!housekeepers.length) throw new Error('the first booking was pushed to nobody: the floor would leave its pushes out');
   const insert = db.prepare(`INSERT INTO service_orders (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
   const pay = db.prepare('UPDATE service_orders SET service_status = 1, pay_type = 3, paid_at = ?, updated_at = ?, push_due = 1 WHERE order_no = ? AND service_status = 0');
   const debit = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING *');
   const ledger = db.prepare("INSERT INTO wallet_ledger (user_id, part, fen, kind, order_no, note, created_at) VALUES (?, 'balance_fen', ?, 'pay', ?, '服务订单', ?)");
   const payment = db.prepare("INSERT INTO payments (pay_no, order_no, kind, user_id, provider, amount_fen, status, created_at, paid_at) VALUES (?, ?, 'service', ?, 'balance', 18000, 'paid', ?, ?)");
-  // a hundred rows to a statement, as the project writes them
-  const pushRows = (n: number) => db.prepare(`INSERT INTO service_pushes (order_id, user_id, pushed_at) VALUES ${Array(n).fill('(?, ?, ?)').join(', ')} ON CONFLICT DO NOTHING`);
-  const hundred = pushRows(100);
-  const pushed = db.prepare('UPDATE service_orders SET push_due = 0 WHERE id = ? AND push_due = 1');
+  const pushRows = db.prepare('INSERT INTO service_pushes (order_id, user_id, pushed_at) SELECT value ->> 0, value ->> 1, ? FROM json_each(?) WHERE true ON CONFLICT DO NOTHING');
+  const pushed = (n: number) => db.prepare(`UPDATE service_orders SET push_due = 0 WHERE id IN (${Array(n).fill('?').join(',')}) AND push_due = 1`);
   const paidTxn = db.transaction((no: string, now: string) => {
     if (pay.run(now, now, no).changes !== 1) throw new Error('not paid');
     if (!debit.get(18000, userId, 18000)) throw new Error('no money');
     ledger.run(userId, -18000, no, now);
     payment.run('DP' + no.slice(1), no, userId, now, now);
-  });
-  const pushTxn = db.transaction((ids: number[], now: string) => {
-    const rows = ids.flatMap((id) => housekeepers.map((h) => [id, h, now]));
-    for (let i = 0; i < rows.length; i += 100) {
-      const part = rows.slice(i, i + 100);
-      (part.length === 100 ? hundred : pushRows(part.length)).run(part.flat());
-    }
-    for (const id of ids) pushed.run(id);
-  });
+  }).immediate;
+  const pushRun = (ids: number[], now: string) => {
+    pushRows.run(now, JSON.stringify(ids.flatMap((id) => housekeepers.map((h) => [id, h]))));
+    pushed(ids.length).run(ids);
+  };
   let pairs = 0;
   let due: number[] = [];
-  const made: number[] = [];
   const until = performance.now() + ms;
   while (performance.now() < until) {
-    const no = 'D' + String(pairs).padStart(21, '0');
+    const no = 'D' + String(++floorOrders).padStart(21, '0');
     const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
     const id = Number(insert.run(cols.map((c) => (c === 'order_no' ? no : c === 'service_status' ? 0 : (t[c] ?? null)))).lastInsertRowid);
     paidTxn(no, now);
-    made.push(id);
     due.push(id);
     if (due.length === 50) {
-      pushTxn(due, now);
+      pushRun(due, now);
       due = [];
     }
     pairs++;
   }
-  // the floor's rows stay out of the later measures
-  db.transaction(() => {
-    const gone = db.prepare('DELETE FROM service_pushes WHERE order_id = ?');
-    for (const id of made) gone.run(id);
-    db.prepare("DELETE FROM payments WHERE pay_no LIKE 'DP%'").run();
-    db.prepare("DELETE FROM wallet_ledger WHERE order_no LIKE 'D%'").run();
-    db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(pairs * 18000, userId);
-    db.prepare("DELETE FROM service_orders WHERE order_no LIKE 'D%'").run();
-  })();
   db.close();
   return pairs / (ms / 1000);
+}
+/** the floor's bookings so far, over its rounds: each gets a number of its own */
+let floorOrders = 0;
+
+/** A copy of the SQLite database `from`, page for page, taken while its server runs. */
+async function copyDatabase(from: string, to: string) {
+  const db = new Database(from, { readonly: true });
+  try {
+    await db.backup(to);
+  } finally {
+    db.close();
+  }
 }
 
 async function pages(dataDir: string) {

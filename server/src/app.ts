@@ -9,7 +9,7 @@ import type { TObject } from 'typebox';
 import type { Area } from './area.ts';
 import { AREAS } from './areas.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { durable, migrate, openDatabase, type Db } from './db/index.ts';
+import { migrate, openDatabase, type Db } from './db/index.ts';
 import { makeApi, sendRefusal } from './http/api.ts';
 import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
@@ -43,7 +43,7 @@ const staticDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), 
 
 export async function buildServer(settings: Settings, opts: ServerOptions = {}): Promise<FastifyInstance> {
   const areas = opts.areas ?? AREAS;
-  const db = opts.db ?? (await openDatabase(settings, { poolSize: settings.mode === 'test' ? 4 : 10, deferSync: true }));
+  const db = opts.db ?? (await openDatabase(settings, { poolSize: settings.mode === 'test' ? 4 : 10 }));
   await migrate(db);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const secrets = loadSecrets(settings.dataDir);
@@ -100,23 +100,6 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     }
     req.log.error(err);
     return sendRefusal(reply.code(req.url.startsWith('/api') ? 200 : 500), CODE.serverError, '服务器繁忙，请稍后再试');
-  });
-
-  // Nothing leaves before what it may tell of is on disk: the commits made so far are flushed first
-  // (one flush serves every answer waiting on it). A failed flush turns the answer into a fault.
-  app.addHook('onSend', (req, reply, payload, done) => {
-    const flushed = durable(db);
-    if (!flushed) return done(null, payload);
-    flushed.then(
-      () => done(null, payload),
-      (err: Error) => {
-        req.log.error(err);
-        (payload as { destroy?: () => void } | null)?.destroy?.();
-        reply.removeHeader('content-length');
-        reply.code(req.url.startsWith('/api') ? 200 : 500).type('application/json; charset=utf-8');
-        done(null, JSON.stringify({ code: CODE.serverError, msg: '服务器繁忙，请稍后再试', data: null }));
-      },
-    );
   });
 
   app.setNotFoundHandler((req, reply) => {

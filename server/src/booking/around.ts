@@ -1,6 +1,6 @@
 import type { DataOf } from '@lumora/contract';
 import { answerText } from '../answers.ts';
-import { readUnchanged, type Conn } from '../db/index.ts';
+import type { Conn } from '../db/index.ts';
 import { refuse, type JsonText } from '../refusal.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from '../geo.ts';
@@ -64,7 +64,6 @@ export const nearbyText = async (db: Conn, q: NearbyQuery, unitprice: string) =>
 
 /** The booking map's answer; `search` writes it (in this thread unless given: see nearby_pool.ts). */
 export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: NearbySearch = (q, unitprice) => nearbyText(db, q, unitprice)) {
-  // the service's price, read once while the database is unchanged (the list never is: see nearby_pool.ts)
-  const unitprice = await readUnchanged(db, 'unitprice ' + q.serviceId, async () => fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen), ['services']);
+  const unitprice = fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen);
   return search(q, unitprice);
 }

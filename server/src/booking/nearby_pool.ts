@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { shareCommits, sql, type Db } from '../db/index.ts';
+import { sql, type Db } from '../db/index.ts';
 import { isPostgres } from '../db/dialect.ts';
 import type { Services } from '../services.ts';
 import { JsonText } from '../refusal.ts';
@@ -84,7 +84,6 @@ export class NearbyPool {
     let best: Slot | undefined;
     for (const s of this.slots) if (s.ready && (!best || s.pending.size < best.pending.size)) best = s;
     if (!best || this.closed) return nearbyText(this.db, q, unitprice);
-    shareCommits(this.db);
     const id = this.next++;
     const slot = best;
     return new Promise((resolve, reject) => {

@@ -1,6 +1,42 @@
-import type { Compilable, CompiledQuery, InferResult, OperationNode, QueryResult } from 'kysely';
+import type Database from 'better-sqlite3';
+import type { Compilable, CompiledQuery, InferResult, OperationNode, QueryResult, SqliteDatabase } from 'kysely';
 import type { Conn, Db } from './index.ts';
 import { isPostgres } from './dialect.ts';
+
+/**
+ * The SQLite connection as Kysely's driver sees it, with its prepared statements kept by their
+ * text: preparing costs several times what running a kept statement does. The oldest unused one
+ * goes once `max` are kept, so texts that vary (lists of ids) can't make it grow without end.
+ * Only the driver calls it, each call under its lock on the one connection.
+ */
+export class StatementCache implements SqliteDatabase {
+  private readonly kept = new Map<string, Database.Statement>();
+  constructor(
+    private readonly sqlite: Database.Database,
+    readonly max = 400,
+  ) {}
+  /** read by the driver after a failed statement: whether SQLite undid the whole transaction itself */
+  get inTransaction() {
+    return this.sqlite.inTransaction;
+  }
+  get size() {
+    return this.kept.size;
+  }
+  prepare(text: string) {
+    let st = this.kept.get(text);
+    if (st) this.kept.delete(text);
+    else {
+      st = this.sqlite.prepare(text);
+      if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
+    }
+    this.kept.set(text, st);
+    return st;
+  }
+  close() {
+    this.kept.clear();
+    this.sqlite.close();
+  }
+}
 
 /**
  * Where an argument goes in a prepared query. Computing with it while building would bake a wrong

@@ -77,7 +77,7 @@ export async function payIndex(
 
   if (payType === PAY_TYPE.balance || payType === PAY_TYPE.notCash) {
     const part = payType === PAY_TYPE.balance ? 'balance_fen' : 'not_cash_fen';
-    const payer = await oneAtATime(s, user.id, () =>
+    const record = await oneAtATime(s, user.id, () =>
       s.db.transaction().execute(async (trx) => {
         const o = await payableOf(s, trx, kind, orderNo, user.id);
         // Marking first: of two payments at once only one gets past this; the other debits nothing.
@@ -88,12 +88,13 @@ export async function payIndex(
           pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider: payType === PAY_TYPE.balance ? 'balance' : 'not_cash',
           amount_fen: o.amount_fen, now,
         });
-        return debited;
+        // The answer is made before the commit: once the payment is kept nothing can fail it, and
+        // a payment whose commit fails is undone whole.
+        return userRecord({ db: trx, userRecordParts: s.userRecordParts }, debited);
       }),
     );
     await after(s, kind, orderNo);
-    // the balances as this payment left them
-    return userRecord(s, payer);
+    return record;
   }
 
   const provider = s.vendors.payments;

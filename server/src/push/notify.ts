@@ -1,5 +1,4 @@
 import { takingOrders } from '../booking/taking.ts';
-import { durable } from '../db/index.ts';
 import type { Services } from '../services.ts';
 import type { PushNotice } from '../vendors/index.ts';
 
@@ -27,8 +26,6 @@ export async function notifyEach(
       .execute();
     for (const r of rows) if (r.push_cid) cids.set(r.id, r.push_cid);
   }
-  // a notice tells of a commit (an order paid, one taken): it goes once that is on disk
-  await durable(services.db);
   const reached: number[][] = [];
   for (const { userIds, notice } of sends) {
     const got: number[] = [];

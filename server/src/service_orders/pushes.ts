@@ -1,15 +1,15 @@
-import { sql, type Db } from '../db/index.ts';
+import { sql } from '../db/index.ts';
+import { jsonPairs } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
 import { notifyEach } from '../push/notify.ts';
 import type { Services } from '../services.ts';
 import { candidatesFor } from './grab.ts';
 import { SERVICE_STATUS } from './orders.ts';
 import { nowAt } from '../clock.ts';
-import type { ServiceOrder } from './tables.ts';
 
 type PushDeps = Pick<Services, 'db' | 'vendors' | 'rules' | 'clock' | 'log'>;
 const S = SERVICE_STATUS;
-/** At most this many bookings are pushed in one run (statements for their rows, one for their marks). */
+/** At most this many bookings are pushed in one run (one statement for their rows, one for their marks). */
 const BATCH = 50;
 /**
  * How long a payment's push waits for the payments after it: those within the window share one
@@ -17,24 +17,20 @@ const BATCH = 50;
  */
 const WINDOW_MS = 50;
 
-/** The halls' rows go in statements of at most this many, each built once for its number of rows. */
-const PUSH_ROWS = 100;
-const pushInserts = new Map<number, ReturnType<typeof pushInsert>>();
-/** `n` rows from [at, order_id, user_id, order_id, user_id, ...] */
-const pushInsert = (n: number) =>
-  prepared((db, p: readonly (number | string)[]) =>
-    db
-      .insertInto('service_pushes')
-      .values(Array.from({ length: n }, (_, i) => ({ order_id: p[1 + 2 * i] as number, user_id: p[2 + 2 * i] as number, pushed_at: p[0] as string })))
-      .onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing()),
-  );
-function insertPushes(db: Db, rows: readonly { order_id: number; user_id: number }[], at: string) {
-  let q = pushInserts.get(rows.length);
-  if (!q) pushInserts.set(rows.length, (q = pushInsert(rows.length)));
-  const args: (number | string)[] = [at];
-  for (const r of rows) args.push(r.order_id, r.user_id);
-  return q.run(db, args);
-}
+/** A run's rows for the halls in one statement, whatever their number: [[order_id, user_id], ...] as JSON. */
+const insertPushes = prepared((db, p: { pairs: string; at: string }) =>
+  db
+    .insertInto('service_pushes')
+    .columns(['order_id', 'user_id', 'pushed_at'])
+    .expression(
+      db
+        .selectFrom(jsonPairs(db, p.pairs))
+        .select(['pairs.a', 'pairs.b', sql<string>`${p.at}`.as('at')])
+        // SQLite would read the "on" of "on conflict" as a join's without a where
+        .where(sql<boolean>`true`),
+    )
+    .onConflict((oc) => oc.columns(['order_id', 'user_id']).doNothing()),
+);
 
 /**
  * Makes the pushes owed by paid bookings (`push_due`, set in the payment's own commit): records
@@ -45,7 +41,10 @@ function insertPushes(db: Db, rows: readonly { order_id: number; user_id: number
  */
 export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): Promise<{ order_id: number; user_ids: number[] }[]> {
   if (orderNos && !orderNos.length) return [];
-  let q = s.db.selectFrom('service_orders').selectAll().where('push_due', '=', sql.lit(1));
+  let q = s.db
+    .selectFrom('service_orders')
+    .select(['id', 'user_id', 'proid', 'location', 'service_status', 'receive_uid', 'pro_name', 'work_hours', 'work_time'])
+    .where('push_due', '=', sql.lit(1));
   // without numbers, through the takers' index: open bookings are few, however many the table holds
   q = orderNos
     ? q.where('order_no', 'in', orderNos)
@@ -54,7 +53,7 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
   if (!due.length) return [];
   // Bookings of one customer for one service at one place have the same housekeepers, found once.
   const found = new Map<string, Promise<number[]>>();
-  const plans: { o: ServiceOrder; ids: number[] }[] = [];
+  const plans: { o: (typeof due)[number]; ids: number[] }[] = [];
   for (const o of due) {
     if (o.service_status !== S.paid || o.receive_uid !== 0) {
       plans.push({ o, ids: [] });
@@ -69,8 +68,8 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
   // Plain statements, no transaction: on PostgreSQL none has to run again for the payments
   // committing meanwhile.
   const at = nowAt(s.clock);
-  const rows = plans.flatMap(({ o, ids }) => ids.map((user_id) => ({ order_id: o.id, user_id })));
-  for (let i = 0; i < rows.length; i += PUSH_ROWS) await insertPushes(s.db, rows.slice(i, i + PUSH_ROWS), at);
+  const pairs = plans.flatMap(({ o, ids }) => ids.map((userId) => [o.id, userId]));
+  if (pairs.length) await insertPushes.run(s.db, { pairs: JSON.stringify(pairs), at });
   const cleared = await s.db
     .updateTable('service_orders')
     .set({ push_due: 0 })

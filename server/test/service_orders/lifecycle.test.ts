@@ -132,7 +132,7 @@ describe('pushing a paid booking', () => {
     }
   });
 
-  it('a run for many bookings at once records every one of their housekeepers, past one statement of rows', async () => {
+  it('a run for many bookings at once records every one of their housekeepers', async () => {
     // somewhere else, out of the other bookings' reach
     const at = { lng: PLACE.lng, lat: PLACE.lat + 0.5 };
     for (let i = 0; i < 40; i++) await housekeeper({ ...at, lat: at.lat + 0.001 });
