@@ -15,7 +15,9 @@ export interface Log {
 
 /**
  * What one server instance runs on; built by buildServer, handed to the areas. Two servers in
- * one process share nothing of it.
+ * one process share nothing of it. What an area keeps while the instance runs (its queues,
+ * threads, links) is a field of this too, declared beside the area's code (`declare module
+ * '../services.ts'`) and set by its `start`: `payQueues`, `pushQueue`, `nearbyPool`, `pushRelay`.
  */
 export interface Services {
   db: Db;

@@ -25,7 +25,7 @@ describe('the list of areas', () => {
     expect(kinds).toContain('service');
   });
 
-  it('gives two servers in one process their own rules, clock and vendors', async () => {
+  it('gives two servers in one process their own rules, clock, vendors and what their areas keep', async () => {
     const a = await buildServer(testSettings({ rewardPercent: 50 }));
     const b = await buildServer(testSettings({ rewardPercent: 90 }));
     expect(rewardOf(a.services.rules, 10000)).toBe(5000);
@@ -33,6 +33,10 @@ describe('the list of areas', () => {
     a.services.clock.now = () => new Date(2030, 0, 1);
     expect(b.services.clock.now().getFullYear()).not.toBe(2030);
     expect(a.services.vendors.sms).not.toBe(b.services.vendors.sms);
+    for (const field of ['payQueues', 'pushQueue'] as const) {
+      expect(a.services[field]).toBeDefined();
+      expect(a.services[field]).not.toBe(b.services[field]);
+    }
     // a user of one server is unknown to the other
     const u = await signedIn(a);
     expect((await call(b, '/user/get_users', {}, u.token)).code).toBe(-1);

@@ -104,21 +104,15 @@ function defaultSize() {
   return Math.max(0, Math.min(8, os.availableParallelism() - 2));
 }
 
-const pools = new WeakMap<Services, NearbyPool>();
+declare module '../services.ts' {
+  interface Services {
+    /** the booking area's nearby threads, while it runs (none where the search stays in the request's thread) */
+    nearbyPool?: NearbyPool | null;
+  }
+}
 
-/** Each server's nearby pool, made when the booking area starts, closed when it stops. */
-export const nearbyPools = {
-  async open(s: Services) {
-    const p = await NearbyPool.open(s.db, { check: s.settings.checkAnswers });
-    if (p) pools.set(s, p);
-  },
-  async close(s: Services) {
-    await pools.get(s)?.close();
-    pools.delete(s);
-  },
-  /** The search of server `s`: in its pool's threads, else in this one. */
-  searchOf(s: Services): NearbySearch {
-    const p = pools.get(s);
-    return p ? (q, unitprice) => p.search(q, unitprice) : (q, unitprice) => nearbyText(s.db, q, unitprice);
-  },
-};
+/** The search of server `s`: in its pool's threads, else in this one. */
+export function nearbySearchOf(s: Services): NearbySearch {
+  const p = s.nearbyPool;
+  return p ? (q, unitprice) => p.search(q, unitprice) : (q, unitprice) => nearbyText(s.db, q, unitprice);
+}

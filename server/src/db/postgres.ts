@@ -86,6 +86,15 @@ export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: strin
  * (a little later each time) up to MAX_TRIES times.
  */
 export class PgKysely extends Kysely<DB> {
+  constructor(
+    /** the connections of this database */
+    readonly pool: pg.Pool,
+    /** how a connection of its own is opened (LISTEN holds one) */
+    readonly clientConfig: pg.ClientConfig,
+  ) {
+    super({ dialect: new PostgresDialect({ pool }), plugins: [new PgSchemaPlugin()] });
+  }
+
   override transaction(): TransactionBuilder<DB> {
     const b = super.transaction().setIsolationLevel('serializable');
     const run = b.execute.bind(b);
@@ -110,11 +119,6 @@ export interface PgTarget {
   poolSize?: number;
 }
 
-const pools = new WeakMap<Kysely<DB>, pg.Pool>();
-const configs = new WeakMap<Kysely<DB>, pg.ClientConfig>();
-/** The pool under a PostgreSQL database opened here (LISTEN needs a connection of its own). */
-export const poolOf = (db: Kysely<DB>) => pools.get(db);
-
 export async function openPostgres(t: PgTarget): Promise<PgKysely> {
   const schema = t.schema ?? '';
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`bad schema name ${schema}`);
@@ -133,10 +137,7 @@ export async function openPostgres(t: PgTarget): Promise<PgKysely> {
   const config: pg.ClientConfig = { connectionString: t.url, types, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
   const pool = new pg.Pool({ ...config, max: t.poolSize ?? 10 });
   pool.on('error', () => {}); // an idle connection that dropped is replaced on the next query
-  const db = new PgKysely({ dialect: new PostgresDialect({ pool }), plugins: [new PgSchemaPlugin()] });
-  pools.set(db, pool);
-  configs.set(db, config);
-  return db;
+  return new PgKysely(pool, config);
 }
 
 /** Drops every schema whose name starts with `prefix` (the tests' throwaway schemas). */
@@ -182,8 +183,8 @@ export interface Listener {
 }
 
 export function listen(db: Kysely<DB>, channel: string, onMessage: (payload: string) => void): Listener {
-  const config = configs.get(db);
-  if (!config) throw new Error('not a PostgreSQL database opened here');
+  if (!(db instanceof PgKysely)) throw new Error('not a PostgreSQL database opened here');
+  const config = db.clientConfig;
   if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel ${channel}`);
   let client: pg.Client | undefined;
   let closed = false;

@@ -43,15 +43,21 @@ async function after(s: Services, kind: PayKind, orderNo: string) {
   }
 }
 
-const paying = new WeakMap<object, Map<number, Promise<unknown>>>();
+declare module '../services.ts' {
+  interface Services {
+    /** the pay area's: by user, the end of the balance payments queued on this instance (made in its start) */
+    payQueues?: Map<number, Promise<unknown>>;
+  }
+}
+
 /**
  * Runs one user's balance payments on this instance one after another. The database keeps them
  * right at once too, but on PostgreSQL payments from one balance at the same moment make each
  * other run again and again; queued, each runs once.
  */
 async function oneAtATime<T>(s: Services, userId: number, fn: () => Promise<T>): Promise<T> {
-  let queues = paying.get(s.db);
-  if (!queues) paying.set(s.db, (queues = new Map()));
+  const queues = s.payQueues;
+  if (!queues) throw new Error('the pay area has not started');
   const run = (queues.get(userId) ?? Promise.resolve()).then(fn, fn);
   const tail = run.catch(() => undefined);
   queues.set(userId, tail);

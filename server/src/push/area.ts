@@ -2,7 +2,12 @@ import type { Area } from '../area.ts';
 import { PushHub } from '../vendors/push_socket.ts';
 import { DbPushRelay } from './relay.ts';
 
-const relays = new WeakMap<PushHub, DbPushRelay>();
+declare module '../services.ts' {
+  interface Services {
+    /** the push area's link to the other instances on this database, while it runs (none on SQLite) */
+    pushRelay?: DbPushRelay | null;
+  }
+}
 
 /** Pushes to the app: our own socket, while it is the push channel (relayed between instances on PostgreSQL). */
 export const pushArea: Area = {
@@ -12,12 +17,9 @@ export const pushArea: Area = {
   },
   start: async (s) => {
     const hub = s.vendors.push;
-    if (!(hub instanceof PushHub)) return;
-    const relay = await DbPushRelay.start(s.db, hub);
-    if (relay) relays.set(hub, relay);
+    if (hub instanceof PushHub) s.pushRelay = await DbPushRelay.start(s.db, hub);
   },
   stop: async (s) => {
-    const hub = s.vendors.push;
-    if (hub instanceof PushHub) await relays.get(hub)?.stop();
+    await s.pushRelay?.stop();
   },
 };

@@ -3,7 +3,7 @@ import serviceOrderRoutes from './routes.ts';
 import { serviceOrderParty } from './call_party.ts';
 import { confirmWaitedBookings, sweep } from './lifecycle.ts';
 import { serviceOrderKind } from './orders.ts';
-import { pushDueOrders, pushesSettled, pushOwed, pushSoon } from './pushes.ts';
+import { pushDueOrders, pushesSettled, pushOwed, pushQueue, pushSoon } from './pushes.ts';
 
 /** Booked services after the map: placing, paying ("service"), pushes and the grab, both sides' steps, reviews. */
 export const serviceOrdersArea: Area = {
@@ -17,7 +17,10 @@ export const serviceOrdersArea: Area = {
     everyMs: 60_000,
     run: async (s) => ({ ...(await sweep(s)), pushed: (await pushDueOrders(s)).length, confirmed: await confirmWaitedBookings(s) }),
   },
-  start: pushOwed,
+  start: (s) => {
+    s.pushQueue = pushQueue();
+    pushOwed(s);
+  },
   stop: (s) => pushesSettled(s),
   // the customer and the housekeeper of a taken booking may call each other
   callParties: [serviceOrderParty],

@@ -7,7 +7,7 @@ import { candidatesFor } from './grab.ts';
 import { SERVICE_STATUS } from './orders.ts';
 import { nowAt } from '../clock.ts';
 
-type PushDeps = Pick<Services, 'db' | 'vendors' | 'rules' | 'clock' | 'log'>;
+type PushDeps = Pick<Services, 'db' | 'vendors' | 'rules' | 'clock' | 'log' | 'pushQueue'>;
 const S = SERVICE_STATUS;
 /** At most this many bookings are pushed in one run (one statement for their rows, one for their marks). */
 const BATCH = 50;
@@ -100,11 +100,16 @@ interface Queue {
   /** the look for pushes still owed at start */
   owed: Promise<void> | null;
 }
-const queues = new WeakMap<object, Queue>();
+declare module '../services.ts' {
+  interface Services {
+    /** the service_orders area's pushes waiting on this instance (made in its start) */
+    pushQueue?: Queue;
+  }
+}
+export const pushQueue = (): Queue => ({ nos: new Set(), timer: null, run: null, owed: null });
 const queueOf = (s: PushDeps) => {
-  let q = queues.get(s.db);
-  if (!q) queues.set(s.db, (q = { nos: new Set(), timer: null, run: null, owed: null }));
-  return q;
+  if (!s.pushQueue) throw new Error('the service_orders area has not started');
+  return s.pushQueue;
 };
 
 /**
@@ -150,9 +155,9 @@ export function pushOwed(s: PushDeps): void {
   );
 }
 
-/** Once every push queued on this database so far has been made (at once, not waiting out the window): tests, and closing. */
+/** Once every push queued on this instance so far has been made (at once, not waiting out the window): tests, and closing. */
 export async function pushesSettled(s: PushDeps): Promise<void> {
-  const q = queues.get(s.db);
+  const q = s.pushQueue;
   if (!q) return;
   await q.owed;
   while (q.run || q.nos.size) await (q.run ?? runQueued(s, q));
