@@ -39,8 +39,8 @@ export interface RouteDef {
   /** opens without a sign-in (the entry, sign-in, registration and reset pages, the web viewer for the agreements) */
   open?: boolean;
   load: () => Promise<{ default: Component }>;
-  /** sends the page's first requests while its chunks are fetched (see reqEarly) */
-  early?: () => void;
+  /** sends the page's first requests while its chunks are fetched (see reqEarly), given the page's query */
+  early?: (query: Query) => void;
 }
 
 // The app hands its route table in (setupApp) before the first navigation.
@@ -118,7 +118,7 @@ async function makeEntry(url: string, given?: Query): Promise<PageEntry> {
   const path = resolvePath(raw, cur ? cur.path : '/pages/login/startpage');
   const route = findRoute(path);
   if (!route) throw new Error(`页面不存在：${path}`);
-  route.early?.();
+  route.early?.(query);
   const mod = await route.load();
   return {
     key: nextKey++,
