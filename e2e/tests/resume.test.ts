@@ -233,19 +233,22 @@ test.describe('the resume builder', () => {
 test('a step is fetched when first shown: "加载中..." meanwhile, and "重新加载" after a failed fetch', async ({ page, request }) => {
   const u = await newUser(request, { utype: 1 });
   const user = await identitySaved(request, u);
-  // the job step's code: held until the loading state has been seen, then dropped once as if the network had gone
+  // the job step's files (its chunk and its stylesheet): held until the loading state has been seen, then
+  // dropped as if the network had gone; once it is back they load
   let release = () => {};
   const held = new Promise<void>((r) => (release = r));
-  let fetches = 0;
-  await page.route(/\/assets\/step_job-[\w-]+\.js$/, async (route) => {
-    if (++fetches > 1) return route.continue();
+  let gone = true;
+  const fetched: string[] = [];
+  await page.route(/\/assets\/step_job-[\w-]+\.(js|css)$/, async (route) => {
+    fetched.push(route.request().url().endsWith('.js') ? 'js' : 'css');
+    if (!gone) return route.continue();
     await held;
     await route.abort('internetdisconnected');
   });
   await openSignedIn(page, { ...u, user }, '#/pages/add_housekeeper/add_housekeeper');
   const b = top(page);
   await expect(b.locator('[data-test=name] input')).toHaveValue('李桂芳');
-  expect(fetches).toBe(0);
+  expect(fetched).toEqual([]);
   await b.locator('[data-step="1"]').click();
   const part = b.locator('[data-part=step-job]');
   await expect(part).toHaveText('加载中...');
@@ -253,15 +256,17 @@ test('a step is fetched when first shown: "加载中..." meanwhile, and "重新�
   release();
   await expect(part).toContainText('加载失败');
   await shot(page, 'resume-step-failed');
+  gone = false;
+  const before = fetched.length;
   await part.getByRole('button', { name: '重新加载' }).click();
   await expect(b.locator('[data-test=step-job] [data-test=home]')).toBeVisible();
   await expect(part).toHaveCount(0);
-  expect(fetches).toBe(2);
+  expect(fetched.slice(before).sort()).toEqual(['css', 'js']);
   // shown once, a step stays: back and forth draws it at once
   await b.locator('[data-step="0"]').click();
   await b.locator('[data-step="1"]').click();
   await expect(b.locator('[data-test=step-job] [data-test=home]')).toBeVisible();
-  expect(fetches).toBe(2);
+  expect(fetched.length).toBe(before + 2);
 });
 
 /** A housekeeper who saved the identity step and submitted, through the server's own endpoints. */
