@@ -1,5 +1,6 @@
 import { all, given, idIn, listIn, over, recordIn, stored, webUrl, type Need } from './page_needs';
 import { askHomeEarly } from './pages/homepage/early';
+import { askGoods, askMall, askOpenTasks, askResumeOptions } from './pages/early';
 import type { BarButton, RouteDef } from './platform/router';
 
 const t = (title: string, extra: Partial<RouteDef> = {}) => ({ bar: 'title' as const, title, ...extra });
@@ -22,14 +23,14 @@ export const routes: RouteDef[] = [
   { path: '/pages/notice/notice', ...t('公告列表'), ...needs(listIn('datas')), load: () => import('./pages/notice/notice.vue') },
   { path: '/pages/login/register', ...own, open: true, load: () => import('./pages/login/register.vue') },
   { path: '/pages/homepage/homepage', ...def, load: () => import('./pages/index/tabs').then((m) => ({ default: m.homepage })) },
-  { path: '/pages/underway/underway', ...own, load: () => import('./pages/index/tabs').then((m) => ({ default: m.underway })) },
+  { path: '/pages/underway/underway', ...own, early: askMall, load: () => import('./pages/underway/underway.vue') },
   { path: '/pages/commodity/success/success', ...t('支付结果', { noBack: true }), load: () => import('./pages/commodity/success/success.vue') },
   { path: '/pages/mine/mine', ...def, load: () => import('./pages/index/tabs').then((m) => ({ default: m.mine })) },
   { path: '/pages/mine/setup', ...t('设置中心'), load: () => import('./pages/mine/setup.vue') },
   { path: '/pages/webview/webview', ...def, open: true, ...needs(webUrl), load: () => import('./pages/webview/webview.vue') },
   { path: '/pages/todo/todo', ...def, load: () => import('./pages/index/tabs').then((m) => ({ default: m.todo })) },
   { path: '/pages/map/map', ...own, ...needs(all(given('id'), recordIn('postobj'))), load: () => import('./pages/map/map.vue') },
-  { path: '/pages/add_housekeeper/add_housekeeper', ...t('个人简历', btn('提交审核', '16px')), load: () => import('./pages/add_housekeeper/add_housekeeper.vue') },
+  { path: '/pages/add_housekeeper/add_housekeeper', ...t('个人简历', btn('提交审核', '16px')), early: askResumeOptions, load: () => import('./pages/add_housekeeper/add_housekeeper.vue') },
   { path: '/pages/add_housekeeper/country_choice', ...t('国家/地区'), ...subForm, load: () => import('./pages/add_housekeeper/country_choice.vue') },
   { path: '/pages/add_housekeeper/search_address', ...t('选择地址'), load: () => import('./pages/add_housekeeper/search_address.vue') },
   { path: '/pages/add_housekeeper/add_family_members', ...t('添加家庭成员', btn('保存', '16px')), ...subForm, load: () => import('./pages/add_housekeeper/add_family_members.vue') },
@@ -38,7 +39,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/add_housekeeper/cut', ...def, ...needs(all(given('src'), over(BUILDER))), load: () => import('./pages/add_housekeeper/cut.vue') },
   { path: '/pages/news/news', ...own, load: () => import('./pages/news/news.vue') },
   { path: '/pages/news/news_detail', ...t('新闻详情'), ...needs(idIn('id')), load: () => import('./pages/news/news_detail.vue') },
-  { path: '/pages/commodity/detail', ...own, ...needs(idIn('id')), load: () => import('./pages/commodity/detail.vue') },
+  { path: '/pages/commodity/detail', ...own, ...needs(idIn('id')), early: askGoods, load: () => import('./pages/commodity/detail.vue') },
   { path: '/pages/auntlist/auntlist', ...own, ...needs(given('id')), load: () => import('./pages/auntlist/auntlist.vue') },
   { path: '/pages/login/my_about', ...t('关于我们'), load: () => import('./pages/login/my_about.vue') },
   { path: '/pages/login/my_feedback', ...t('建议反馈'), load: () => import('./pages/login/my_feedback.vue') },
@@ -52,7 +53,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/serviceorder/serviceorder_jz', ...t('服务订单'), load: () => import('./pages/serviceorder/serviceorder_jz.vue') },
   { path: '/pages/login/personaldata', ...t('个人资料'), load: () => import('./pages/login/personaldata.vue') },
   { path: '/pages/login/realname', ...t('实名信息'), load: () => import('./pages/login/realname.vue') },
-  { path: '/pages/minimalism/minimalism', ...t('极简服务', btn('新建', '16px', '#333')), load: () => import('./pages/minimalism/minimalism.vue') },
+  { path: '/pages/minimalism/minimalism', ...t('极简服务', btn('新建', '16px', '#333')), early: askOpenTasks, load: () => import('./pages/minimalism/minimalism.vue') },
   { path: '/pages/minimalism/addminimalism', ...t('发布任务'), load: () => import('./pages/minimalism/addminimalism.vue') },
   { path: '/pages/evaluate/evaluate', ...t('用户评价'), ...needs(idIn('id')), load: () => import('./pages/evaluate/evaluate.vue') },
   { path: '/pages/evaluate/addevaluate', ...t('服务评价'), ...needs(recordIn('info', 'id', 'receiveUsers.id')), load: () => import('./pages/evaluate/addevaluate.vue') },

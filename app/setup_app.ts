@@ -1,3 +1,6 @@
+import { Button, Image } from 'vant';
+import 'vant/es/button/style/index';
+import 'vant/es/image/style/index';
 import { defineAsyncComponent, type App } from 'vue';
 import { pageCommon } from './calls';
 import http from './http_util';
@@ -20,4 +23,7 @@ export function setupApp(app: App) {
   app.component('mine', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.mine)));
   app.component('todo', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.todo)));
   app.component('loading-overlay', LoadingOverlay);
+  // Vant's button and picture, which most pages draw, come with the main chunk: as chunks of their
+  // own they were four more files (each with its stylesheet) that nearly every page fetched after it
+  app.use(Button).use(Image);
 }

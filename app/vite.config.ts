@@ -1,10 +1,10 @@
-import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { firstPagePreload } from './build/first-page.ts';
 import { iconFontFile } from './build/icon-font.ts';
+import { vantParts } from './build/vant-styles.ts';
 
 export default defineConfig({
   plugins: [
@@ -12,7 +12,7 @@ export default defineConfig({
     // module of one string, and one shared by several pages a chunk (a round trip) of its own.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant's parts and their styles come in with the templates that use them, not as one kit in the first chunk.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantParts()], dts: false, dirs: [] }),
     // Vant's icon font as a file of its own, fetched by the pages that draw an icon.
     iconFontFile(),
     // index.html starts the first page's chunks beside the main one.

@@ -11,9 +11,9 @@ type OutputChunk = Rolldown.OutputChunk;
  * script in index.html reads the address the app starts at, picks the page the router will open
  * first (the same rules as `boot` and the entry page: a page that needs a sign-in opens the login
  * page when signed out), and adds a modulepreload for each of its chunks and the stylesheets they
- * need. A wrong guess only costs bytes: the router still loads what it opens. Only the pages a start
- * lands on are listed (those open without a sign-in, and the tab shell): a list of every page would
- * cost each start more than it saves the rare reload deep inside the app.
+ * need. A wrong guess only costs bytes: the router still loads what it opens. Every page is listed:
+ * a reload or a shared link lands anywhere, and a deep page found only once the main chunk has run
+ * waits 1.5 s longer on a slow line, while the whole list adds about 3 KB to index.html.
  */
 export function firstPagePreload(opts: { routes: string; entry: string; login: string; shell: string }): Plugin {
   return {
@@ -47,7 +47,6 @@ export function firstPagePreload(opts: { routes: string; entry: string; login: s
         };
         const map: Record<string, number[]> = {};
         for (const r of routes) {
-          if (!r.open && r.path !== opts.shell) continue;
           // the chunk that holds the page's module (a tab's page can share one with its shell)
           const chunk = chunks.find((c) => c.moduleIds.some((id) => [r.file, r.file + '.ts'].some((f) => id.replace(/\\/g, '/').endsWith('/' + f))));
           if (!chunk) throw new Error(`first-page preload: no chunk for ${r.file}`);
@@ -72,9 +71,9 @@ export function firstPagePreload(opts: { routes: string; entry: string; login: s
           // signed in: the stored user has an id (common/store isLogin)
           `var u=null;try{u=JSON.parse(localStorage.getItem('userinfo'))}catch(e){}var s=!!u&&u.id!=null&&u.id!=='';` +
           `var h=location.hash.slice(1),q=h.indexOf('?'),p=q<0?h:h.slice(0,q);if(p&&p[0]!=='/')p='/'+p;` +
-          // no address: the entry page, which opens the shell or the login page; a page that needs a sign-in
-          // opens the login page when signed out, as does an unknown one (through the entry page)
-          `var w=[];if(!p)w.push(${JSON.stringify(opts.entry)},s?${JSON.stringify(opts.shell)}:${JSON.stringify(opts.login)});else if(R[p])w.push(O.indexOf(p)<0&&!s?${JSON.stringify(opts.login)}:p);else if(!s)w.push(${JSON.stringify(opts.login)});` +
+          // no address, or the entry page's own: the entry page, which opens the shell or the login page; a
+          // page that needs a sign-in opens the login page when signed out, as does an unknown one (through the entry page)
+          `var w=[];if(!p||p===${JSON.stringify(opts.entry)})w.push(${JSON.stringify(opts.entry)},s?${JSON.stringify(opts.shell)}:${JSON.stringify(opts.login)});else if(R[p])w.push(O.indexOf(p)<0&&!s?${JSON.stringify(opts.login)}:p);else if(!s)w.push(${JSON.stringify(opts.login)});` +
           `var d={},st=[];w.forEach(function(k){R[k].forEach(function(i){if(d[i])return;d[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(F[i]);l.rel=c?'stylesheet':'modulepreload';l.crossOrigin='';l.href='/assets/'+F[i];` +
           `if(c)st.push(new Promise(function(y){l.onload=l.onerror=y}));document.head.appendChild(l)})});window.__firstPageStyles=Promise.all(st)}catch(e){}})()</script>\n`;
         // After the main chunk's stylesheet, so that the page's own come after it as before. An inline

@@ -39,8 +39,8 @@ export interface RouteDef {
   /** opens without a sign-in (the entry, sign-in, registration and reset pages, the web viewer for the agreements) */
   open?: boolean;
   load: () => Promise<{ default: Component }>;
-  /** sends the page's first requests while its chunks are fetched (see reqEarly) */
-  early?: () => void;
+  /** sends the page's first requests while its chunks are fetched (see reqEarly), given the page's query */
+  early?: (query: Query) => void;
   /**
    * What the page cannot open without (its query, a hand-off in storage, the page beneath it,
    * given as its route): when this says no, the page opens as the missing-data panel instead.
@@ -140,7 +140,7 @@ async function makeEntry(url: string, below: PageEntry | undefined, given?: Quer
   const route = findRoute(path);
   if (!route) throw new Error(`页面不存在：${path}`);
   const missing = !!route.needs && !!options.missing && !route.needs(query, below?.path);
-  if (!missing) route.early?.();
+  if (!missing) route.early?.(query);
   const mod = await (missing ? options.missing! : route.load)();
   return {
     key: nextKey++,

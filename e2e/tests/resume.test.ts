@@ -230,8 +230,54 @@ test.describe('the resume builder', () => {
   });
 });
 
+test('a step is fetched when first shown: "加载中..." meanwhile, and "重新加载" after a failed fetch', async ({ page, request }) => {
+  const u = await newUser(request, { utype: 1 });
+  const user = await identitySaved(request, u);
+  // the job step's files (its chunk and its stylesheet): held until the loading state has been seen, then
+  // dropped as if the network had gone; once it is back they load
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let gone = true;
+  const fetched: string[] = [];
+  await page.route(/\/assets\/step_job-[\w-]+\.(js|css)$/, async (route) => {
+    fetched.push(route.request().url().endsWith('.js') ? 'js' : 'css');
+    if (!gone) return route.continue();
+    await held;
+    await route.abort('internetdisconnected');
+  });
+  await openSignedIn(page, { ...u, user }, '#/pages/add_housekeeper/add_housekeeper');
+  const b = top(page);
+  await expect(b.locator('[data-test=name] input')).toHaveValue('李桂芳');
+  expect(fetched).toEqual([]);
+  await b.locator('[data-step="1"]').click();
+  const part = b.locator('[data-part=step-job]');
+  await expect(part).toHaveText('加载中...');
+  await expect(b.locator('[data-test=step-identity]')).toBeHidden();
+  release();
+  await expect(part).toContainText('加载失败');
+  await shot(page, 'resume-step-failed');
+  gone = false;
+  const before = fetched.length;
+  await part.getByRole('button', { name: '重新加载' }).click();
+  await expect(b.locator('[data-test=step-job] [data-test=home]')).toBeVisible();
+  await expect(part).toHaveCount(0);
+  expect(fetched.slice(before).sort()).toEqual(['css', 'js']);
+  // shown once, a step stays: back and forth draws it at once
+  await b.locator('[data-step="0"]').click();
+  await b.locator('[data-step="1"]').click();
+  await expect(b.locator('[data-test=step-job] [data-test=home]')).toBeVisible();
+  expect(fetched.length).toBe(before + 2);
+});
+
 /** A housekeeper who saved the identity step and submitted, through the server's own endpoints. */
 async function submitted(request: APIRequestContext, u: TestUser) {
+  await identitySaved(request, u);
+  const sub = await request.post('/api/identity/submit_audit', { headers: { token: u.token }, data: { status: '1' } });
+  expect((await sub.json()).code).toBe(200);
+}
+
+/** ... who saved the identity step only; answers the user record as it is now. */
+async function identitySaved(request: APIRequestContext, u: TestUser): Promise<Record<string, any>> {
   const fields = {
     mobile: u.user.phone, name: '李桂芳', birthday: '1949-12-31', sex: '2', zodiac: '', chinese_zodiac: '', age: '', type: '1', Id_number: ID_NO,
     ethnic: '', native_place: '', passport_type: '', national: '', passport_num: '', issuing_agency: '', expiry_date: '', issue_date: '',
@@ -241,7 +287,7 @@ async function submitted(request: APIRequestContext, u: TestUser) {
     headers: { token: u.token },
     multipart: { ...fields, image: { name: 'card.png', mimeType: 'image/png', buffer: fs.readFileSync(card) } },
   });
-  expect((await up.json()).code).toBe(200);
-  const sub = await request.post('/api/identity/submit_audit', { headers: { token: u.token }, data: { status: '1' } });
-  expect((await sub.json()).code).toBe(200);
+  const saved = await up.json();
+  expect(saved.code).toBe(200);
+  return saved.data;
 }

@@ -21,6 +21,30 @@ test.describe('start-up', () => {
     await expect(page).not.toHaveURL(/startpage/);
   });
 
+  test("index.html starts the opened page's chunks before the main chunk has run: a deep page's own, the shell's for the entry page", async ({ context, request }) => {
+    const u = await newUser(request, { utype: 0, certification: 1 });
+    await context.addInitScript(([user, token]) => {
+      localStorage.setItem('userinfo', JSON.stringify(user));
+      localStorage.setItem('myToken', JSON.stringify(token));
+    }, [u.user, u.token] as const);
+    // the main chunk never arrives: whatever is asked for was asked by index.html alone
+    await context.route(/\/assets\/index-[\w-]+\.js$/, () => new Promise(() => {}));
+    const cases: [string, RegExp][] = [
+      ['#/pages/minimalism/minimalism', /^minimalism-/],
+      ['#/pages/login/startpage', /^tabs-/],
+      ['#/pages/login/login', /^login-/],
+    ];
+    for (const [hash, chunk] of cases) {
+      const page = await context.newPage();
+      await page.goto('/' + hash, { waitUntil: 'commit' });
+      const preloads = page.locator('link[rel=modulepreload]');
+      await expect(preloads.first()).toBeAttached();
+      const files = await preloads.evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href.replace(/^.*\/assets\//, '')));
+      expect(files, hash).toContainEqual(expect.stringMatching(chunk));
+      await page.close();
+    }
+  });
+
   test('stores the push client id that the server assigns', async ({ page }) => {
     await page.goto('/');
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lmra_clientid') ?? '""'))).toMatch(/^[a-f0-9]{32}$/);

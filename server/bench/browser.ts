@@ -22,14 +22,17 @@ export async function launch(): Promise<Browser> {
 export interface Visit {
   /** what to store before the first script runs (a signed-in user) */
   storage?: Record<string, unknown>;
-  /** the page is shown when this selector is visible */
-  shown: string;
+  /**
+   * the page is shown when this selector is visible; without one, when the app's text last changed
+   * before the network went quiet (for a sweep over routes that have no selector of their own)
+   */
+  shown?: string;
   /** CPU slowed 4× and a slow 3G line */
   slow?: boolean;
 }
 
-/** Opens `url` in a fresh context; answers the bytes that crossed the wire and the ms until `shown` was visible. */
-export async function visit(browser: Browser, url: string, v: Visit): Promise<{ bytes: number; ms: number }> {
+/** Opens `url` in a fresh context; answers the bytes that crossed the wire, in how many requests, and the ms until shown. */
+export async function visit(browser: Browser, url: string, v: Visit): Promise<{ bytes: number; requests: number; ms: number }> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 });
   const page: Page = await ctx.newPage();
   if (v.storage)
@@ -44,22 +47,44 @@ export async function visit(browser: Browser, url: string, v: Visit): Promise<{ 
     // the usual "slow 3G" profile: 400 ms round trip, 400 kbit/s down, 400 kbit/s up
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8 });
   }
+  if (!v.shown)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __settled: number };
+      w.__settled = 0;
+      let last = '';
+      // a picture arriving changes no text; a chunk or an answer drawn does
+      new MutationObserver(() => {
+        const text = document.getElementById('app')?.textContent ?? '';
+        if (text !== last) {
+          last = text;
+          w.__settled = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
   let bytes = 0;
+  let requests = 0;
   // data: URLs (a font inside a stylesheet) crossed the wire with their stylesheet already
   const inline = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
     if (e.request.url.startsWith('data:')) inline.add(e.requestId);
   });
   cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-    if (!inline.has(e.requestId)) bytes += e.encodedDataLength;
+    if (inline.has(e.requestId)) return;
+    bytes += e.encodedDataLength;
+    requests++;
   });
   const t0 = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(v.shown).first().waitFor({ state: 'visible', timeout: 120_000 });
-  const ms = performance.now() - t0;
+  let ms = 0;
+  if (v.shown) {
+    await page.locator(v.shown).first().waitFor({ state: 'visible', timeout: 120_000 });
+    ms = performance.now() - t0;
+  }
   // what a page fetches after it is shown (pictures below, lazy chunks) counts to its bytes
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {});
   await page.waitForTimeout(300);
+  // in the page's own clock, which starts with the navigation
+  if (!v.shown) ms = await page.evaluate(() => (window as unknown as { __settled: number }).__settled);
   await ctx.close();
-  return { bytes, ms };
+  return { bytes, requests, ms };
 }

@@ -20,6 +20,7 @@ import { nearbyInProcess } from './nearby.ts';
 import { auntListInProcess } from './aunts.ts';
 import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
 import { bookingForm, type Aunts } from './booking.ts';
+import { routeRows, routeSweep } from './pages.ts';
 import { threadBoot } from '../src/threads.ts';
 
 const MANY = Number(process.env.BENCH_MANY || 100_000);
@@ -58,12 +59,13 @@ async function alternate(project: () => Promise<number>, floor: () => Promise<nu
   return { project: median(a), floor: median(b), ratios: a.map((x, i) => x / b[i]) };
 }
 
-// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count) or "pages"
+// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count) or "pages";
+// "sweep" visits every route once at the slow settings
 const ONLY = process.env.BENCH_ONLY;
 
 async function main() {
   console.log('基准测试（同一台机器、同一次运行；数据在临时目录，结束后删除）');
-  if (ONLY === 'pages') {
+  if (ONLY === 'pages' || ONLY === 'sweep') {
     await (await appServer(path.join(tmp, 'app'))).stop();
     await pages(path.join(tmp, 'app'));
     return printRows(rows);
@@ -352,6 +354,8 @@ async function pages(dataDir: string) {
     const loginShown = 'input[placeholder="请输入手机号"]';
     const homeShown = 'text=日常保洁';
     const helloShown = 'form[data-ready] input';
+    const pageRun = { browser, port: PORT_APP, hello: { url: helloUrl, shown: helloShown }, rounds: ROUNDS, rows, user: testUser };
+    if (ONLY === 'sweep') return await routeSweep(pageRun);
     const hb = await visit(browser, helloUrl, { shown: helloShown });
     const lb = await visit(browser, loginUrl, { shown: loginShown });
     rows.push({ measure: 'login page bytes over the wire', today: kb(lb.bytes), floor: `hello ${kb(hb.bytes)}`, ratio: lb.bytes / hb.bytes, goal: '≤ 1.5', met: lb.bytes / hb.bytes <= 1.5 });
@@ -369,6 +373,7 @@ async function pages(dataDir: string) {
     const sr = median(slowShell.map((x, i) => x / slowHello[i]));
     rows.push({ measure: 'login form shown, CPU 4× + slow 3G', today: s(median(slowLogin)), floor: `hello ${s(median(slowHello))}`, ratio: lr, goal: '≤ 1.3', met: lr <= 1.3 });
     rows.push({ measure: 'tab shell home data shown, same', today: s(median(slowShell)), floor: `hello ${s(median(slowHello))}`, ratio: sr, goal: '≤ 1.8', met: sr <= 1.8 });
+    await routeRows(pageRun);
   } finally {
     await browser.close();
     await app.stop();

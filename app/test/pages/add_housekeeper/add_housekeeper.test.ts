@@ -18,6 +18,14 @@ const INI = {
 };
 const HK = { id: 9, utype: 1, phone: '13800000002', auditstatus: 0, Identity: {} };
 const vm = () => stack[stack.length - 1].vm as any;
+const STEP_TESTS = ['step-identity', 'step-job', 'step-personal', 'step-human', 'step-photo'];
+
+/** Shows a step as its tab would and waits for its code, fetched the first time it is shown. */
+async function showStep(i: number) {
+  vm().current = i;
+  await vi.waitFor(() => expect($$(`[data-test=${STEP_TESTS[i]}]`)).toHaveLength(1));
+  await flushPromises();
+}
 
 async function openBuilder(user: Record<string, unknown> = HK) {
   signIn(user);
@@ -94,11 +102,14 @@ describe('the resume builder', () => {
     await openBuilder();
     expect(vm().form2.experience).toBe('3年');
     expect(vm().form4).toMatchObject({ salaryScale: '不选择级别', salaryExpectation: '不限', state: '待岗' });
-    expect($$('[data-test=states] .nerin__chip--on').map((c) => c.textContent?.trim())).toEqual(['待岗']);
+    // the later steps are not drawn until shown
+    expect($$('[data-test=step-human]')).toHaveLength(0);
     await tap('[data-step="3"]');
     expect(vm().current).toBe(0);
     vm().submitAudit();
     expect(seen).toEqual(['请先完善身份信息！', '请完善身份信息！']);
+    await showStep(3);
+    expect($$('[data-test=states] .nerin__chip--on').map((c) => c.textContent?.trim())).toEqual(['待岗']);
   });
 
   it('looks the ID number up at 18 characters: a bad one is refused, a good one fills the birthday and five rows', async () => {
@@ -120,8 +131,15 @@ describe('the resume builder', () => {
       Identity: {
         name: '王秀英', type: 1, height: '170', weight: '55', job_type: '2', skills: '11', skills_diy: '插花,茶艺', language: '英语,四川话', lili_num: '',
         pro_cert: '', cert_diy: '', trained_exp: JSON.stringify([{ startTime: '', endTime: '', content: '育婴培训' }]), resume_state: 3,
+        life_photos_videos: JSON.stringify(['/uploads/resume/a.jpg', '/uploads/resume/b.jpg']), cert_photos: JSON.stringify(['/uploads/resume/c.jpg']),
       },
     });
+    // the photo step, drawn later, shows the stored photos
+    await showStep(4);
+    expect($$('[data-test=life] [data-test=hup-img]')).toHaveLength(2);
+    expect($$('[data-test=cert] [data-test=hup-img]')).toHaveLength(1);
+    await showStep(2);
+    await showStep(3);
     expect($$('[data-test=personal-chips] .nerin__chip').map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(['+血型', '+签证', '+紧急电话', '+家庭成员']);
     expect($$('[data-test=human-chips] .nerin__chip').map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(['+月子个数', '+专业证书']);
     expect(vm().form2.type).toEqual([{ id: '2', text: '月嫂' }]);
@@ -140,9 +158,7 @@ describe('the resume builder', () => {
   it('refuses a custom skill with a comma, so it stays one chip', async () => {
     await openBuilder();
     const seen = toasts();
-    const dialog = vm();
-    dialog.current = 1;
-    await flushPromises();
+    await showStep(1);
     await tap($$('[data-test=skills] .nerin__chip').at(-1)!);
     await type('[data-test=custom-input]', '插花,茶艺');
     await tap($$('.van-dialog__confirm').at(-1)!);
