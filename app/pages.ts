@@ -18,7 +18,7 @@ const subForm = needs(over(BUILDER));
 export const routes: RouteDef[] = [
   { path: '/pages/login/startpage', ...def, open: true, load: () => import('./pages/login/startpage.vue') },
   { path: '/pages/login/login', ...own, open: true, load: () => import('./pages/login/login.vue') },
-  { path: HOME, ...own, early: askHomeEarly, load: () => import('./pages/index/tabs').then((m) => ({ default: m.shell })) },
+  { path: '/pages/index/index', ...own, early: askHomeEarly, load: () => import('./pages/index/tabs').then((m) => ({ default: m.shell })) },
   { path: '/pages/login/forget', ...own, open: true, load: () => import('./pages/login/forget.vue') },
   { path: '/pages/notice/notice', ...t('公告列表'), ...needs(listIn('datas')), load: () => import('./pages/notice/notice.vue') },
   { path: '/pages/login/register', ...own, open: true, load: () => import('./pages/login/register.vue') },

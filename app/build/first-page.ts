@@ -24,6 +24,8 @@ export function firstPagePreload(opts: { routes: string; entry: string; login: s
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const routes = readRoutes(opts.routes);
+        // the route lines are read as text: a path written other than as a literal is not seen
+        for (const p of [opts.entry, opts.login, opts.shell]) if (!routes.some((r) => r.path === p)) throw new Error(`first-page preload: ${p} not read from ${opts.routes}`);
         const chunks = Object.values(ctx.bundle as Rolldown.OutputBundle).filter((c): c is OutputChunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const main = chunks.find((c) => c.isEntry);
