@@ -66,4 +66,13 @@ test.describe('at 320 px wide', () => {
     await oneLine(row.locator('.al__name, .al__price, .al__meta, .al__call'), 4);
     if (shots) await page.screenshot({ path: path.join(shots, 'auntlist-320.png') });
   });
+
+  test("the mall tab's rows keep their cart button inside the screen", async ({ page, request }) => {
+    const u = await newUser(request, { nickname: '窄屏用户' });
+    await openSignedIn(page, u, '#/pages/underway/underway');
+    const add = top(page).locator('.mall__add');
+    await expect(add.first()).toBeVisible();
+    for (const box of await add.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))) expect(box).toBeLessThanOrEqual(320);
+    if (shots) await page.screenshot({ path: path.join(shots, 'mall-320.png') });
+  });
 });
