@@ -12,7 +12,9 @@ import { performance } from 'node:perf_hooks';
 import { LIST_AGE_MAX, LIST_AGE_MIN, REGIONS } from '@lumora/contract/aunt_filters';
 import { auntList, auntListByScan } from '../src/aunts/lists.ts';
 import type { ListFilter } from '../src/aunts/filters.ts';
+import { workBuckets } from '../src/aunts/work_time.ts';
 import { migrate, openDb } from '../src/db/index.ts';
+import { refreshStatistics } from '../src/db/statistics.ts';
 import { api, load, median, start, type Proc, type Row } from './lib.ts';
 import { rng, seedHousekeepers } from './seed.ts';
 
@@ -81,8 +83,8 @@ const HOURS = ['08:00-12:00', '14:00-18:00', '08:00-18:00', '09:00-17:00', '07:0
 const HOUR_WEIGHTS = [20, 20, 25, 15, 5, 6, 4, 2, 3];
 
 /**
- * Work times of most housekeepers, as the work-time page stores them: the texts and one row per
- * range. Most ranges begin within the next month or two and last days to weeks, so a day some
+ * Work times of most housekeepers, as the work-time page stores them: the texts and the ranges
+ * filed for the list's filters. Most ranges begin within the next month or two and last days to weeks, so a day some
  * months ahead finds few housekeepers.
  */
 export function seedWorkTimes(file: string) {
@@ -91,7 +93,7 @@ export function seedWorkTimes(file: string) {
     db.pragma('journal_mode = WAL');
     const ids = (db.prepare('SELECT id FROM users WHERE utype = 1 AND id NOT IN (SELECT user_id FROM work_times)').all() as { id: number }[]).map((r) => r.id);
     const text = db.prepare("INSERT INTO work_times (user_id, work_month, work_day, updated_at) VALUES (?, ?, ?, '2027-01-01 00:00:00')");
-    const range = db.prepare('INSERT INTO work_ranges (user_id, kind, start, "end") VALUES (?, ?, ?, ?)');
+    const filed = db.prepare('INSERT INTO work_buckets (kind, bucket, user_id, start, "end") VALUES (?, ?, ?, ?, ?)');
     db.transaction(() => {
       for (const id of ids) {
         if (rnd() < 0.3) continue;
@@ -99,10 +101,10 @@ export function seedWorkTimes(file: string) {
           const from = Math.floor(-Math.log(1 - rnd()) * 30) - 10;
           return { start: daysFromNow(from), end: daysFromNow(from + Math.floor(rnd() ** 2 * 90)) };
         });
-        const times = rnd() < 0.4 ? [] : [...new Set(Array.from({ length: 1 + Math.floor(rnd() * 2) }, () => weighted(HOURS, HOUR_WEIGHTS)))];
-        text.run(id, dates.map((d) => `${d.start}至${d.end}`).join(','), times.length ? JSON.stringify(times) : '');
-        for (const d of dates) range.run(id, 'd', d.start, d.end);
-        for (const t of times) range.run(id, 't', ...t.split('-'));
+        const hours = rnd() < 0.4 ? [] : [...new Set(Array.from({ length: 1 + Math.floor(rnd() * 2) }, () => weighted(HOURS, HOUR_WEIGHTS)))];
+        text.run(id, dates.map((d) => `${d.start}至${d.end}`).join(','), hours.length ? JSON.stringify(hours) : '');
+        const times = hours.map((h) => ({ start: h.slice(0, 5), end: h.slice(6) }));
+        for (const b of workBuckets(id, { dates, times })) filed.run(b.kind, b.bucket, b.user_id, b.start, b.end);
       }
     })();
   } finally {
@@ -121,6 +123,9 @@ export async function seedAunts(file: string, count: number) {
   }
   seedResumes(file);
   seedWorkTimes(file);
+  const again = openDb(file);
+  await refreshStatistics(again);
+  await again.destroy();
 }
 
 /** What customers filter by: often nothing, often a region or two and an age band or two. */
@@ -228,15 +233,10 @@ export async function auntRows(o: { floorPort: number; port: number; tmp: string
 export async function auntListInProcess(HOUSEKEEPERS: number) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
   const file = path.join(dir, 'bench.db');
-  let db = openDb(file);
+  console.log(`写入 ${HOUSEKEEPERS} 位阿姨和简历…`);
+  await seedAunts(file, HOUSEKEEPERS);
+  const db = openDb(file);
   try {
-    await migrate(db);
-    console.log(`写入 ${HOUSEKEEPERS} 位阿姨和简历…`);
-    await seedHousekeepers(db, HOUSEKEEPERS);
-    await db.destroy();
-    seedResumes(file);
-    db = openDb(file);
-
     const queries = Array.from({ length: QUERIES }, filterOf);
     for (const q of queries.slice(0, 20)) {
       const a = (await auntList(db, { job: q.job }, q.f)).data.map((r) => r.uid);
