@@ -192,8 +192,14 @@ export async function auntRows(o: { floorPort: number; port: number; tmp: string
     const manyMs = await sequentialDay(o.port, token, 400);
     for (const [name, body] of Object.entries(BODIES)) {
       const r = rng(7);
-      const probe = await api(o.port, '/user/aunt_list', body(r), token);
-      if (probe.code !== 200) throw new Error(`aunt_list (${name}) refused: ${probe.msg}`);
+      // answers, not refusals or faults (which go out as HTTP 200 too), before and after the load
+      const answered = async () => {
+        for (let i = 0; i < 50; i++) {
+          const a = await api<{ data: unknown[] }>(o.port, '/user/aunt_list', body(r), token);
+          if (a.code !== 200 || !Array.isArray(a.data?.data)) throw new Error(`aunt_list (${name}) answered ${a.code}: ${a.msg}`);
+        }
+      };
+      await answered();
       const project: number[] = [];
       const floor: number[] = [];
       const p99: number[] = [];
@@ -204,6 +210,7 @@ export async function auntRows(o: { floorPort: number; port: number; tmp: string
         p99.push(a.p99);
         floor.push((await load({ url: `http://127.0.0.1:${o.floorPort}/api/user/get_users`, body: {}, seconds: SECONDS })).rps);
       }
+      await answered();
       const ratio = median(project.map((x, i) => x / floor[i]));
       const p = median(p99);
       rows.push({

@@ -1,7 +1,16 @@
 import type { Area } from '../area.ts';
+import { readPools } from '../db/read_pool.ts';
 import auntRoutes from './routes.ts';
 import { seedAunts } from './seed.ts';
 import { addWorkTime } from './work_time.ts';
 
 /** Housekeeper lists (of a service, of a shared-housekeeper tier, one's own), the tiers, and work time. */
-export const auntsArea: Area = { name: 'aunts', routes: auntRoutes, userRecord: addWorkTime, seed: seedAunts };
+export const auntsArea: Area = {
+  name: 'aunts',
+  routes: auntRoutes,
+  userRecord: addWorkTime,
+  seed: seedAunts,
+  // the list pages are read in the threads of the read pool
+  start: (s) => readPools.open(s.db, { check: s.settings.checkAnswers }),
+  stop: (s) => readPools.close(s.db),
+};
