@@ -115,6 +115,7 @@ describe('/index/set_work_time', () => {
     ['four date ranges', Array(4).fill('2031-01-01至2031-01-02').join(','), '', '最多设置3个上岗日期'],
     ['a range ending before it starts', '2031-02-01至2031-01-01', '', '可上岗日期的结束日期不能早于开始日期'],
     ['a date range that is no range', '2031-02-01', '', '可上岗日期不正确'],
+    ['a date range over more than five calendar years', '2031-12-31至2037-01-01', '', '可上岗日期不正确'],
     ['four time ranges', '2031-01-01至2031-01-02', JSON.stringify(Array(4).fill('08:00-10:00')), '最多设置3个时间段'],
     ['a time range that is not JSON', '2031-01-01至2031-01-02', '08:00-10:00', '可上岗时间段不正确'],
   ])('refuses %s', async (_n, work_month, work_day, msg) => {
