@@ -1,6 +1,8 @@
 import { AUDIT_STATUS, UTYPE, type DataOf } from '@lumora/contract';
 import { sql, type RawBuilder } from 'kysely';
 import { readUnchanged, type Conn } from '../db/index.ts';
+import type { User } from '../db/schema.ts';
+import type { ResumesTable } from '../resume/tables.ts';
 import { optionNames } from '../resume/options.ts';
 import type { ListFilter } from './filters.ts';
 
@@ -98,6 +100,13 @@ export function pageIds(of: ListOf, f: ListFilter, page = 1) {
   return sql<{ id: number }>`${ids} limit ${PER_PAGE + 1} offset ${(page - 1) * PER_PAGE}`;
 }
 
+type Card = Pick<User, 'id' | 'phone' | 'headimg' | 'nickname' | 'age' | 'business_teacher'> &
+  Pick<ResumesTable, 'name' | 'reg_photos' | 'salary_level' | 'work_year' | 'native_place' | 'job_type'>;
+/** What a list's rows show of the housekeepers `ids`, newest first. */
+const cards = (ids: number[]) =>
+  sql<Card>`select u.id, u.phone, u.headimg, u.nickname, u.age, u.business_teacher, r.name, r.reg_photos, r.salary_level, r.work_year, r.native_place, r.job_type
+    from users as u cross join resumes as r where u.id in (${sql.join(ids)}) and r.user_id = u.id order by u.id desc`;
+
 /** The names of the job types, read again only once they changed. */
 const jobNames = (db: Conn) => readUnchanged(db, 'aunts job names', () => optionNames(db, 'professional'), ['resume_options']);
 
@@ -109,15 +118,7 @@ const jobNames = (db: Conn) => readUnchanged(db, 'aunts job names', () => option
 export async function auntList(db: Conn, of: ListOf, f: ListFilter, page = 1): Promise<Page> {
   const ids = (await pageIds(of, f, page).execute(db)).rows.map((r) => r.id);
   const [found, jobs] = await Promise.all([
-    ids.length
-      ? db
-          .selectFrom('users as u')
-          .innerJoin('resumes as r', 'r.user_id', 'u.id')
-          .select(['u.id', 'u.phone', 'u.headimg', 'u.nickname', 'u.age', 'u.business_teacher', 'r.name', 'r.reg_photos', 'r.salary_level', 'r.work_year', 'r.native_place', 'r.job_type'])
-          .where('u.id', 'in', ids.slice(0, PER_PAGE))
-          .orderBy('u.id', 'desc')
-          .execute()
-      : [],
+    ids.length ? cards(ids.slice(0, PER_PAGE)).execute(db).then((r) => r.rows) : [],
     jobNames(db),
   ]);
   return {
