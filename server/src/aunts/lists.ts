@@ -79,15 +79,15 @@ function jobIds(job: number, f: ListFilter, reach: number) {
  * members, or the inviter's invitees, walked newest first, the filters checked on each.
  */
 function memberIds(of: { tier: number } | { parent: number }, f: ListFilter) {
-  const tier = 'tier' in of;
-  const who = tier ? 'm.user_id' : 'u.id';
-  const listed = [sql`r.user_id = u.id`, LISTED, ...narrowed('r.native_place', 'u.age', f)];
-  const checks = tier ? [probe(sql`users as u cross join resumes as r`, [sql`u.id = m.user_id`, ...listed])] : [probe(sql`resumes as r`, listed)];
-  if (f.day) checks.push(stated(who, 'd', f.day));
-  if (f.time) checks.push(stated(who, 't', f.time));
-  return tier
-    ? sql`select m.user_id as id from spell_members as m where m.tier_id = ${of.tier} and ${all(checks)} order by m.user_id desc`
-    : sql`select u.id as id from users as u where u.parent_id = ${of.parent} and ${all(checks)} order by u.id desc`;
+  const region = narrowed('r.native_place', 'u.age', { regions: f.regions, ages: [] });
+  const age = narrowed('r.native_place', 'u.age', { regions: [], ages: f.ages });
+  const stating = (who: string) => [...(f.day ? [stated(who, 'd', f.day)] : []), ...(f.time ? [stated(who, 't', f.time)] : [])];
+  if ('parent' in of) {
+    const checks = [LISTED, ...age, probe(sql`resumes as r`, [sql`r.user_id = u.id`, ...region]), ...stating('u.id')];
+    return sql`select u.id as id from users as u where u.parent_id = ${of.parent} and ${all(checks)} order by u.id desc`;
+  }
+  const checks = [probe(sql`users as u cross join resumes as r`, [sql`u.id = m.user_id`, sql`r.user_id = u.id`, LISTED, ...region, ...age]), ...stating('m.user_id')];
+  return sql`select m.user_id as id from spell_members as m where m.tier_id = ${of.tier} and ${all(checks)} order by m.user_id desc`;
 }
 
 /**
