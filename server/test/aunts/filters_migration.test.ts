@@ -11,8 +11,10 @@ it("fills the list's rows from the stored housekeepers and ranges, and gives the
   await down(raw);
   // approved with two job types; approved and deleted; reviewing; a customer
   await sql`insert into users (id, utype, phone, invite_code, auditstatus, age, deleted_at) values
-    (1, 1, '1', 'a', 2, 40, null), (2, 1, '2', 'b', 2, 30, '2031-01-01 00:00:00'), (3, 1, '3', 'c', 1, 30, null), (4, 0, '4', 'd', 2, 30, null)`.execute(db);
-  await sql`insert into resumes (user_id, native_place, job_type, updated_at) values (1, '四川', '2,10', ''), (2, '四川', '2', ''), (3, '四川', '2', ''), (4, '四川', '2', '')`.execute(db);
+    (1, 1, '1', 'a', 2, 40, null), (2, 1, '2', 'b', 2, 30, '2031-01-01 00:00:00'), (3, 1, '3', 'c', 1, 30, null), (4, 0, '4', 'd', 2, 30, null),
+    (5, 1, '5', 'e', 2, null, null)`.execute(db);
+  await sql`insert into resumes (user_id, native_place, job_type, updated_at) values
+    (1, '四川', '2,10', ''), (2, '四川', '2', ''), (3, '四川', '2', ''), (4, '四川', '2', ''), (5, '上海', ${'02, 3,x"\\,900123,900123'}, '')`.execute(db);
   const ranges = [
     { user_id: 1, kind: 'd', start: '2030-12-20', end: '2031-02-03' },
     { user_id: 1, kind: 't', start: '22:30', end: '01:00' },
@@ -23,6 +25,8 @@ it("fills the list's rows from the stored housekeepers and ranges, and gives the
   expect((await db.selectFrom('listed_jobs').selectAll().orderBy('job').execute()).map((r) => ({ ...r }))).toEqual([
     { job: 2, user_id: 1, region: '四川', age: 40 },
     { job: 10, user_id: 1, region: '四川', age: 40 },
+    // only its whole numbers, once
+    { job: 900123, user_id: 5, region: '上海', age: null },
   ]);
   const filed = await db.selectFrom('work_buckets').select(['user_id', 'kind', 'bucket']).orderBy('user_id').orderBy('kind').orderBy('bucket').execute();
   expect(filed.map((r) => `${r.user_id} ${r.kind} ${r.bucket}`)).toEqual([

@@ -237,6 +237,10 @@ describe('the filters on their indexes', () => {
       () => writeStep(db, h.id, { native_place: '上海' }),
       () => writeStep(db, h.id, { native_place: '四川', job_type: '3' }),
       () => writeStep(db, h.id, { job_type: '3,2' }),
+      // a text the resume builder never writes: each part a job type only as a whole number
+      () => writeStep(db, h.id, { job_type: '2,2,x' }),
+      () => writeStep(db, h.id, { job_type: ' 2,02' }),
+      () => writeStep(db, h.id, { job_type: '2' }),
       () => setWorkTime(db, h, '2031-03-06至2031-03-09', ''),
       () => setWorkTime(db, h, '2031-02-01至2031-03-05', ''),
       () => db.updateTable('users').set({ deleted_at: '2031-01-01 00:00:00' }).where('id', '=', h.id).execute(),

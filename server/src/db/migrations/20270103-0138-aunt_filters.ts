@@ -4,8 +4,17 @@ import { isPostgres } from '../dialect.ts';
 
 // listed (aunts/lists.ts), of the user row `u`
 const listed = (u: string) => sql.raw(`${u}.utype = ${UTYPE.housekeeper} and ${u}.auditstatus = ${AUDIT_STATUS.approved} and ${u}.deleted_at is null`);
-// a job type of the resume `r`: its ids joined by ",", matched as the list always matched them
-const hasJob = (r: string) => sql.raw(`o.kind = 'professional' and (',' || ${r}.job_type || ',') like ('%,' || o.id || ',%')`);
+/**
+ * The job types of the resume `r`, as the list always matched them: its ids joined by ",", each
+ * part written as a whole number one job type, anything else in the text none. In a FROM clause
+ * as the rows `p`, the part `p.value`: SQLite reads the text as a JSON list of its parts
+ * (json_quote makes any text valid JSON), PostgreSQL as an array.
+ */
+const parts = (r: string, pg: boolean) =>
+  sql.raw(pg ? `unnest(string_to_array(${r}.job_type, ',')) as p(value)` : `json_each('[' || replace(json_quote(${r}.job_type), ',', '","') || ']') as p`);
+const isJob = (pg: boolean) => sql.raw(pg ? `p.value ~ '^[1-9][0-9]{0,14}$'` : `p.value glob '[1-9]*' and p.value not glob '*[^0-9]*' and length(p.value) <= 15`);
+const job = (pg: boolean) => sql.raw(pg ? 'p.value::bigint' : 'cast(p.value as integer)');
+
 // the user columns and resume columns the rows read: a change to any other leaves them as they are
 const USER_WATCHED = sql.raw('utype, auditstatus, deleted_at, age');
 const RESUME_WATCHED = sql.raw('user_id, job_type, native_place');
@@ -54,7 +63,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('listed_jobs_region').on('listed_jobs').columns(['job', 'region', 'user_id', 'age']).execute();
   await db.schema.createIndex('listed_jobs_user').on('listed_jobs').column('user_id').execute();
   await sql`insert into listed_jobs (job, user_id, region, age)
-    select o.id, u.id, r.native_place, u.age from users u join resumes r on r.user_id = u.id join resume_options o on ${hasJob('r')} where ${listed('u')}`.execute(db);
+    select distinct ${job(pg)}, u.id, r.native_place, u.age from users u join resumes r on r.user_id = u.id cross join ${parts('r', pg)} where ${isJob(pg)} and ${listed('u')}`.execute(db);
 
   await db.schema
     .createTable('work_buckets')
@@ -75,9 +84,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   if (pg) return upPostgres(db);
   const ofUser = sql`insert into listed_jobs (job, user_id, region, age)
-    select o.id, new.id, r.native_place, new.age from resumes r join resume_options o on ${hasJob('r')} where r.user_id = new.id and ${listed('new')};`;
+    select distinct ${job(false)}, new.id, r.native_place, new.age from resumes r cross join ${parts('r', false)} where r.user_id = new.id and ${isJob(false)} and ${listed('new')};`;
   const ofResume = sql`insert into listed_jobs (job, user_id, region, age)
-    select o.id, u.id, new.native_place, u.age from users u join resume_options o on ${hasJob('new')} where u.id = new.user_id and ${listed('u')};`;
+    select distinct ${job(false)}, u.id, new.native_place, u.age from users u cross join ${parts('new', false)} where u.id = new.user_id and ${isJob(false)} and ${listed('u')};`;
   await sql`create trigger listed_jobs_user_insert after insert on users begin ${ofUser} end`.execute(db);
   await sql`create trigger listed_jobs_user_update after update of ${USER_WATCHED} on users begin
     delete from listed_jobs where user_id = old.id; ${ofUser} end`.execute(db);
@@ -94,7 +103,7 @@ async function upPostgres(db: Kysely<unknown>): Promise<void> {
       if tg_op <> 'INSERT' then delete from listed_jobs where user_id = old.id; end if;
       if tg_op <> 'DELETE' then
         insert into listed_jobs (job, user_id, region, age)
-          select o.id, new.id, r.native_place, new.age from resumes r join resume_options o on ${hasJob('r')} where r.user_id = new.id and ${listed('new')};
+          select distinct ${job(true)}, new.id, r.native_place, new.age from resumes r cross join ${parts('r', true)} where r.user_id = new.id and ${isJob(true)} and ${listed('new')};
       end if;
       return null;
     end $$`.execute(db);
@@ -104,8 +113,9 @@ async function upPostgres(db: Kysely<unknown>): Promise<void> {
     begin
       if tg_op <> 'INSERT' then delete from listed_jobs where user_id = old.user_id; end if;
       if tg_op <> 'DELETE' then
+        perform 1 from users where id = new.user_id for share;
         insert into listed_jobs (job, user_id, region, age)
-          select o.id, u.id, new.native_place, u.age from users u join resume_options o on ${hasJob('new')} where u.id = new.user_id and ${listed('u')} for share of u;
+          select distinct ${job(true)}, u.id, new.native_place, u.age from users u cross join ${parts('new', true)} where u.id = new.user_id and ${isJob(true)} and ${listed('u')};
       end if;
       return null;
     end $$`.execute(db);
