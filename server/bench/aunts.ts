@@ -142,7 +142,7 @@ function agesOf(r: () => number): number[] {
 
 /** The bodies of the list rows: each a fresh filter of its kind, as the app sends them. */
 const BODIES = {
-  day: (r: () => number) => ({ proid: r() < 0.5 ? MATERNITY : NANNY, day: daysFromNow(Math.floor(r() * 365)) }),
+  'day filter': (r: () => number) => ({ proid: r() < 0.5 ? MATERNITY : NANNY, day: daysFromNow(Math.floor(r() * 365)) }),
   'rare job + ages': (r: () => number) => ({ proid: ELDERLY, age: agesOf(r).join(',') }),
   'region + ages': (r: () => number) => ({
     proid: r() < 0.5 ? MATERNITY : NANNY,
@@ -170,7 +170,7 @@ async function sequentialDay(port: number, token: string, n: number): Promise<nu
   const ms: number[] = [];
   for (let i = 0; i < n; i++) {
     const t = performance.now();
-    const a = await api(port, '/user/aunt_list', BODIES.day(r), token);
+    const a = await api(port, '/user/aunt_list', BODIES['day filter'](r), token);
     ms.push(performance.now() - t);
     if (a.code !== 200) throw new Error('aunt_list refused: ' + a.msg);
   }
