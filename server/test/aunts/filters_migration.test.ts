@@ -1,13 +1,26 @@
 import { sql, type Kysely } from 'kysely';
 import { expect, it } from 'vitest';
 import { down, up } from '../../src/db/migrations/20270103-0138-aunt_filters.ts';
-import { migrate, openDatabase } from '../../src/db/index.ts';
+import { migrate, openDatabase, type Trx } from '../../src/db/index.ts';
 import { testDatabase } from '../../src/settings.ts';
 
+class Undone extends Error {}
+
 it("fills the list's rows from the stored housekeepers and ranges, and gives the ranges back when undone", async () => {
-  const db = await openDatabase({ dbFile: ':memory:', ...testDatabase() });
+  const base = await openDatabase({ dbFile: ':memory:', ...testDatabase() });
+  await migrate(base);
+  // in a transaction never committed: the tables it drops are never gone for the others (on
+  // PostgreSQL a migrator of another test looking at every schema's tables would trip over one)
+  const done = base.transaction().execute(async (db) => {
+    await run(db);
+    throw new Undone();
+  });
+  await expect(done).rejects.toBeInstanceOf(Undone);
+  await base.destroy();
+});
+
+async function run(db: Trx) {
   const raw = db as unknown as Kysely<unknown>;
-  await migrate(db);
   await down(raw);
   // approved with two job types; approved and deleted; reviewing; a customer
   await sql`insert into users (id, utype, phone, invite_code, auditstatus, age, deleted_at) values
@@ -35,5 +48,4 @@ it("fills the list's rows from the stored housekeepers and ranges, and gives the
   await down(raw);
   const back = await sql<(typeof ranges)[number]>`select user_id, kind, start, "end" from work_ranges order by user_id, kind`.execute(db);
   expect(back.rows).toEqual(ranges);
-  await db.destroy();
-});
+}
