@@ -17,7 +17,7 @@ import { migrate, openDb } from '../src/db/index.ts';
 import { launch, visit } from './browser.ts';
 import { api, load, median, printRows, repo, start, type Proc, type Row } from './lib.ts';
 import { nearbyInProcess } from './nearby.ts';
-import { auntListInProcess } from './aunts.ts';
+import { auntListInProcess, auntRows } from './aunts.ts';
 import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
 import { bookingForm, type Aunts } from './booking.ts';
 import { routeRows, routeSweep } from './pages.ts';
@@ -59,7 +59,7 @@ async function alternate(project: () => Promise<number>, floor: () => Promise<nu
   return { project: median(a), floor: median(b), ratios: a.map((x, i) => x / b[i]) };
 }
 
-// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count) or "pages";
+// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count), "aunts" or "pages";
 // "sweep" visits every route once at the slow settings
 const ONLY = process.env.BENCH_ONLY;
 
@@ -72,6 +72,7 @@ async function main() {
   }
   const floor = await start('server/bench/floor/fastify.ts', [], {}, PORT_FLOOR);
   procs.push(floor);
+  if (ONLY === 'aunts') return printRows(await auntRows({ floorPort: PORT_FLOOR, port: PORT_APP + 3, tmp, many: MANY }));
   const dataDir = path.join(tmp, 'app');
   let app = await appServer(dataDir);
   const customer = await testUser({ certification: 1, balance_fen: 1_000_000_000 });
@@ -194,6 +195,9 @@ async function main() {
     console.log('\n附近阿姨查询，进程内（索引 对 全表扫描）：');
     return nearbyInProcess(MANY);
   }
+
+  // ---- the housekeeper lists with their filters ----
+  rows.push(...(await auntRows({ floorPort: PORT_FLOOR, port: PORT_APP + 3, tmp, many: MANY })));
 
   // ---- pages: the built app beside a hello page ----
   await pages(dataDir);

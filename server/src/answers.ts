@@ -72,3 +72,14 @@ export function answerText<P extends Path>(path: P, data: DataOf<P>, o: { encode
   const text = answerWriter(path)(data);
   return new JsonText<DataOf<P>>(o.encoded ? Buffer.from(text) : text, data);
 }
+
+const utf8 = new TextEncoder();
+
+/**
+ * `data` written as `path`'s answer, as UTF-8 bytes of a buffer of their own (a thread hands them
+ * over whole); with `check` (test settings) checked against the contract first, as makeApi does.
+ */
+export function answerBytes<P extends Path>(path: P, data: DataOf<P>, check: boolean): Uint8Array<ArrayBuffer> {
+  if (check) answerCheck(path)(data);
+  return utf8.encode(answerWriter(path)(data));
+}

@@ -11,6 +11,7 @@ import { AREAS } from './areas.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { migrate, openDatabase, type Db } from './db/index.ts';
 import { makeApi, sendRefusal } from './http/api.ts';
+import { ReadPool } from './db/read_pool.ts';
 import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
@@ -133,6 +134,8 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   }
   const services: Services = {
     db, settings, secrets, vendors, rules: orderRules(settings), clock: opts.clock ?? systemClock(), log: app.log, payKinds, userRecordParts, callParties,
+    // the threads start with the first long read, and stop last when the server closes
+    readPool: await ReadPool.open(db, { check: settings.checkAnswers }),
   };
   app.decorate('services', services);
 
@@ -182,7 +185,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   }
 
   // The clocks and starts of the areas, stopped in reverse when the server closes.
-  const stops: (() => unknown)[] = [];
+  const stops: (() => unknown)[] = [() => services.readPool?.close()];
   for (const a of areas) {
     if (a.sweeper) {
       const { everyMs, run } = a.sweeper;

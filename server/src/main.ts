@@ -1,5 +1,6 @@
 import { buildServer } from './app.ts';
 import { seedDemo } from './db/seed.ts';
+import { refreshStatistics } from './db/statistics.ts';
 import { loadSettings, SettingError, type Settings } from './settings.ts';
 
 // Slot times and every other wall-clock time are the platform's local time.
@@ -15,6 +16,8 @@ try {
 }
 const app = await buildServer(settings);
 const seeded = settings.mode !== 'production' && (await seedDemo(app.services.db, settings));
+// after the demo data, so the plans see it
+await refreshStatistics(app.services.db);
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (e) {

@@ -6,6 +6,7 @@ import type { OrderRules } from './order_rules.ts';
 import type { Settings } from './settings.ts';
 import type { Vendors } from './vendors/index.ts';
 import type { Clock } from './clock.ts';
+import type { ReadPool } from './db/read_pool.ts';
 
 export type { Clock };
 
@@ -17,7 +18,7 @@ export interface Log {
  * What one server instance runs on; built by buildServer, handed to the areas. Two servers in
  * one process share nothing of it. What an area keeps while the instance runs (its queues,
  * threads, links) is a field of this too, declared beside the area's code (`declare module
- * '../services.ts'`) and set by its `start`: `payQueues`, `pushQueue`, `nearbyPool`, `pushRelay`.
+ * '../services.ts'`) and set by its `start`: `payQueues`, `pushQueue`, `pushRelay`.
  */
 export interface Services {
   db: Db;
@@ -34,6 +35,8 @@ export interface Services {
   userRecordParts: readonly UserRecordPart[];
   /** who may call whom through a privacy number: the other sides of each area's orders */
   callParties: readonly CallParty[];
+  /** threads that run the long reads (the nearby search, the housekeeper lists) on their own connections; null where they run in the request's thread */
+  readPool: ReadPool | null;
 }
 
 /** What the cashier needs to know of an order of any kind. */

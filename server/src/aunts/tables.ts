@@ -10,13 +10,30 @@ export interface WorkTimesTable {
   updated_at: string;
 }
 
-/** A housekeeper's availability, one row per range, kept beside the texts on the resume for the list filters. */
-export interface WorkRangesTable {
-  user_id: number;
-  /** "d" a date range (YYYY-MM-DD), "t" a daily time range (HH:MM) */
+/**
+ * A housekeeper's availability as the list filters read it, written with the texts: each range once
+ * for every bucket it touches, so the ranges that may hold a day (or a time) are one run of the key.
+ */
+export interface WorkBucketsTable {
+  /** "d" a date range (YYYY-MM-DD), "t" a daily time range (HH:MM; one ending at or before its start runs overnight) */
   kind: 'd' | 't';
+  /** the month (YYYY-MM) of a date range, the hour (HH) of a time range */
+  bucket: string;
+  user_id: number;
   start: string;
   end: string;
+}
+
+/**
+ * The housekeeper list's own table: one row per job type of each listed housekeeper (approved,
+ * live, with a resume), with the resume's native region and the age. Triggers on users and
+ * resumes keep it.
+ */
+export interface ListedJobsTable {
+  job: number;
+  user_id: number;
+  region: string;
+  age: number | null;
 }
 
 /** The kinds of shared housekeepers ("拼阿姨"). */
@@ -43,7 +60,8 @@ export interface SpellMembersTable {
 
 export interface AuntsTables {
   work_times: WorkTimesTable;
-  work_ranges: WorkRangesTable;
+  work_buckets: WorkBucketsTable;
+  listed_jobs: ListedJobsTable;
   spell_kinds: SpellKindsTable;
   spell_tiers: SpellTiersTable;
   spell_members: SpellMembersTable;

@@ -4,7 +4,11 @@ import { nowText, type Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { UserRecordPart } from '../services.ts';
+import type { WorkBucketsTable } from './tables.ts';
 import { normDate, normTime } from './filters.ts';
+
+/** The longest date range taken, in calendar years between its start and its end. */
+const RANGE_YEARS_MAX = 5;
 
 export interface WorkTime {
   dates: { start: string; end: string }[];
@@ -26,6 +30,8 @@ export function parseWorkTime(workMonth: string, workDay: string): WorkTime {
     const end = normDate(b ?? '');
     if (!start || !end || rest.length) return refuse('可上岗日期不正确');
     if (end < start) refuse('可上岗日期的结束日期不能早于开始日期');
+    // the page offers this year and the next two; the list files a range under every month it holds
+    if (Number(end.slice(0, 4)) - Number(start.slice(0, 4)) > RANGE_YEARS_MAX) refuse('可上岗日期不正确');
     return { start, end };
   });
   let list: unknown = [];
@@ -48,6 +54,37 @@ export function parseWorkTime(workMonth: string, workDay: string): WorkTime {
   return { dates, times };
 }
 
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** The months (YYYY-MM) from the one of `start` to the one of `end`. */
+function monthsOf(start: string, end: string): string[] {
+  const out: string[] = [];
+  let [y, m] = start.split('-').map(Number);
+  for (let at = start.slice(0, 7); at <= end.slice(0, 7); at = `${y}-${p2(m)}`) {
+    out.push(at);
+    if (++m > 12) [y, m] = [y + 1, 1];
+  }
+  return out;
+}
+
+/** The hours (HH) a daily range touches, from its start's on; past midnight when it ends at or before its start. */
+function hoursOf(start: string, end: string): string[] {
+  const from = Number(start.slice(0, 2));
+  const to = Number(end.slice(0, 2)) + (end > start ? 0 : 24);
+  return Array.from({ length: Math.min(24, to - from + 1) }, (_, i) => p2((from + i) % 24));
+}
+
+/** The rows of `work_buckets` for a housekeeper's work time: each range under every month or hour it touches. */
+export function workBuckets(userId: number, w: WorkTime): WorkBucketsTable[] {
+  const rows = new Map<string, WorkBucketsTable>();
+  const add = (kind: 'd' | 't', buckets: string[], r: { start: string; end: string }) => {
+    for (const bucket of buckets) rows.set([kind, bucket, r.start, r.end].join(' '), { kind, bucket, user_id: userId, start: r.start, end: r.end });
+  };
+  for (const d of w.dates) add('d', monthsOf(d.start, d.end), d);
+  for (const t of w.times) add('t', hoursOf(t.start, t.end), t);
+  return [...rows.values()];
+}
+
 /** Stores a housekeeper's availability: the texts as shown, and the ranges the list filters read. */
 export async function setWorkTime(db: Db, user: User, workMonth: string, workDay: string): Promise<void> {
   if (user.utype !== UTYPE.housekeeper) refuse('仅服务人员可设置上岗时间');
@@ -61,9 +98,9 @@ export async function setWorkTime(db: Db, user: User, workMonth: string, workDay
       .values({ user_id: user.id, work_month: month, work_day: day, updated_at: at })
       .onConflict((oc) => oc.column('user_id').doUpdateSet({ work_month: month, work_day: day, updated_at: at }))
       .execute();
-    await trx.deleteFrom('work_ranges').where('user_id', '=', user.id).execute();
-    const rows = [...w.dates.map((d) => ({ user_id: user.id, kind: 'd' as const, ...d })), ...w.times.map((t) => ({ user_id: user.id, kind: 't' as const, ...t }))];
-    await trx.insertInto('work_ranges').values(rows).execute();
+    await trx.deleteFrom('work_buckets').where('user_id', '=', user.id).execute();
+    const rows = workBuckets(user.id, w);
+    for (let i = 0; i < rows.length; i += 200) await trx.insertInto('work_buckets').values(rows.slice(i, i + 200)).execute();
   });
 }
 
