@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Body, endpoint, Int, MOBILE, Nothing, NoBody, StatusGroup, Text } from './fields.ts';
+import { Body, endpoint, Int, MOBILE, Nothing, NoBody, PageNo, PageOf, StatusGroup, Text } from './fields.ts';
 
 export { SERVICE_STATUS } from './enums.ts';
 
@@ -40,6 +40,37 @@ export const ServiceOrderSchema = Type.Object({
   pay_time: Type.String(),
 });
 
+/** A person on a listed booking as the lists draw them (and the review page, handed the row, reads). */
+const ListPersonSchema = Type.Object({
+  id: Type.Number(), name: Type.String(), phone: Type.String(), headimg: Type.String(), age: Type.Number(), sex: Type.Number(),
+});
+
+/**
+ * A booking as the service-order lists draw it, with what they hand on: the cashier's `payInfo`
+ * (name, time, hours, place, price, number) and, to the review page, the whole row.
+ */
+export const ServiceOrderRowSchema = Type.Object({
+  id: Type.Number(),
+  order_no: Type.String(),
+  pro_name: Type.String(),
+  work_hours: Type.Number(),
+  unit_price: Type.String(),
+  total_price: Type.String(),
+  work_time: Type.String(),
+  address: Type.String(),
+  house_num: Type.String(),
+  note: Type.String(),
+  location: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  service_status: Type.Number(),
+  receive_uid: Type.Number(),
+  receiveUsers: Type.Union([ListPersonSchema, Type.Null()]),
+  pushUsers: Type.Union([ListPersonSchema, Type.Null()]),
+  is_comments: Type.Number(),
+  is_dueto: Type.Number(),
+});
+
 const orderId = () => Body({ id: Int('订单') });
 const PRICE = '服务价格已更新，请返回重新下单';
 const NO_SERVICE = '该服务暂不可预约';
@@ -68,13 +99,14 @@ export const serviceOrders = {
     }),
     ServiceOrderSchema,
   ),
-  /** type 2 the user's own bookings, type 1 those the user took; status "1,2,3" */
+  /** type 2 the user's own bookings, type 1 those the user took; status "1,2,3"; a page, newest first */
   '/domestic/my_service': endpoint(
     Body({
       type: Int('订单类型', { min: 1, max: 2 }),
       status: StatusGroup(64),
+      page: PageNo(),
     }),
-    Type.Object({ data: Type.Array(ServiceOrderSchema), total: Type.Number() }),
+    PageOf(ServiceOrderRowSchema),
   ),
   '/domestic/cancel_service': endpoint(orderId(), Nothing),
   '/domestic/give_up_service': endpoint(orderId(), Nothing),

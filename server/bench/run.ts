@@ -18,6 +18,7 @@ import { launch, visit } from './browser.ts';
 import { api, load, median, printRows, repo, start, type Proc, type Row } from './lib.ts';
 import { nearbyInProcess } from './nearby.ts';
 import { auntListInProcess } from './aunts.ts';
+import { listsBench } from './lists.ts';
 import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
 import { bookingForm, type Aunts } from './booking.ts';
 import { threadBoot } from '../src/threads.ts';
@@ -58,7 +59,7 @@ async function alternate(project: () => Promise<number>, floor: () => Promise<nu
   return { project: median(a), floor: median(b), ratios: a.map((x, i) => x / b[i]) };
 }
 
-// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count) or "pages"
+// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count), "lists" or "pages"
 const ONLY = process.env.BENCH_ONLY;
 
 async function main() {
@@ -70,6 +71,9 @@ async function main() {
   }
   const floor = await start('server/bench/floor/fastify.ts', [], {}, PORT_FLOOR);
   procs.push(floor);
+  const lists = async () =>
+    rows.push(...(await listsBench({ tmp, floorUrl: `http://127.0.0.1:${PORT_FLOOR}/api/user/get_users`, port: PORT_APP, seconds: SECONDS, rounds: ROUNDS })));
+  if (ONLY === 'lists') return void (await lists(), printRows(rows));
   const dataDir = path.join(tmp, 'app');
   let app = await appServer(dataDir);
   const customer = await testUser({ certification: 1, balance_fen: 1_000_000_000 });
@@ -174,6 +178,9 @@ async function main() {
     console.log('\n附近阿姨查询，进程内（索引 对 全表扫描）：');
     return nearbyInProcess(MANY);
   }
+
+  // ---- the long lists at size ----
+  await lists();
 
   // ---- pages: the built app beside a hello page ----
   await pages(dataDir);

@@ -39,7 +39,7 @@ export default function mallRoutes(api: Api, s: Services) {
   api.user('/order/car_place', async ({ user, body: b }) =>
     placed(await placeShopOrder(s, user.id, { lines: goodsLines(b.goods_json), addressId: b.address_id, note: b.note ?? '', cartIds: idList(b.ids) })),
   );
-  api.user('/order/index', ({ user, body }) => listShopOrders(s, user.id, statusGroup(body.status)));
+  api.user('/order/index', ({ user, body }) => listShopOrders(s, user.id, statusGroup(body.status), body.page));
   api.user('/order/del', async ({ user, body }) => {
     await closeUnpaidOrder(s, user.id, body.id);
     return new Answer(null, '订单已取消');

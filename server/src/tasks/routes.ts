@@ -6,8 +6,8 @@ import {
 
 /** The simple-task board (/task; paid through /pay/index as "task"). */
 export default function taskRoutes(api: Api, s: Services) {
-  api.user('/task/index', () => openTasks(s));
-  api.user('/task/my_task', ({ user, body }) => myTasks(s, user, body.type));
+  api.user('/task/index', ({ body }) => openTasks(s, body.page));
+  api.user('/task/my_task', ({ user, body }) => myTasks(s, user, body.type, body.page));
   api.user('/task/release', ({ user, body }) => releaseTask(s, user, body));
   api.user('/task/receive_tasks', ({ user, body }) => receiveTask(s, user, body.id));
   api.user('/task/submit_task', ({ user, body }) => submitTask(s, user, body.id));

@@ -4,6 +4,7 @@ import type { Conn, Trx } from '../db/index.ts';
 import { nowText, sql } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { makeNo } from '../numbers.ts';
+import { pageOf, PER_PAGE } from '../paging.ts';
 import { Answer, refuse } from '../refusal.ts';
 import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, slotDate, slotText } from '../order_rules.ts';
 import type { PayKind, Services } from '../services.ts';
@@ -46,10 +47,11 @@ export function isDue({ rules, clock }: Pick<TaskDeps, 'rules' | 'clock'>, o: Pi
 }
 
 /**
- * Marks tasks by the clock; conditional updates, so the periodic sweep, the lazy runs before
- * reads and user actions may overlap. Unpaid tasks left too long or past their time can no
- * longer be paid; open or taken ones past their time are due (the publisher may then have an
- * untaken one refunded, the taker can no longer give one up).
+ * The sweeper's: marks tasks by the clock, in conditional updates, so that it may overlap with user
+ * actions. Unpaid tasks left too long or past their time can no longer be paid; open or taken ones
+ * past their time are due (the publisher may then have an untaken one refunded, the taker can no
+ * longer give one up). Reads never wait for it: they tell a due task by the clock (`isDue` and the
+ * lists' own conditions), so it only writes down what they already show.
  */
 export async function sweepTasks({ db, rules, clock }: TaskDeps): Promise<{ unpaid: number; due: number }> {
   const now = nowAt(clock);
@@ -139,33 +141,40 @@ async function withPeople(s: TaskDeps, tasks: TaskOrder[], viewer: Viewer): Prom
   });
 }
 
-/** `/task/index`: the open tasks anyone may take now, the user's own among them, newest first. */
-export async function openTasks(s: TaskDeps) {
+/**
+ * `/task/index`: a page of the open tasks anyone may take now, the user's own among them, newest
+ * first, through the index of open tasks not yet marked due (migration list_pages); of those, the
+ * ones whose time has come since the sweep last ran are passed over.
+ */
+export async function openTasks(s: TaskDeps, page = 1) {
   const { db } = s;
-  await sweepTasks(s);
-  const rows = await db
+  const found = await db
     .selectFrom('task_orders')
     .selectAll()
-    .where('task_status', '=', S.open)
-    .where('receive_uid', '=', 0)
+    .where('task_status', '=', sql.lit(S.open))
+    .where('receive_uid', '=', sql.lit(0))
     .where('is_dueto', '=', sql.lit(0))
     .where('task_time', '>', minuteNow(s.clock))
     .orderBy('id', 'desc')
-    .limit(200)
+    .limit(PER_PAGE + 1)
+    .offset((page - 1) * PER_PAGE)
     .execute();
-  const data = await withPeople(s, rows, 'board');
-  return { data, total: data.length };
+  const p = pageOf(found, page);
+  return { ...p, data: await withPeople(s, p.data, 'board') };
 }
 
-/** `/task/my_task`: type 1 the tasks the user took, type 2 the tasks the user published. */
-export async function myTasks(s: TaskDeps, user: User, type: number) {
+/** `/task/my_task`: a page, newest first, of the tasks the user took (type 1) or published (type 2). */
+export async function myTasks(s: TaskDeps, user: User, type: number, page = 1) {
   const { db } = s;
-  await sweepTasks(s);
   let q = db.selectFrom('task_orders').selectAll();
-  q = type === 1 ? q.where('receive_uid', '=', user.id) : q.where('user_id', '=', user.id).where('hidden', '=', 0);
-  const rows = await q.orderBy('id', 'desc').limit(200).execute();
-  const data = await withPeople(s, rows, type === 1 ? 'taker' : 'publisher');
-  return { data, total: data.length };
+  q = type === 1 ? q.where('receive_uid', '=', user.id) : q.where('user_id', '=', user.id).where('hidden', '=', sql.lit(0));
+  const found = await q
+    .orderBy('id', 'desc')
+    .limit(PER_PAGE + 1)
+    .offset((page - 1) * PER_PAGE)
+    .execute();
+  const p = pageOf(found, page);
+  return { ...p, data: await withPeople(s, p.data, type === 1 ? 'taker' : 'publisher') };
 }
 
 /**
@@ -364,8 +373,9 @@ export async function deleteTask({ db }: TaskDeps, user: User, id: number) {
  * waiting for the refund), and tasks the user took and has not reported done.
  */
 export async function countPendingTasks(s: TaskDeps, user: User): Promise<number> {
-  const { db } = s;
-  await sweepTasks(s);
+  const { db, rules, clock } = s;
+  const minute = minuteNow(clock);
+  // what is due by the clock counts as due, whether or not the sweep has marked it yet
   const r = await db
     .selectFrom('task_orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -375,9 +385,14 @@ export async function countPendingTasks(s: TaskDeps, user: User): Promise<number
           eb('user_id', '=', user.id),
           eb('hidden', '=', 0),
           eb.or([
-            eb.and([eb('task_status', '=', S.unpaid), eb('is_dueto', '=', 0)]),
+            eb.and([
+              eb('task_status', '=', S.unpaid),
+              eb('is_dueto', '=', 0),
+              eb('task_time', '>', minute),
+              eb('created_at', '>', nowAt(clock, -rules.unpaidExpireMinutes)),
+            ]),
             eb('task_status', '=', S.submitted),
-            eb.and([eb('task_status', '=', S.open), eb('is_dueto', '=', 1)]),
+            eb.and([eb('task_status', '=', S.open), eb.or([eb('is_dueto', '=', 1), eb('task_time', '<=', minute)])]),
           ]),
         ]),
         eb.and([eb('receive_uid', '=', user.id), eb('task_status', '=', S.taken)]),

@@ -1,0 +1,44 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
+import type { Conn } from './db/index.ts';
+import type { DB } from './db/schema.ts';
+
+/** The rows of a full page of a long list; a shorter page is the last. */
+export const PER_PAGE = 20;
+
+/** One page as the lists answer it (`PageOf` of the contracts): its rows, and `more` 1 when a next page has rows. */
+export interface Page<R> {
+  data: R[];
+  page: number;
+  per_page: number;
+  more: number;
+}
+
+/** The page made of the rows read for it: one row past the page says that another follows. */
+export function pageOf<R>(found: R[], page: number): Page<R> {
+  return { data: found.slice(0, PER_PAGE), page, per_page: PER_PAGE, more: found.length > PER_PAGE ? 1 : 0 };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the parts select from any one table of DB
+type Part<O> = SelectQueryBuilder<DB, any, O>;
+const byId = sql.ref('id');
+
+/**
+ * Page `page` of what several queries select together, newest (highest id) first, with one row
+ * past it (for `pageOf`). Each query is one state of a tab, read through an index by that state
+ * and id: it walks the index in order and stops a page past the offset, and the parts are merged
+ * and the page cut from them, so a page reads about the same rows however many the states hold. (A
+ * state `IN (...)` before the order column would have the database read every row of those states
+ * and sort them all.)
+ */
+export async function newestFirst<O extends { id: number }>(db: Conn, parts: Part<O>[], page: number): Promise<O[]> {
+  const offset = (page - 1) * PER_PAGE;
+  const take = PER_PAGE + 1;
+  if (parts.length === 1) return parts[0].orderBy(byId, 'desc').limit(take).offset(offset).execute();
+  const [first, ...rest] = parts.map((p, i) => db.selectFrom(p.orderBy(byId, 'desc').limit(offset + take).as(`part${i}`)).selectAll() as unknown as Part<O>);
+  return rest
+    .reduce((q, p) => q.unionAll(p), first)
+    .orderBy(byId, 'desc')
+    .limit(take)
+    .offset(offset)
+    .execute();
+}
