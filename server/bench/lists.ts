@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { migrate, nowText, openDb, type Db } from '../src/db/index.ts';
+import { migrate, nowText, openDb, sql, type Db } from '../src/db/index.ts';
 import { productRecord } from '../src/mall/products.ts';
 import { api, load, median, start, type Proc, type Row } from './lib.ts';
 import { rng } from './seed.ts';
@@ -172,6 +172,8 @@ export async function listsBench(o: ListsBenchOptions): Promise<Row[]> {
       if (to.shop && to.shop > counts.shop) await addShopOrders(db, who, counts.shop, to.shop - counts.shop);
       if (to.service && to.service > counts.service) await addServiceOrders(db, who, counts.service, to.service - counts.service);
       Object.assign(counts, to);
+      // the statistics a database keeps after a bulk load: the planner chooses by them
+      await sql`analyze`.execute(db);
     } finally {
       await db.destroy();
     }

@@ -14,6 +14,7 @@ import { makeApi, sendRefusal } from './http/api.ts';
 import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
+import { readThreads } from './read_threads.ts';
 import { sweepTick } from './sweep_tick.ts';
 import { loadSecrets } from './secrets.ts';
 import { orderRules } from './order_rules.ts';
@@ -152,6 +153,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     db, settings, secrets, vendors, rules: orderRules(settings), clock: opts.clock ?? systemClock(), log: app.log, payKinds, userRecordParts, callParties,
   };
   app.decorate('services', services);
+  await readThreads.open(services, Object.assign({}, ...areas.map((a) => a.reads ?? {})));
 
   const api = makeApi(app, services, uploads);
   for (const a of areas) await a.routes?.(api, services, app);
@@ -199,7 +201,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   }
 
   // The clocks and starts of the areas, stopped in reverse when the server closes.
-  const stops: (() => unknown)[] = [];
+  const stops: (() => unknown)[] = [() => readThreads.close(services)];
   for (const a of areas) {
     if (a.sweeper) {
       const { everyMs, run } = a.sweeper;

@@ -110,12 +110,12 @@ const personOf = (r: Parameters<typeof personSummary>[0]): Person => {
  * booking nobody took counts as handed to the platform (2) from the moment the sweep would hand it
  * over, so a group with one of the two states and not the other moves it across by the clock.
  */
-function groupParts(s: OrderDeps, user: User, type: number, statuses: number[]) {
+function groupParts(s: Pick<OrderDeps, 'db' | 'rules' | 'clock'>, userId: number, type: number, statuses: number[]) {
   const { db } = s;
   const due = dueMoments(s);
   const state = (st: number) => {
     const q = db.selectFrom('service_orders').selectAll().where('service_status', '=', st);
-    return type === 2 ? q.where('user_id', '=', user.id) : q.where('receive_uid', '=', user.id);
+    return type === 2 ? q.where('user_id', '=', userId) : q.where('receive_uid', '=', userId);
   };
   const has = (st: number) => statuses.includes(st);
   return statuses.flatMap((st) => {
@@ -130,9 +130,9 @@ function groupParts(s: OrderDeps, user: User, type: number, statuses: number[]) 
  * bookings the user took (type 1) in the status group, each as the sweep leaves it: an unpaid one
  * past its time expired, a paid one nobody took in time handed to the platform.
  */
-export async function myServices(s: OrderDeps, user: User, { type, status, page = 1 }: BodyOf<'/domestic/my_service'>) {
+export async function myServices(s: OrderDeps, userId: number, { type, status, page = 1 }: BodyOf<'/domestic/my_service'>) {
   const { db } = s;
-  const found = pageOf(await newestFirst(db, groupParts(s, user, type, statusGroup(status)), page), page);
+  const found = pageOf(await newestFirst(db, groupParts(s, userId, type, statusGroup(status)), page), page);
   const people = await summaries(db, found.data.flatMap((o) => [o.user_id, o.receive_uid]));
   const due = dueMoments(s);
   const data = found.data.map((o): Row => {

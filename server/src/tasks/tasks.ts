@@ -4,14 +4,10 @@ import type { Conn, Trx } from '../db/index.ts';
 import { nowText, sql } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { makeNo } from '../numbers.ts';
-import { pageOf, PER_PAGE } from '../paging.ts';
 import { Answer, refuse } from '../refusal.ts';
 import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, slotDate, slotText } from '../order_rules.ts';
 import type { PayKind, Services } from '../services.ts';
 import { deleteIf, transition, type Step } from '../transition.ts';
-import { fenToYuan } from '../users/money.ts';
-import { maskPhone } from '../users/phone.ts';
-import { personSummary } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
 import { refundPaid } from '../wallet/refund.ts';
 import type { TaskOrder } from './tables.ts';
@@ -85,96 +81,6 @@ export function checkGate(user: Pick<User, 'utype' | 'auditstatus' | 'certificat
     return;
   }
   if (Number(user.certification) !== 1) refuse(`完善实名信息后才能${verb}订单~`);
-}
-
-/** A task as the app reads it (`taskOrder`), the person summaries filled in by the lists. */
-export function taskRecord(s: Pick<TaskDeps, 'rules' | 'clock'>, o: TaskOrder): TaskRecord {
-  return {
-    id: o.id,
-    order_no: o.order_no,
-    uid: o.user_id,
-    title: o.title,
-    content: o.content,
-    name: o.name,
-    phone: o.phone,
-    task_time: o.task_time,
-    address: o.address,
-    house_num: o.house_num,
-    location: o.location,
-    task_bonuses: fenToYuan(o.bonus_fen),
-    task_status: o.task_status,
-    is_dueto: isDue(s, o) ? 1 : 0,
-    pay_type: o.pay_type ?? 0,
-    receive_uid: o.receive_uid,
-    create_time: o.created_at,
-    update_time: o.updated_at,
-    pushUsers: null,
-    receiveUsers: null,
-  };
-}
-
-/**
- * Phone numbers go only to whom they are for: the contact phone to the task's taker, the
- * taker's phone to the publisher; the board of open tasks and the taker's list carry neither
- * the contact phone of untaken tasks nor the publisher's own account number.
- */
-type Viewer = 'board' | 'taker' | 'publisher';
-type TaskRecord = DataOf<'/task/index'>['data'][number];
-
-async function withPeople(s: TaskDeps, tasks: TaskOrder[], viewer: Viewer): Promise<TaskRecord[]> {
-  const { db } = s;
-  const ids = [...new Set(tasks.flatMap((t) => [t.user_id, t.receive_uid]).filter((i) => i > 0))];
-  const rows = ids.length
-    ? await db.selectFrom('users').select(['id', 'nickname', 'real_name', 'phone', 'headimg', 'age', 'sex']).where('id', 'in', ids).execute()
-    : [];
-  // the board is read by everybody: a publisher without a nickname goes by the masked phone there, never the legal name
-  const people = new Map(rows.map((r) => [r.id, viewer === 'board' ? { ...personSummary(r), name: r.nickname || maskPhone(r.phone ?? '') } : personSummary(r)]));
-  return tasks.map((t) => {
-    const publisher = people.get(t.user_id);
-    const rec: TaskRecord = {
-      ...taskRecord(s, t),
-      pushUsers: publisher ? { ...publisher, phone: viewer === 'publisher' ? publisher.phone : '' } : null,
-      receiveUsers: t.receive_uid > 0 ? (people.get(t.receive_uid) ?? null) : null,
-    };
-    if (viewer === 'board') rec.phone = '';
-    return rec;
-  });
-}
-
-/**
- * `/task/index`: a page of the open tasks anyone may take now, the user's own among them, newest
- * first, through the index of open tasks not yet marked due (migration list_pages); of those, the
- * ones whose time has come since the sweep last ran are passed over.
- */
-export async function openTasks(s: TaskDeps, page = 1) {
-  const { db } = s;
-  const found = await db
-    .selectFrom('task_orders')
-    .selectAll()
-    .where('task_status', '=', sql.lit(S.open))
-    .where('receive_uid', '=', sql.lit(0))
-    .where('is_dueto', '=', sql.lit(0))
-    .where('task_time', '>', minuteNow(s.clock))
-    .orderBy('id', 'desc')
-    .limit(PER_PAGE + 1)
-    .offset((page - 1) * PER_PAGE)
-    .execute();
-  const p = pageOf(found, page);
-  return { ...p, data: await withPeople(s, p.data, 'board') };
-}
-
-/** `/task/my_task`: a page, newest first, of the tasks the user took (type 1) or published (type 2). */
-export async function myTasks(s: TaskDeps, user: User, type: number, page = 1) {
-  const { db } = s;
-  let q = db.selectFrom('task_orders').selectAll();
-  q = type === 1 ? q.where('receive_uid', '=', user.id) : q.where('user_id', '=', user.id).where('hidden', '=', sql.lit(0));
-  const found = await q
-    .orderBy('id', 'desc')
-    .limit(PER_PAGE + 1)
-    .offset((page - 1) * PER_PAGE)
-    .execute();
-  const p = pageOf(found, page);
-  return { ...p, data: await withPeople(s, p.data, type === 1 ? 'taker' : 'publisher') };
 }
 
 /**
