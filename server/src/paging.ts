@@ -24,21 +24,22 @@ const byId = sql.ref('id');
 
 /**
  * Page `page` of what several queries select together, newest (highest id) first, with one row
- * past it (for `pageOf`). Each query is one state of a tab, read through an index by that state
- * and id: it walks the index in order and stops a page past the offset, and the parts are merged
- * and the page cut from them, so a page reads about the same rows however many the states hold. (A
- * state `IN (...)` before the order column would have the database read every row of those states
- * and sort them all.)
+ * past it (for `pageOf`), as a table `o` to select from (and join to); its order is the caller's
+ * to state again. Each query is one state of a tab, read through an index by that state and id:
+ * it walks the index in order and stops a page past the offset, and the parts are merged and the
+ * page cut from them, so a page reads about the same rows however many the states hold. (A state
+ * `IN (...)` before the order column would have the database read every row of those states and
+ * sort them all.)
  */
-export async function newestFirst<O extends { id: number }>(db: Conn, parts: Part<O>[], page: number): Promise<O[]> {
+export function newestFirst<O extends { id: number }>(db: Conn, parts: Part<O>[], page: number) {
   const offset = (page - 1) * PER_PAGE;
   const take = PER_PAGE + 1;
-  if (parts.length === 1) return parts[0].orderBy(byId, 'desc').limit(take).offset(offset).execute();
+  if (parts.length === 1) return parts[0].orderBy(byId, 'desc').limit(take).offset(offset).as('o');
   const [first, ...rest] = parts.map((p, i) => db.selectFrom(p.orderBy(byId, 'desc').limit(offset + take).as(`part${i}`)).selectAll() as unknown as Part<O>);
   return rest
     .reduce((q, p) => q.unionAll(p), first)
     .orderBy(byId, 'desc')
     .limit(take)
     .offset(offset)
-    .execute();
+    .as('o');
 }

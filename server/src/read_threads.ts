@@ -80,6 +80,11 @@ export class ReadThreads {
     slot.w.on('exit', gone);
   }
 
+  /** How many threads are up and taking reads. */
+  get threadsUp() {
+    return this.slots.filter((s) => s.ready).length;
+  }
+
   /** `path`'s answer for `user`: written by the least busy thread, or read here. */
   run<P extends Path>(path: P, user: number, body: BodyOf<P>): Promise<DataOf<P> | JsonText<DataOf<P>>> {
     const read = this.reads[path] as ThreadRead<P> | undefined;
@@ -124,6 +129,8 @@ export const readThreads = {
     await opened.get(s)?.close();
     opened.delete(s);
   },
+  /** how many of the server's read threads are up */
+  up: (s: Services) => opened.get(s)?.threadsUp ?? 0,
 };
 
 /** `path`'s answer for `user`, read by the server's read threads (or in this one). */

@@ -158,6 +158,8 @@ export async function shopOrderRecords(db: Conn, orders: ShopOrder[], now: Date)
         .selectFrom('shop_order_goods')
         .select(['order_id', 'goods_id', 'goods_price_fen', 'goods_num', 'product'])
         .where('order_id', 'in', ids)
+        // each order's goods in the order they were placed, read straight off the index
+        .orderBy('order_id')
         .orderBy('id')
         .execute()
     : [];
@@ -200,7 +202,7 @@ export async function listShopOrders(s: MallDeps, userId: number, statuses: numb
     const q = db.selectFrom('shop_orders').selectAll().where('user_id', '=', userId).where('order_status', '=', st);
     return st === S.unpaid ? q.where('expires_at', '>', now) : q;
   });
-  const found = pageOf(await newestFirst(db, parts, page), page);
+  const found = pageOf(await db.selectFrom(newestFirst(db, parts, page)).selectAll().orderBy('o.id', 'desc').execute(), page);
   return { ...found, data: await shopOrderRecords(db, found.data, clock.now()) };
 }
 

@@ -4,13 +4,14 @@ import { statusGroup } from '@lumora/contract/fields';
 import { sql, type Conn, type Trx } from '../db/index.ts';
 import type { DB, User } from '../db/schema.ts';
 import { newestFirst, pageOf } from '../paging.ts';
-import { personSummary } from '../users/record.ts';
+import { joinedSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { deleteIf, transition, type Step } from '../transition.ts';
 import { move } from '../wallet/ledger.ts';
 import { refundPaid } from '../wallet/refund.ts';
-import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
+import { isExpired, SERVICE_STATUS } from './orders.ts';
+import { fenToYuan } from '../users/money.ts';
 import { nowAt } from '../clock.ts';
 import { mayCancelBefore, rewardOf, CANCEL_CUTOFF_MINUTES, DAY_MINUTES } from '../order_rules.ts';
 import type { ServiceOrder } from './tables.ts';
@@ -87,23 +88,18 @@ export async function sweep(s: OrderDeps): Promise<{ expired: number; handedOver
   return { expired, handedOver };
 }
 
-async function summaries(db: Conn, ids: number[]) {
-  const want = [...new Set(ids.filter((i) => i > 0))];
-  if (!want.length) return new Map<number, Person>();
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'nickname', 'real_name', 'phone', 'headimg', 'age', 'sex'])
-    .where('id', 'in', want)
-    .execute();
-  return new Map(rows.map((r) => [r.id, personOf(r)]));
-}
-
 type Row = DataOf<'/domestic/my_service'>['data'][number];
 type Person = NonNullable<Row['receiveUsers']>;
-const personOf = (r: Parameters<typeof personSummary>[0]): Person => {
-  const { id, name, phone, headimg, age, sex } = personSummary(r);
-  return { id, name, phone, headimg, age, sex };
-};
+function personOf(u: Parameters<typeof joinedSummary>[0]): Person | null {
+  const p = joinedSummary(u);
+  return p && { id: p.id, name: p.name, phone: p.phone, headimg: p.headimg, age: p.age, sex: p.sex };
+}
+
+/** What the lists show of a booking, and what tells how the sweep leaves it. */
+const LISTED = [
+  'id', 'order_no', 'user_id', 'pro_name', 'work_hours', 'unit_price_fen', 'total_fen', 'work_time', 'address', 'house_num', 'note', 'location', 'name',
+  'phone', 'service_status', 'receive_uid', 'paid_at', 'is_comments', 'is_dueto', 'created_at',
+] as const;
 
 /**
  * The bookings of a status group, one query per state (`newestFirst`). For the customer a paid
@@ -114,7 +110,7 @@ function groupParts(s: Pick<OrderDeps, 'db' | 'rules' | 'clock'>, userId: number
   const { db } = s;
   const due = dueMoments(s);
   const state = (st: number) => {
-    const q = db.selectFrom('service_orders').selectAll().where('service_status', '=', st);
+    const q = db.selectFrom('service_orders').select(LISTED).where('service_status', '=', st);
     return type === 2 ? q.where('user_id', '=', userId) : q.where('receive_uid', '=', userId);
   };
   const has = (st: number) => statuses.includes(st);
@@ -127,23 +123,32 @@ function groupParts(s: Pick<OrderDeps, 'db' | 'rules' | 'clock'>, userId: number
 
 /**
  * `/domestic/my_service`: a page, newest first, of the user's own bookings (type 2) or of the
- * bookings the user took (type 1) in the status group, each as the sweep leaves it: an unpaid one
- * past its time expired, a paid one nobody took in time handed to the platform.
+ * bookings the user took (type 1) in the status group, with the customer and the housekeeper
+ * joined, each as the sweep leaves it: an unpaid one past its time expired, a paid one nobody
+ * took in time handed to the platform.
  */
 export async function myServices(s: OrderDeps, userId: number, { type, status, page = 1 }: BodyOf<'/domestic/my_service'>) {
   const { db } = s;
-  const found = pageOf(await newestFirst(db, groupParts(s, userId, type, statusGroup(status)), page), page);
-  const people = await summaries(db, found.data.flatMap((o) => [o.user_id, o.receive_uid]));
+  const rows = await db
+    .selectFrom(newestFirst(db, groupParts(s, userId, type, statusGroup(status)), page))
+    .leftJoin('users as p', 'p.id', 'o.user_id')
+    .leftJoin('users as r', 'r.id', 'o.receive_uid')
+    .selectAll('o')
+    .select(['p.id as p_id', 'p.nickname as p_nickname', 'p.real_name as p_real_name', 'p.phone as p_phone', 'p.headimg as p_headimg', 'p.age as p_age', 'p.sex as p_sex'])
+    .select(['r.id as r_id', 'r.nickname as r_nickname', 'r.real_name as r_real_name', 'r.phone as r_phone', 'r.headimg as r_headimg', 'r.age as r_age', 'r.sex as r_sex'])
+    .orderBy('o.id', 'desc')
+    .execute();
+  const found = pageOf(rows, page);
   const due = dueMoments(s);
   const data = found.data.map((o): Row => {
-    const r = serviceOrderRecord(s, o);
-    const receiveUid = isHandedOver(due, o) ? -1 : o.receive_uid;
+    const handed = isHandedOver(due, o);
     return {
-      id: r.id, order_no: r.order_no, pro_name: r.pro_name, work_hours: r.work_hours, unit_price: r.unit_price, total_price: r.total_price,
-      work_time: r.work_time, address: r.address, house_num: r.house_num, note: r.note, location: r.location, name: r.name, phone: r.phone,
-      service_status: receiveUid === -1 ? S.taken : r.service_status, receive_uid: receiveUid, is_comments: r.is_comments, is_dueto: r.is_dueto,
-      receiveUsers: receiveUid > 0 ? (people.get(receiveUid) ?? null) : null,
-      pushUsers: people.get(o.user_id) ?? null,
+      id: o.id, order_no: o.order_no, pro_name: o.pro_name, work_hours: o.work_hours, unit_price: fenToYuan(o.unit_price_fen), total_price: fenToYuan(o.total_fen),
+      work_time: o.work_time, address: o.address, house_num: o.house_num, note: o.note, location: o.location, name: o.name, phone: o.phone,
+      service_status: handed ? S.taken : o.service_status, receive_uid: handed ? -1 : o.receive_uid, is_comments: o.is_comments,
+      is_dueto: isExpired(s, o) ? 1 : 0,
+      receiveUsers: !handed && o.receive_uid > 0 ? personOf({ id: o.r_id, nickname: o.r_nickname, real_name: o.r_real_name, phone: o.r_phone, headimg: o.r_headimg, age: o.r_age, sex: o.r_sex }) : null,
+      pushUsers: personOf({ id: o.p_id, nickname: o.p_nickname, real_name: o.p_real_name, phone: o.p_phone, headimg: o.p_headimg, age: o.p_age, sex: o.p_sex }),
     };
   });
   return { ...found, data };
