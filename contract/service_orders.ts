@@ -11,11 +11,10 @@ const PersonSchema = Type.Object({
   id: Type.Number(), name: Type.String(), phone: Type.String(), headimg: Type.String(), age: Type.Number(), sex: Type.Number(), area: Type.String(),
 });
 
-/** A booking as the app reads it (`serviceOrder`); money as yuan texts. */
-export const ServiceOrderSchema = Type.Object({
+/** What a booking holds wherever it is answered; money as yuan texts. */
+const BOOKING = {
   id: Type.Number(),
   order_no: Type.String(),
-  pro_type: Type.Number(),
   pro_name: Type.String(),
   work_hours: Type.Number(),
   unit_price: Type.String(),
@@ -29,46 +28,34 @@ export const ServiceOrderSchema = Type.Object({
   name: Type.String(),
   phone: Type.String(),
   service_status: Type.Number(),
-  pay_type: Type.Number(),
   receive_uid: Type.Number(),
-  /** the housekeeper who took it, and the customer; filled in by the lists */
-  receiveUsers: Type.Union([PersonSchema, Type.Null()]),
-  pushUsers: Type.Union([PersonSchema, Type.Null()]),
   is_comments: Type.Number(),
   is_dueto: Type.Number(),
+};
+
+/** A booking as the app reads it (`serviceOrder`). */
+export const ServiceOrderSchema = Type.Object({
+  ...BOOKING,
+  pro_type: Type.Number(),
+  pay_type: Type.Number(),
+  /** the housekeeper who took it, and the customer */
+  receiveUsers: Type.Union([PersonSchema, Type.Null()]),
+  pushUsers: Type.Union([PersonSchema, Type.Null()]),
   create_time: Type.String(),
   pay_time: Type.String(),
 });
 
 /** A person on a listed booking as the lists draw them (and the review page, handed the row, reads). */
-const ListPersonSchema = Type.Object({
-  id: Type.Number(), name: Type.String(), phone: Type.String(), headimg: Type.String(), age: Type.Number(), sex: Type.Number(),
-});
+const ListPersonSchema = Type.Omit(PersonSchema, ['area']);
 
 /**
  * A booking as the service-order lists draw it, with what they hand on: the cashier's `payInfo`
  * (name, time, hours, place, price, number) and, to the review page, the whole row.
  */
 export const ServiceOrderRowSchema = Type.Object({
-  id: Type.Number(),
-  order_no: Type.String(),
-  pro_name: Type.String(),
-  work_hours: Type.Number(),
-  unit_price: Type.String(),
-  total_price: Type.String(),
-  work_time: Type.String(),
-  address: Type.String(),
-  house_num: Type.String(),
-  note: Type.String(),
-  location: Type.String(),
-  name: Type.String(),
-  phone: Type.String(),
-  service_status: Type.Number(),
-  receive_uid: Type.Number(),
+  ...BOOKING,
   receiveUsers: Type.Union([ListPersonSchema, Type.Null()]),
   pushUsers: Type.Union([ListPersonSchema, Type.Null()]),
-  is_comments: Type.Number(),
-  is_dueto: Type.Number(),
 });
 
 const orderId = () => Body({ id: Int('订单') });
