@@ -174,11 +174,11 @@ const LIST_TABLES = /\b(task_orders|service_orders|shop_orders|shop_order_goods)
 type PgNode = { 'Node Type': string; 'Relation Name'?: string; 'Index Cond'?: string; Plans?: PgNode[] };
 /**
  * "Index Scan on service_orders under Limit": every scan of a list table and the node above it
- * that first takes all it gives ("by the page's keys": a lookup of the rows of the page's ids).
+ * that first takes all it gives ("by the page's keys": a lookup of the page's rows, or their goods, by their ids).
  */
 function scans(n: PgNode, taker = 'the answer'): string[] {
   const here = /^(Limit|Sort|Incremental Sort|Hash|Aggregate|HashAggregate|Materialize|Unique)$/.test(n['Node Type']) ? n['Node Type'] : taker;
-  const by = /^\(order_id = ANY \(/.test(n['Index Cond'] ?? '') ? ' by the page\'s keys' : '';
+  const by = /^\((id|order_id) = /.test(n['Index Cond'] ?? '') ? ' by the page\'s keys' : '';
   const mine = n['Relation Name'] && LIST_TABLES.test(n['Relation Name']) ? [`${n['Node Type']} on ${n['Relation Name']}${by} under ${taker}`] : [];
   return [...mine, ...(n.Plans ?? []).flatMap((c) => scans(c, here))];
 }

@@ -2,7 +2,8 @@ import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 import { SHOP_STATUS, type DataOf } from '@lumora/contract';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
-import { newestFirst, pageOf } from '../paging.ts';
+import { byShape, newestFirst, pageCut, pageOf, type PageCut } from '../paging.ts';
+import { prepared } from '../db/prepared.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
 import { transition, type Step } from '../transition.ts';
@@ -150,19 +151,42 @@ export function remainingOf(o: Pick<ShopOrder, 'order_status' | 'expires_at'>, n
 type ListedOrder = DataOf<'/order/index'>['data'][number];
 type Copy = Partial<{ recipient: string; phone: string; address: string; title: string; cover: string[]; selling_point: string }>;
 
+/** What the list shows of an order, and what tells the time left to pay it. */
+const LISTED = [
+  'b.id', 'b.order_no', 'b.order_status', 'b.amount_fen', 'b.expires_at', 'b.created_at', 'b.delivery_time', 'b.logistics_num', 'b.received_time',
+  'b.refund_time', 'b.pay_type', 'b.ship_address',
+] as const;
+
+/**
+ * A page of a status group ("0,1,2"), one statement for each group: the ids off the index by user,
+ * state and id, then the page's rows. An unpaid order whose time ran out is closed by the sweep: it
+ * is no longer listed from that moment, whether or not the sweep has come by yet.
+ */
+const groupPage = byShape((shape) =>
+  prepared((db, p: PageCut & { user: number; now: string }) => {
+    const parts = shape.split(',').map(Number).map((st) => {
+      const q = db.selectFrom('shop_orders').select('id').where('user_id', '=', p.user).where('order_status', '=', sql.lit(st));
+      return st === S.unpaid ? q.where('expires_at', '>', p.now) : q;
+    });
+    return db.selectFrom(newestFirst(db, parts, p)).innerJoin('shop_orders as b', 'b.id', 'o.id').select(LISTED).orderBy('o.id', 'desc');
+  }),
+);
+/** The goods of a page's orders, one statement for each number of orders; each order's goods in the order they were placed. */
+const goodsOf = byShape((count) =>
+  prepared((db, ids: readonly number[]) =>
+    db
+      .selectFrom('shop_order_goods')
+      .select(['order_id', 'goods_id', 'goods_price_fen', 'goods_num', 'product'])
+      .where('order_id', 'in', Array.from({ length: Number(count) }, (_, i) => ids[i]))
+      .orderBy('order_id')
+      .orderBy('id'),
+  ),
+);
+type Listed = Awaited<ReturnType<ReturnType<typeof groupPage>['all']>>[number];
+
 /** The list's `shopOrder` rows with their goods: of each copy kept at the order, what the list and the detail page show. */
-export async function shopOrderRecords(db: Conn, orders: ShopOrder[], now: Date): Promise<ListedOrder[]> {
-  const ids = orders.map((o) => o.id);
-  const goods = ids.length
-    ? await db
-        .selectFrom('shop_order_goods')
-        .select(['order_id', 'goods_id', 'goods_price_fen', 'goods_num', 'product'])
-        .where('order_id', 'in', ids)
-        // each order's goods in the order they were placed, read straight off the index
-        .orderBy('order_id')
-        .orderBy('id')
-        .execute()
-    : [];
+async function shopOrderRecords(db: Conn, orders: Listed[], now: Date): Promise<ListedOrder[]> {
+  const goods = orders.length ? await goodsOf(String(orders.length)).all(db, orders.map((o) => o.id)) : [];
   return orders.map((o) => {
     const to = parsed<Copy>(o.ship_address, {});
     return {
@@ -190,19 +214,11 @@ export async function shopOrderRecords(db: Conn, orders: ShopOrder[], now: Date)
   });
 }
 
-/**
- * `/order/index`: a page of the user's orders in the given statuses, newest first. An unpaid order
- * whose time ran out is closed by the sweep: it is no longer listed from that moment, whether or
- * not the sweep has come by yet.
- */
+/** `/order/index`: a page of the user's orders in the given statuses, newest first. */
 export async function listShopOrders(s: MallDeps, userId: number, statuses: number[], page = 1) {
   const { db, clock } = s;
-  const now = mallAt(clock);
-  const parts = statuses.map((st) => {
-    const q = db.selectFrom('shop_orders').selectAll().where('user_id', '=', userId).where('order_status', '=', st);
-    return st === S.unpaid ? q.where('expires_at', '>', now) : q;
-  });
-  const found = pageOf(await db.selectFrom(newestFirst(db, parts, page)).selectAll().orderBy('o.id', 'desc').execute(), page);
+  const shape = [...statuses].sort((a, b) => a - b).join(',');
+  const found = pageOf(await groupPage(shape).all(db, { ...pageCut(page), user: userId, now: mallAt(clock) }), page);
   return { ...found, data: await shopOrderRecords(db, found.data, clock.now()) };
 }
 

@@ -1,9 +1,10 @@
 import { UTYPE, type BodyOf, type DataOf } from '@lumora/contract';
 import type { ExpressionBuilder } from 'kysely';
 import { statusGroup } from '@lumora/contract/fields';
-import { sql, type Conn, type Trx } from '../db/index.ts';
+import { sql, type Conn, type Db, type Trx } from '../db/index.ts';
 import type { DB, User } from '../db/schema.ts';
-import { newestFirst, pageOf } from '../paging.ts';
+import { byShape, newestFirst, pageCut, pageOf, type PageCut } from '../paging.ts';
+import { prepared, type Slots } from '../db/prepared.ts';
 import { joinedSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
@@ -42,7 +43,7 @@ export function dueMoments({ rules, clock }: Pick<OrderDeps, 'rules' | 'clock'>)
 }
 
 /** A paid booking nobody took that the sweep hands to the platform (or has already). */
-export const handedOver = (eb: ExpressionBuilder<DB, 'service_orders'>, due: ReturnType<typeof dueMoments>) =>
+export const handedOver = (eb: ExpressionBuilder<DB, 'service_orders'>, due: Pick<ReturnType<typeof dueMoments>, 'paidSince' | 'startsBy'>) =>
   eb.and([eb('service_status', '=', S.paid), eb('receive_uid', '=', 0), eb.or([eb('paid_at', '<=', due.paidSince), eb('work_time', '<=', due.startsBy)])]);
 
 /** The same, for a booking read: it is shown as the sweep leaves it. */
@@ -97,29 +98,46 @@ function personOf(u: Parameters<typeof joinedSummary>[0]): Person | null {
 
 /** What the lists show of a booking, and what tells how the sweep leaves it. */
 const LISTED = [
-  'id', 'order_no', 'user_id', 'pro_name', 'work_hours', 'unit_price_fen', 'total_fen', 'work_time', 'address', 'house_num', 'note', 'location', 'name',
-  'phone', 'service_status', 'receive_uid', 'paid_at', 'is_comments', 'is_dueto', 'created_at',
+  'b.id', 'b.order_no', 'b.user_id', 'b.pro_name', 'b.work_hours', 'b.unit_price_fen', 'b.total_fen', 'b.work_time', 'b.address', 'b.house_num', 'b.note',
+  'b.location', 'b.name', 'b.phone', 'b.service_status', 'b.receive_uid', 'b.paid_at', 'b.is_comments', 'b.is_dueto', 'b.created_at',
 ] as const;
 
 /**
- * The bookings of a status group, one query per state (`newestFirst`). For the customer a paid
- * booking nobody took counts as handed to the platform (2) from the moment the sweep would hand it
- * over, so a group with one of the two states and not the other moves it across by the clock.
+ * The bookings of a status group, one query per state (`newestFirst`), each the ids alone, off the
+ * index by user, state and id. For the customer a paid booking nobody took counts as handed to the
+ * platform (2) from the moment the sweep would hand it over, so a group with one of the two states
+ * and not the other moves it across by the clock.
  */
-function groupParts(s: Pick<OrderDeps, 'db' | 'rules' | 'clock'>, userId: number, type: number, statuses: number[]) {
-  const { db } = s;
-  const due = dueMoments(s);
+function groupParts(db: Db, p: Slots<GroupArgs>, type: number, statuses: number[]) {
   const state = (st: number) => {
-    const q = db.selectFrom('service_orders').select(LISTED).where('service_status', '=', st);
-    return type === 2 ? q.where('user_id', '=', userId) : q.where('receive_uid', '=', userId);
+    const q = db.selectFrom('service_orders').select('id').where('service_status', '=', sql.lit(st));
+    return type === 2 ? q.where('user_id', '=', p.user) : q.where('receive_uid', '=', p.user);
   };
   const has = (st: number) => statuses.includes(st);
   return statuses.flatMap((st) => {
     if (type !== 2 || has(S.paid) === has(S.taken) || (st !== S.paid && st !== S.taken)) return [state(st)];
-    if (st === S.paid) return [state(st).where((eb) => eb.not(handedOver(eb, due)))];
-    return [state(st), state(S.paid).where((eb) => handedOver(eb, due))];
+    if (st === S.paid) return [state(st).where((eb) => eb.not(handedOver(eb, p)))];
+    return [state(st), state(S.paid).where((eb) => handedOver(eb, p))];
   });
 }
+type GroupArgs = PageCut & { user: number; paidSince: string; startsBy: string };
+
+/** A page of a status group with its people joined, one statement for each type and group ("2:1,2,3"). */
+const groupPage = byShape((shape) => {
+  const [type, statuses] = shape.split(':');
+  return prepared((db, p: GroupArgs) =>
+    db
+      .selectFrom(newestFirst(db, groupParts(db, p, Number(type), statuses.split(',').map(Number)), p))
+      .innerJoin('service_orders as b', 'b.id', 'o.id')
+      .leftJoin('users as p', 'p.id', 'b.user_id')
+      .leftJoin('users as r', 'r.id', 'b.receive_uid')
+      .select(LISTED)
+      .select(['p.id as p_id', 'p.nickname as p_nickname', 'p.real_name as p_real_name', 'p.phone as p_phone', 'p.headimg as p_headimg', 'p.age as p_age', 'p.sex as p_sex'])
+      .select(['r.id as r_id', 'r.nickname as r_nickname', 'r.real_name as r_real_name', 'r.phone as r_phone', 'r.headimg as r_headimg', 'r.age as r_age', 'r.sex as r_sex'])
+      // the page's own order: nothing to sort again
+      .orderBy('o.id', 'desc'),
+  );
+});
 
 /**
  * `/domestic/my_service`: a page, newest first, of the user's own bookings (type 2) or of the
@@ -128,18 +146,10 @@ function groupParts(s: Pick<OrderDeps, 'db' | 'rules' | 'clock'>, userId: number
  * took in time handed to the platform.
  */
 export async function myServices(s: OrderDeps, userId: number, { type, status, page = 1 }: BodyOf<'/domestic/my_service'>) {
-  const { db } = s;
-  const rows = await db
-    .selectFrom(newestFirst(db, groupParts(s, userId, type, statusGroup(status)), page))
-    .leftJoin('users as p', 'p.id', 'o.user_id')
-    .leftJoin('users as r', 'r.id', 'o.receive_uid')
-    .selectAll('o')
-    .select(['p.id as p_id', 'p.nickname as p_nickname', 'p.real_name as p_real_name', 'p.phone as p_phone', 'p.headimg as p_headimg', 'p.age as p_age', 'p.sex as p_sex'])
-    .select(['r.id as r_id', 'r.nickname as r_nickname', 'r.real_name as r_real_name', 'r.phone as r_phone', 'r.headimg as r_headimg', 'r.age as r_age', 'r.sex as r_sex'])
-    .orderBy('o.id', 'desc')
-    .execute();
-  const found = pageOf(rows, page);
   const due = dueMoments(s);
+  const statuses = statusGroup(status).sort((a, b) => a - b);
+  const rows = await groupPage(`${type}:${statuses.join(',')}`).all(s.db, { ...pageCut(page), user: userId, paidSince: due.paidSince, startsBy: due.startsBy });
+  const found = pageOf(rows, page);
   const data = found.data.map((o): Row => {
     const handed = isHandedOver(due, o);
     return {
