@@ -15,6 +15,7 @@ import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
 import { readThreads } from './read_threads.ts';
+import { READS } from './reads.ts';
 import { sweepTick } from './sweep_tick.ts';
 import { loadSecrets } from './secrets.ts';
 import { orderRules } from './order_rules.ts';
@@ -153,7 +154,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     db, settings, secrets, vendors, rules: orderRules(settings), clock: opts.clock ?? systemClock(), log: app.log, payKinds, userRecordParts, callParties,
   };
   app.decorate('services', services);
-  await readThreads.open(services, Object.assign({}, ...areas.map((a) => a.reads ?? {})));
+  await readThreads.open(services, READS);
 
   const api = makeApi(app, services, uploads);
   for (const a of areas) await a.routes?.(api, services, app);

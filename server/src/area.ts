@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/index.ts';
 import type { Api } from './http/api.ts';
-import type { ThreadReads } from './read_threads.ts';
 import type { CallParty, PayKind, Services, UserRecordPart } from './services.ts';
 import type { Settings } from './settings.ts';
 
@@ -24,8 +23,6 @@ export interface Area {
   callParties?: CallParty[];
   /** its demo data, written into an empty database in demo settings */
   seed?: Seeder;
-  /** its long reads, which may run in the read threads (read_threads.ts); its routes answer them through `readIn` */
-  reads?: ThreadReads;
   /** work done by the clock, every `everyMs`; stopped when the server closes */
   sweeper?: { everyMs: number; run(s: Services): Promise<unknown> };
   start?(s: Services): void | Promise<void>;

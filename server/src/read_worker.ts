@@ -5,11 +5,11 @@
 import type { Path } from '@lumora/contract';
 import { parentPort, workerData } from 'node:worker_threads';
 import { answerCheck, answerWriter } from './answers.ts';
-import { AREAS } from './areas.ts';
+import { READS } from './reads.ts';
 import { systemClock } from './clock.ts';
 import { openDb, sql } from './db/index.ts';
 import type { OrderRules } from './order_rules.ts';
-import type { ReadDeps, ThreadRead, ThreadReads } from './read_threads.ts';
+import type { ReadDeps, ThreadRead } from './read_threads.ts';
 
 const { file, check, rules } = workerData as { file: string; check: boolean; rules: OrderRules };
 const db = openDb(file);
@@ -18,7 +18,6 @@ await sql`pragma query_only = 1`.execute(db);
 // the page cache of its own reads (the main connection keeps its own)
 await sql`pragma cache_size = -16384`.execute(db);
 const deps: ReadDeps = { db, rules, clock: systemClock() };
-const reads: ThreadReads = Object.assign({}, ...AREAS.map((a) => a.reads ?? {}));
 const utf8 = new TextEncoder();
 
 async function answer({ id, path, user, body }: { id: number; path: Path; user: number; body: never }) {
@@ -27,7 +26,7 @@ async function answer({ id, path, user, body }: { id: number; path: Path; user: 
   try {
     await sql`begin`.execute(db);
     open = true;
-    const data = await (reads[path] as ThreadRead<Path>)(deps, user, body);
+    const data = await (READS[path] as ThreadRead<Path>)(deps, user, body);
     if (check) answerCheck(path)(data);
     // as UTF-8 bytes, handed over (not copied): the request's thread sends them as they are
     const bytes = utf8.encode(answerWriter(path)(data as never));

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/dialect.ts';
-import { AREAS } from '../src/areas.ts';
 import { readThreads, type ThreadRead } from '../src/read_threads.ts';
+import { READS } from '../src/reads.ts';
 import { call, signedIn, testServer } from './helpers.ts';
 
 // the threads read the database file through connections of their own: a server on a file, not in memory
@@ -33,8 +33,7 @@ async function openTask(pub: { token: string }, days: number) {
   expect(paid.code, paid.msg).toBe(200);
   return t.data.id as number;
 }
-const local = <P extends '/task/index' | '/task/my_task' | '/order/index' | '/domestic/my_service'>(p: P) =>
-  Object.assign({}, ...AREAS.map((a) => a.reads ?? {}))[p] as ThreadRead<P>;
+const local = <P extends '/task/index' | '/task/my_task' | '/order/index' | '/domestic/my_service'>(p: P) => READS[p] as ThreadRead<P>;
 
 describe('the read threads', () => {
   it.runIf(onFile)('answer what this thread answers, and see each commit made before the read', async () => {

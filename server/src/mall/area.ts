@@ -1,7 +1,6 @@
 import type { Area } from '../area.ts';
 import mallRoutes from './routes.ts';
-import { statusGroup } from '@lumora/contract/fields';
-import { listShopOrders, receiveWaitedOrders, shopOrderKind, sweepShopOrders } from './orders.ts';
+import { receiveWaitedOrders, shopOrderKind, sweepShopOrders } from './orders.ts';
 import { seedMall } from './seed.ts';
 
 /** The mall: goods, the cart, shop orders (paid as "mall", closed when left unpaid, received when left unconfirmed) and delivery addresses. */
@@ -9,8 +8,6 @@ export const mallArea: Area = {
   name: 'mall',
   routes: mallRoutes,
   payKinds: { mall: shopOrderKind },
-  // the shop-order list, read in the read threads
-  reads: { '/order/index': (d, user, body) => listShopOrders(d, user, statusGroup(body.status), body.page) },
   seed: seedMall,
   sweeper: { everyMs: 60_000, run: async (s) => ({ closed: await sweepShopOrders(s), received: await receiveWaitedOrders(s) }) },
 };

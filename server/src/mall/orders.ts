@@ -4,6 +4,8 @@ import { SHOP_STATUS, type DataOf } from '@lumora/contract';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
 import { byShape, newestFirst, pageCut, pageOf, type PageCut } from '../paging.ts';
 import { prepared } from '../db/prepared.ts';
+import type { ThreadReads } from '../read_threads.ts';
+import { statusGroup } from '@lumora/contract/fields';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
 import { transition, type Step } from '../transition.ts';
@@ -221,6 +223,11 @@ export async function listShopOrders(s: MallDeps, userId: number, statuses: numb
   const found = pageOf(await groupPage(shape).all(db, { ...pageCut(page), user: userId, now: mallAt(clock) }), page);
   return { ...found, data: await shopOrderRecords(db, found.data, clock.now()) };
 }
+
+/** The shop-order list (read in the read threads, reads.ts). */
+export const shopOrderReads: ThreadReads = {
+  '/order/index': (d, user, body) => listShopOrders(d, user, statusGroup(body.status), body.page),
+};
 
 async function ownOrder(conn: Conn, userId: number, by: { id: number } | { orderNo: string }): Promise<ShopOrder> {
   let q = conn.selectFrom('shop_orders').selectAll().where('user_id', '=', userId);

@@ -1,7 +1,7 @@
 import type { Area } from '../area.ts';
 import serviceOrderRoutes from './routes.ts';
 import { serviceOrderParty } from './call_party.ts';
-import { confirmWaitedBookings, myServices, sweep } from './lifecycle.ts';
+import { confirmWaitedBookings, sweep } from './lifecycle.ts';
 import { serviceOrderKind } from './orders.ts';
 import { pushDueOrders, pushesSettled, pushOwed, pushSoon } from './pushes.ts';
 
@@ -17,8 +17,6 @@ export const serviceOrdersArea: Area = {
     everyMs: 60_000,
     run: async (s) => ({ ...(await sweep(s)), pushed: (await pushDueOrders(s)).length, confirmed: await confirmWaitedBookings(s) }),
   },
-  // the lists of both sides, read in the read threads
-  reads: { '/domestic/my_service': (d, user, body) => myServices(d, user, body) },
   start: pushOwed,
   stop: (s) => pushesSettled(s),
   // the customer and the housekeeper of a taken booking may call each other

@@ -5,6 +5,7 @@ import { sql, type Conn, type Db, type Trx } from '../db/index.ts';
 import type { DB, User } from '../db/schema.ts';
 import { byShape, newestFirst, pageCut, pageOf, type PageCut } from '../paging.ts';
 import { prepared, type Slots } from '../db/prepared.ts';
+import type { ThreadReads } from '../read_threads.ts';
 import { joinedSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
@@ -163,6 +164,11 @@ export async function myServices(s: OrderDeps, userId: number, { type, status, p
   });
   return { ...found, data };
 }
+
+/** Both sides' lists (read in the read threads, reads.ts). */
+export const serviceOrderReads: ThreadReads = {
+  '/domestic/my_service': (d, user, body) => myServices(d, user, body),
+};
 
 async function ownOrder(conn: Conn, user: User, id: number): Promise<ServiceOrder> {
   const o = await conn.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();

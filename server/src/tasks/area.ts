@@ -1,7 +1,6 @@
 import type { Area } from '../area.ts';
 import taskRoutes from './routes.ts';
 import { taskParty } from './call_party.ts';
-import { taskReads } from './lists.ts';
 import { seedTasks } from './seed.ts';
 import { confirmWaitedTasks, sweepTasks, taskPayKind } from './tasks.ts';
 
@@ -10,7 +9,6 @@ export const tasksArea: Area = {
   name: 'tasks',
   routes: taskRoutes,
   payKinds: { task: taskPayKind },
-  reads: taskReads,
   seed: seedTasks,
   sweeper: { everyMs: 60_000, run: async (s) => ({ ...(await sweepTasks(s)), confirmed: await confirmWaitedTasks(s) }) },
   callParties: [taskParty],

@@ -112,7 +112,7 @@ export async function myTasks(s: TaskDeps, userId: number, type: number, page = 
   return { ...p, data: records(s, p.data, type === 1 ? 'taker' : 'publisher') };
 }
 
-/** The board's lists, read in the read threads. */
+/** The board's lists (read in the read threads, reads.ts). */
 export const taskReads: ThreadReads = {
   '/task/index': (d, _user, b) => openTasks(d, b.page),
   '/task/my_task': (d, user, b) => myTasks(d, user, b.type, b.page),
