@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Body, endpoint, Int, NoBody, Nothing, StatusGroup, Text } from './fields.ts';
+import { Body, endpoint, Int, NoBody, Nothing, PageNo, PageOf, StatusGroup, Text } from './fields.ts';
 
 /** Most of one product a cart may hold, and of one product in an order. */
 export const MAX_CART_NUM = 999;
@@ -33,7 +33,10 @@ export const ShipAddressSchema = Type.Object({
   default: Type.Number(),
 });
 
-/** A shop order (`shopOrder`) with the copies of its goods and address made when it was placed. */
+/**
+ * A shop order (`shopOrder`) as the list draws it, with what the detail page (handed the row) reads:
+ * the copies of its goods and its address made when it was placed, each with the fields shown.
+ */
 export const ShopOrderSchema = Type.Object({
   id: Type.Number(),
   order_no: Type.String(),
@@ -41,24 +44,21 @@ export const ShopOrderSchema = Type.Object({
   amount: Type.String(),
   /** whole seconds left to pay an unpaid order */
   remaining: Type.Number(),
-  note: Type.String(),
   create_time: Type.String(),
-  pay_time: Type.String(),
   delivery_time: Type.String(),
   logistics_num: Type.String(),
   received_time: Type.String(),
   refund_time: Type.String(),
   pay_type: Type.Number(),
-  /** the `shipAddress` as it was when the order was placed */
-  ship_address: Type.Partial(ShipAddressSchema),
+  /** the `shipAddress` as it was when the order was placed: who, their phone, and the address text */
+  ship_address: Type.Partial(Type.Pick(ShipAddressSchema, ['recipient', 'phone', 'address'])),
   get_order_goods: Type.Array(
     Type.Object({
-      id: Type.Number(),
       goods_id: Type.Number(),
       goods_price: Type.String(),
       goods_num: Type.Number(),
-      /** the product as it was when the order was placed, without its `content` */
-      get_product: Type.Partial(GoodsSchema),
+      /** the product as it was when the order was placed: its title, selling point and first picture */
+      get_product: Type.Partial(Type.Pick(GoodsSchema, ['title', 'cover', 'selling_point'])),
     }),
   ),
 });
@@ -121,9 +121,10 @@ export const mall = {
     Placed,
   ),
   /** `status`: one status group, "0", "1,2" or "3,4,5" */
+  /** a page of the user's orders in the status group, newest first */
   '/order/index': endpoint(
-    Body({ status: StatusGroup(32) }),
-    Type.Array(ShopOrderSchema),
+    Body({ status: StatusGroup(32), page: PageNo() }),
+    PageOf(ShopOrderSchema),
   ),
   /** an unpaid order closed by its owner */
   '/order/del': endpoint(Body({ id: Int('订单', { min: 1 }) }), Nothing),

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Body, endpoint, Int, MOBILE, Nothing, NoBody, StatusGroup, Text } from './fields.ts';
+import { Body, endpoint, Int, MOBILE, Nothing, NoBody, PageNo, PageOf, StatusGroup, Text } from './fields.ts';
 
 export { SERVICE_STATUS } from './enums.ts';
 
@@ -11,11 +11,10 @@ const PersonSchema = Type.Object({
   id: Type.Number(), name: Type.String(), phone: Type.String(), headimg: Type.String(), age: Type.Number(), sex: Type.Number(), area: Type.String(),
 });
 
-/** A booking as the app reads it (`serviceOrder`); money as yuan texts. */
-export const ServiceOrderSchema = Type.Object({
+/** What a booking holds wherever it is answered; money as yuan texts. */
+const BOOKING = {
   id: Type.Number(),
   order_no: Type.String(),
-  pro_type: Type.Number(),
   pro_name: Type.String(),
   work_hours: Type.Number(),
   unit_price: Type.String(),
@@ -29,15 +28,34 @@ export const ServiceOrderSchema = Type.Object({
   name: Type.String(),
   phone: Type.String(),
   service_status: Type.Number(),
-  pay_type: Type.Number(),
   receive_uid: Type.Number(),
-  /** the housekeeper who took it, and the customer; filled in by the lists */
-  receiveUsers: Type.Union([PersonSchema, Type.Null()]),
-  pushUsers: Type.Union([PersonSchema, Type.Null()]),
   is_comments: Type.Number(),
   is_dueto: Type.Number(),
+};
+
+/** A booking as the app reads it (`serviceOrder`). */
+export const ServiceOrderSchema = Type.Object({
+  ...BOOKING,
+  pro_type: Type.Number(),
+  pay_type: Type.Number(),
+  /** the housekeeper who took it, and the customer */
+  receiveUsers: Type.Union([PersonSchema, Type.Null()]),
+  pushUsers: Type.Union([PersonSchema, Type.Null()]),
   create_time: Type.String(),
   pay_time: Type.String(),
+});
+
+/** A person on a listed booking as the lists draw them (and the review page, handed the row, reads). */
+const ListPersonSchema = Type.Omit(PersonSchema, ['area']);
+
+/**
+ * A booking as the service-order lists draw it, with what they hand on: the cashier's `payInfo`
+ * (name, time, hours, place, price, number) and, to the review page, the whole row.
+ */
+export const ServiceOrderRowSchema = Type.Object({
+  ...BOOKING,
+  receiveUsers: Type.Union([ListPersonSchema, Type.Null()]),
+  pushUsers: Type.Union([ListPersonSchema, Type.Null()]),
 });
 
 const orderId = () => Body({ id: Int('订单') });
@@ -68,13 +86,14 @@ export const serviceOrders = {
     }),
     ServiceOrderSchema,
   ),
-  /** type 2 the user's own bookings, type 1 those the user took; status "1,2,3" */
+  /** type 2 the user's own bookings, type 1 those the user took; status "1,2,3"; a page, newest first */
   '/domestic/my_service': endpoint(
     Body({
       type: Int('订单类型', { min: 1, max: 2 }),
       status: StatusGroup(64),
+      page: PageNo(),
     }),
-    Type.Object({ data: Type.Array(ServiceOrderSchema), total: Type.Number() }),
+    PageOf(ServiceOrderRowSchema),
   ),
   '/domestic/cancel_service': endpoint(orderId(), Nothing),
   '/domestic/give_up_service': endpoint(orderId(), Nothing),

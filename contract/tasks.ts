@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { Body, endpoint, Int, MOBILE, Nothing, NoBody, Text, Yuan } from './fields.ts';
+import { Body, endpoint, Int, MOBILE, Nothing, PageNo, PageOf, Text, Yuan } from './fields.ts';
 
 export { TASK_STATUS } from './enums.ts';
 
@@ -39,7 +39,8 @@ export const TaskOrderSchema = Type.Object({
   receiveUsers: Type.Union([PersonSchema, Type.Null()]),
 });
 
-const TaskList = Type.Object({ data: Type.Array(TaskOrderSchema), total: Type.Number() });
+/** a page of tasks, newest first */
+const TaskList = PageOf(TaskOrderSchema);
 const taskId = () => Body({ id: Int('任务') });
 /** give-up and cancel: `popover` 1 when the task is too close to its start to be dropped (nothing changed) */
 const Drop = Type.Object({ popover: Type.Number() });
@@ -48,9 +49,9 @@ const REWARD = '请输入正确的任务奖金';
 /** The simple-task board: publishing (paid through /pay/index as "task"), taking and every later step. */
 export const tasks = {
   /** the open tasks anyone may take now, the user's own among them */
-  '/task/index': endpoint(NoBody, TaskList),
+  '/task/index': endpoint(Body({ page: PageNo() }), TaskList),
   /** type 1 the tasks the user took, 2 those the user published */
-  '/task/my_task': endpoint(Body({ type: Int('任务类型', { min: 1, max: 2 }) }), TaskList),
+  '/task/my_task': endpoint(Body({ type: Int('任务类型', { min: 1, max: 2 }), page: PageNo() }), TaskList),
   /** fields in the order the form checks them */
   '/task/release': endpoint(
     Body({

@@ -15,18 +15,23 @@ export function userRecord(over: Partial<UserRecord> = {}): UserRecord {
 
 export type ServiceOrderRecord = DataOf<'/domestic/my_service'>['data'][number];
 
+/** A booking as the service-order lists receive it. */
 export function serviceOrderRecord(over: Partial<ServiceOrderRecord> = {}): ServiceOrderRecord {
   return {
-    id: 1, order_no: 'S1', pro_type: 1, pro_name: '日常保洁', work_hours: 4, unit_price: '45.00', total_price: '180.00', work_time: '2030-01-02 10:00',
+    id: 1, order_no: 'S1', pro_name: '日常保洁', work_hours: 4, unit_price: '45.00', total_price: '180.00', work_time: '2030-01-02 10:00',
     address: '人民广场', house_num: '3号楼502', note: '', location: '121.4737,31.2304', name: '李小梅', phone: '13912345678',
-    service_status: 1, pay_type: 0, receive_uid: 0, receiveUsers: null, pushUsers: null, is_comments: 0, is_dueto: 0,
-    create_time: '2030-01-01 09:00:00', pay_time: '',
+    service_status: 1, receive_uid: 0, receiveUsers: null, pushUsers: null, is_comments: 0, is_dueto: 0,
     ...over,
   };
 }
 
-/** A page of service orders as '/domestic/my_service' answers it. */
-export const serviceOrderPage = (data: ServiceOrderRecord[] = []): DataOf<'/domestic/my_service'> => ({ data, total: data.length });
+/** A booking as '/domestic/place_order' answers it: the whole record. */
+export const placedOrder = (over: Partial<DataOf<'/domestic/place_order'>> = {}): DataOf<'/domestic/place_order'> => ({
+  ...serviceOrderRecord({ service_status: 0 }), pro_type: 1, pay_type: 0, create_time: '2030-01-01 09:00:00', pay_time: '', receiveUsers: null, pushUsers: null, ...over,
+});
+
+/** A page of service orders as '/domestic/my_service' answers it; `more` when a next page has rows. */
+export const serviceOrderPage = (data: ServiceOrderRecord[] = [], more = 0): DataOf<'/domestic/my_service'> => ({ data, page: 1, per_page: 20, more });
 
 /** The privacy number '/task/call_phone' binds. */
 export const privacyNumber = (secretNo: string): DataOf<'/task/call_phone'> => ({
@@ -46,8 +51,8 @@ export function taskOrderRecord(over: Partial<TaskOrderRecord> = {}): TaskOrderR
   };
 }
 
-/** A list of tasks as the board's endpoints answer it. */
-export const taskPage = (data: TaskOrderRecord[] = []): DataOf<'/task/index'> => ({ data, total: data.length });
+/** A page of tasks as the board's endpoints answer it; `more` when a next page has rows. */
+export const taskPage = (data: TaskOrderRecord[] = [], more = 0): DataOf<'/task/index'> => ({ data, page: 1, per_page: 20, more });
 
 export type RepairOrderRecord = DataOf<'/ma_order/lists'>[number];
 

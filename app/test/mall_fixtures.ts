@@ -4,7 +4,7 @@ import type { DataOf } from '@lumora/contract';
 export type GoodsRecord = DataOf<'/product/detail'>;
 export type CartRowRecord = DataOf<'/shop_car/car_list'>[number];
 export type ShipAddressRecord = DataOf<'/ship_address/index'>[number];
-export type ShopOrderRecord = DataOf<'/order/index'>[number];
+export type ShopOrderRecord = DataOf<'/order/index'>['data'][number];
 
 export function goods(over: Partial<GoodsRecord> = {}): GoodsRecord {
   return {
@@ -25,12 +25,15 @@ export function shipAddress(id: number, isDefault: number, over: Partial<ShipAdd
   };
 }
 
+/** A page of shop orders as '/order/index' answers it; `more` when a next page has rows. */
+export const shopOrderPage = (data: ShopOrderRecord[] = [], more = 0): DataOf<'/order/index'> => ({ data, page: 1, per_page: 20, more });
+
 export function shopOrder(id: number, over: Partial<ShopOrderRecord> = {}): ShopOrderRecord {
   return {
-    id, order_no: 'M' + id, order_status: 1, amount: '12.5', remaining: 0, note: '', create_time: '2027-01-02 09:05:00', pay_time: '',
+    id, order_no: 'M' + id, order_status: 1, amount: '12.5', remaining: 0, create_time: '2027-01-02 09:05:00',
     delivery_time: '', logistics_num: '', received_time: '', refund_time: '', pay_type: 3,
     ship_address: { recipient: '李', phone: '139', address: JSON.stringify({ region: { label: '上海市' }, detailed: '一号' }) },
-    get_order_goods: [{ id: 1, goods_id: 3, goods_price: '12.5', goods_num: 1, get_product: { title: '抹布', cover: [], selling_point: '' } }],
+    get_order_goods: [{ goods_id: 3, goods_price: '12.5', goods_num: 1, get_product: { title: '抹布', cover: [], selling_point: '' } }],
     ...over,
   };
 }

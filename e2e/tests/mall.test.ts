@@ -120,7 +120,7 @@ test.describe('mall', () => {
     await expect(card).toContainText('合计:￥59.60');
     await shot(page, 'orders-paid');
     expect((await api(request, u, '/shop_car/car_list')).data).toEqual([]);
-    const [order] = (await api(request, u, '/order/index', { status: '1' })).data;
+    const [order] = (await api(request, u, '/order/index', { status: '1' })).data.data;
     expect(order.amount).toBe('59.60');
     expect((await api(request, u, '/user/get_users')).data.balance).toBe('940.40');
 

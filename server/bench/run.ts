@@ -18,6 +18,7 @@ import { launch, visit } from './browser.ts';
 import { api, load, median, printRows, repo, start, type Proc, type Row } from './lib.ts';
 import { nearbyInProcess } from './nearby.ts';
 import { auntListInProcess, auntRows } from './aunts.ts';
+import { listsBench } from './lists.ts';
 import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
 import { bookingForm, type Aunts } from './booking.ts';
 import { routeRows, routeSweep } from './pages.ts';
@@ -59,7 +60,7 @@ async function alternate(project: () => Promise<number>, floor: () => Promise<nu
   return { project: median(a), floor: median(b), ratios: a.map((x, i) => x / b[i]) };
 }
 
-// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count), "aunts" or "pages";
+// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count), "aunts", "lists" or "pages";
 // "sweep" visits every route once at the slow settings
 const ONLY = process.env.BENCH_ONLY;
 
@@ -73,6 +74,9 @@ async function main() {
   const floor = await start('server/bench/floor/fastify.ts', [], {}, PORT_FLOOR);
   procs.push(floor);
   if (ONLY === 'aunts') return printRows(await auntRows({ floorPort: PORT_FLOOR, port: PORT_APP + 3, tmp, many: MANY }));
+  const lists = async () =>
+    rows.push(...(await listsBench({ tmp, floorUrl: `http://127.0.0.1:${PORT_FLOOR}/api/user/get_users`, port: PORT_APP, seconds: SECONDS, rounds: ROUNDS })));
+  if (ONLY === 'lists') return void (await lists(), printRows(rows));
   const dataDir = path.join(tmp, 'app');
   let app = await appServer(dataDir);
   const customer = await testUser({ certification: 1, balance_fen: 1_000_000_000 });
@@ -198,6 +202,9 @@ async function main() {
 
   // ---- the housekeeper lists with their filters ----
   rows.push(...(await auntRows({ floorPort: PORT_FLOOR, port: PORT_APP + 3, tmp, many: MANY })));
+
+  // ---- the long lists at size ----
+  await lists();
 
   // ---- pages: the built app beside a hello page ----
   await pages(dataDir);

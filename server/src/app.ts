@@ -15,6 +15,8 @@ import { ReadPool } from './db/read_pool.ts';
 import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
+import { readThreads } from './read_threads.ts';
+import { READS } from './reads.ts';
 import { sweepTick } from './sweep_tick.ts';
 import { loadSecrets } from './secrets.ts';
 import { orderRules } from './order_rules.ts';
@@ -138,6 +140,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     readPool: await ReadPool.open(db, { check: settings.checkAnswers }),
   };
   app.decorate('services', services);
+  await readThreads.open(services, READS);
 
   const api = makeApi(app, services, uploads);
   for (const a of areas) await a.routes?.(api, services, app);
@@ -185,7 +188,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   }
 
   // The clocks and starts of the areas, stopped in reverse when the server closes.
-  const stops: (() => unknown)[] = [() => services.readPool?.close()];
+  const stops: (() => unknown)[] = [() => services.readPool?.close(), () => readThreads.close(services)];
   for (const a of areas) {
     if (a.sweeper) {
       const { everyMs, run } = a.sweeper;

@@ -34,6 +34,8 @@ export class PagedList<T> {
   failedMore = false;
   /** the first page has been answered, whatever the answer */
   loaded = false;
+  /** the last first page asked for failed (the list is what it was before) */
+  failed = false;
   // A reload or a clear makes any answer still on its way stale.
   private asked = 0;
   private fetch: PageFetch<T>;
@@ -53,8 +55,9 @@ export class PagedList<T> {
         this.list = rows;
         this.page = 1;
         this.more = more;
+        this.failed = false;
       },
-      () => undefined,
+      () => (this.failed = true),
       () => {
         this.loading = false;
         this.loaded = true;

@@ -1,8 +1,12 @@
 /**
- * The state of a list page with tabs: each tab loads on its own and is idle, loading, done or
- * in error. Keep one in a page's data (it is made reactive there) and draw each tab with
- * `<list-panel :state="lists.panel(i)">`.
+ * The state of a list page with tabs, each tab a list the server sends a page at a time: each tab
+ * loads its first page on its own (idle, loading, done or in error), and its next page when the
+ * user reaches the bottom. Keep one in a page's data (it is made reactive there), draw each tab
+ * with `<list-panel :state="lists.panel(i)">` and the line under its rows with
+ * `<list-end :state="lists.end(i)" @retry="lists.next(i)">`, and call `next(current)` from the
+ * page's `onReachBottom`.
  */
+import { PagedList, type EndState, type PageReply } from '../paged-list/paged_list';
 
 export type TabStatus = 'idle' | 'loading' | 'done' | 'error';
 
@@ -12,58 +16,57 @@ export type TabStatus = 'idle' | 'loading' | 'done' | 'error';
  */
 export type PanelState = 'loading' | 'list' | 'stale' | 'empty' | 'error';
 
-export interface ListTab<D, T> {
-  /** the tab's definition as the page gave it (its title in `name`, its filter) */
-  def: D;
-  status: TabStatus;
-  /** the rows last loaded; a failed reload keeps them, marked as out of date */
-  list: T[];
-}
+/** How a fetch reports back (the page's rows, and whether a next page has rows); only its first report counts. */
+export type TabReply<T> = PageReply<T>;
 
-/** How a fetch reports back; only its first report counts. */
-export interface TabReply<T> {
-  done(rows: T[]): void;
-  failed(): void;
-}
+/** Asks the server for one page (from 1) of a tab; `args` are what the page passed to `load`. */
+export type TabFetch<D, T, A extends unknown[]> = (def: D, page: number, reply: TabReply<T>, ...args: A) => void;
 
-/** Asks the server for one tab's rows; `args` are what the page passed to `load`. */
-export type TabFetch<D, T, A extends unknown[]> = (def: D, reply: TabReply<T>, ...args: A) => void;
+export class ListTab<D, T, A extends unknown[] = []> {
+  /** the tab's pages so far; a failed reload keeps them, marked as out of date */
+  readonly rows: PagedList<T>;
+  /** what the last `load` was given: the next pages are asked for with the same */
+  private args: A = [] as unknown as A;
 
-export class TabbedList<D extends { name: string }, T, A extends unknown[] = []> {
-  tabs: ListTab<D, T>[];
-  // A later load of a tab wins over an earlier answer that arrives after it.
-  private asked: number[];
-  private fetch: TabFetch<D, T, A>;
-
-  constructor(defs: readonly D[], fetch: TabFetch<D, T, A>) {
-    this.tabs = defs.map((def) => ({ def, status: 'idle', list: [] }));
-    this.asked = defs.map(() => 0);
-    this.fetch = fetch;
+  constructor(
+    /** the tab's definition as the page gave it (its title in `name`, its filter) */
+    readonly def: D,
+    fetch: TabFetch<D, T, A>,
+  ) {
+    this.rows = new PagedList<T>((page, reply) => fetch(def, page, reply, ...this.args));
   }
 
+  get list(): T[] {
+    return this.rows.list;
+  }
+
+  get status(): TabStatus {
+    if (this.rows.loading) return 'loading';
+    if (!this.rows.loaded) return 'idle';
+    return this.rows.failed ? 'error' : 'done';
+  }
+
+  load(args: A) {
+    this.args = args;
+    this.rows.reload();
+  }
+}
+
+export class TabbedList<D extends { name: string }, T, A extends unknown[] = []> {
+  tabs: ListTab<D, T, A>[];
+
+  constructor(defs: readonly D[], fetch: TabFetch<D, T, A>) {
+    this.tabs = defs.map((def) => new ListTab<D, T, A>(def, fetch));
+  }
+
+  /** Asks for the tab's first page; its rows replace the tab's, a later load wins over an earlier answer. */
   load(i: number, ...args: A): void {
-    const tab = this.tabs[i];
-    if (!tab) return;
-    const n = ++this.asked[i];
-    tab.status = 'loading';
-    let answered = false;
-    const settle = (fn: () => void) => {
-      if (answered || this.asked[i] !== n) return;
-      answered = true;
-      fn();
-    };
-    this.fetch(
-      tab.def,
-      {
-        done: (rows) =>
-          settle(() => {
-            tab.list = Array.isArray(rows) ? rows : [];
-            tab.status = 'done';
-          }),
-        failed: () => settle(() => (tab.status = 'error')),
-      },
-      ...args,
-    );
+    this.tabs[i]?.load(args);
+  }
+
+  /** Asks for the tab's next page, while it has one and nothing else of it is on its way. */
+  next(i: number): void {
+    this.tabs[i]?.rows.next();
   }
 
   /** A tab shown by a tap or a swipe loads when it has nothing to show. */
@@ -79,5 +82,10 @@ export class TabbedList<D extends { name: string }, T, A extends unknown[] = []>
     if (tab.list.length) return tab.status === 'error' ? 'stale' : 'list';
     if (tab.status === 'loading') return 'loading';
     return tab.status === 'error' ? 'error' : 'empty';
+  }
+
+  /** The line under the tab's rows: more below, a page on its way, the end, or a failed page to try again. */
+  end(i: number): EndState {
+    return this.tabs[i]?.rows.end ?? 'end';
   }
 }

@@ -11,11 +11,11 @@ export const BOARD_TABS = [
 
 export type BoardTab = (typeof BOARD_TABS)[number];
 
-/** One loader per tab; no page number is sent, each tab shows the list as answered. */
+/** One loader per tab, a page at a time: the first with the client's loading indicator, the next ones under the list's own line. */
 export function taskLists() {
-  return new TabbedList<BoardTab, TaskOrder>(BOARD_TABS, (def, reply) => {
-    if (def.type === 0)
-      req({ url: '/task/index', success: (res) => reply.done(res.data?.data), finish: () => reply.failed() });
-    else req({ url: '/task/my_task', data: { type: def.type }, success: (res) => reply.done(res.data?.data), finish: () => reply.failed() });
+  return new TabbedList<BoardTab, TaskOrder>(BOARD_TABS, (def, page, reply) => {
+    const answered = { success: (res: { data?: { data?: TaskOrder[]; more?: number } }) => reply.done(res.data?.data ?? [], res.data?.more === 1), finish: () => reply.failed() };
+    if (def.type === 0) req({ url: '/task/index', data: { page }, showLoading: page === 1, ...answered });
+    else req({ url: '/task/my_task', data: { type: def.type, page }, showLoading: page === 1, ...answered });
   });
 }

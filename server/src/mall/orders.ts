@@ -1,7 +1,11 @@
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
-import { SHOP_STATUS } from '@lumora/contract';
+import { SHOP_STATUS, type DataOf } from '@lumora/contract';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
+import { byShape, newestFirst, pageCut, pageOf, type PageCut } from '../paging.ts';
+import { prepared } from '../db/prepared.ts';
+import type { ThreadReads } from '../read_threads.ts';
+import { statusGroup } from '@lumora/contract/fields';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
 import { transition, type Step } from '../transition.ts';
@@ -146,51 +150,84 @@ export function remainingOf(o: Pick<ShopOrder, 'order_status' | 'expires_at'>, n
   return Math.max(0, Math.floor((new Date(y, mo - 1, d, h, mi, s).getTime() - now.getTime()) / 1000));
 }
 
-/** The `shopOrder` record the lists read, with its goods. */
-export async function shopOrderRecords(db: Conn, orders: ShopOrder[], now: Date) {
-  const ids = orders.map((o) => o.id);
-  const goods = ids.length ? await db.selectFrom('shop_order_goods').selectAll().where('order_id', 'in', ids).orderBy('id').execute() : [];
-  return orders.map((o) => ({
-    id: o.id,
-    order_no: o.order_no,
-    order_status: o.order_status,
-    amount: fenToYuan(o.amount_fen),
-    remaining: remainingOf(o, now),
-    note: o.note,
-    create_time: o.created_at,
-    pay_time: o.paid_at ?? '',
-    delivery_time: o.delivery_time ?? '',
-    logistics_num: o.logistics_num ?? '',
-    received_time: o.received_time ?? '',
-    refund_time: o.refund_time ?? '',
-    pay_type: o.pay_type ?? 0,
-    ship_address: parsed<Record<string, unknown>>(o.ship_address, {}),
-    get_order_goods: goods
-      .filter((g) => g.order_id === o.id)
-      .map((g) => ({
-        id: g.id,
-        goods_id: g.goods_id,
-        goods_price: fenToYuan(g.goods_price_fen),
-        goods_num: g.goods_num,
-        get_product: parsed<Record<string, unknown>>(g.product, { id: g.goods_id, title: '', cover: [], selling_point: '' }),
-      })),
-  }));
+type ListedOrder = DataOf<'/order/index'>['data'][number];
+type Copy = Partial<{ recipient: string; phone: string; address: string; title: string; cover: string[]; selling_point: string }>;
+
+/** What the list shows of an order, and what tells the time left to pay it. */
+const LISTED = [
+  'b.id', 'b.order_no', 'b.order_status', 'b.amount_fen', 'b.expires_at', 'b.created_at', 'b.delivery_time', 'b.logistics_num', 'b.received_time',
+  'b.refund_time', 'b.pay_type', 'b.ship_address',
+] as const;
+
+/**
+ * A page of a status group ("0,1,2"), one statement for each group: the ids off the index by user,
+ * state and id, then the page's rows. An unpaid order whose time ran out is closed by the sweep: it
+ * is no longer listed from that moment, whether or not the sweep has come by yet.
+ */
+const groupPage = byShape((shape) =>
+  prepared((db, p: PageCut & { user: number; now: string }) => {
+    const parts = shape.split(',').map(Number).map((st) => {
+      const q = db.selectFrom('shop_orders').select('id').where('user_id', '=', p.user).where('order_status', '=', sql.lit(st));
+      return st === S.unpaid ? q.where('expires_at', '>', p.now) : q;
+    });
+    return db.selectFrom(newestFirst(db, parts, p)).innerJoin('shop_orders as b', 'b.id', 'o.id').select(LISTED).orderBy('o.id', 'desc');
+  }),
+);
+/** The goods of a page's orders, one statement for each number of orders; each order's goods in the order they were placed. */
+const goodsOf = byShape((count) =>
+  prepared((db, ids: readonly number[]) =>
+    db
+      .selectFrom('shop_order_goods')
+      .select(['order_id', 'goods_id', 'goods_price_fen', 'goods_num', 'product'])
+      .where('order_id', 'in', Array.from({ length: Number(count) }, (_, i) => ids[i]))
+      .orderBy('order_id')
+      .orderBy('id'),
+  ),
+);
+type Listed = Awaited<ReturnType<ReturnType<typeof groupPage>['all']>>[number];
+
+/** The list's `shopOrder` rows with their goods: of each copy kept at the order, what the list and the detail page show. */
+async function shopOrderRecords(db: Conn, orders: Listed[], now: Date): Promise<ListedOrder[]> {
+  const goods = orders.length ? await goodsOf(String(orders.length)).all(db, orders.map((o) => o.id)) : [];
+  return orders.map((o) => {
+    const to = parsed<Copy>(o.ship_address, {});
+    return {
+      id: o.id,
+      order_no: o.order_no,
+      order_status: o.order_status,
+      amount: fenToYuan(o.amount_fen),
+      remaining: remainingOf(o, now),
+      create_time: o.created_at,
+      delivery_time: o.delivery_time ?? '',
+      logistics_num: o.logistics_num ?? '',
+      received_time: o.received_time ?? '',
+      refund_time: o.refund_time ?? '',
+      pay_type: o.pay_type ?? 0,
+      ship_address: { recipient: to.recipient, phone: to.phone, address: to.address },
+      get_order_goods: goods
+        .filter((g) => g.order_id === o.id)
+        .map((g) => {
+          const p = parsed<Copy>(g.product, {});
+          // a card and the detail draw the first picture only
+          const cover = Array.isArray(p.cover) ? p.cover.slice(0, 1) : [];
+          return { goods_id: g.goods_id, goods_price: fenToYuan(g.goods_price_fen), goods_num: g.goods_num, get_product: { title: p.title ?? '', cover, selling_point: p.selling_point ?? '' } };
+        }),
+    };
+  });
 }
 
-/** The user's orders in the given statuses, newest first; unpaid orders past their time have been closed first. */
-export async function listShopOrders(s: MallDeps, userId: number, statuses: number[]) {
+/** `/order/index`: a page of the user's orders in the given statuses, newest first. */
+export async function listShopOrders(s: MallDeps, userId: number, statuses: number[], page = 1) {
   const { db, clock } = s;
-  await sweepShopOrders(s);
-  const orders = await db
-    .selectFrom('shop_orders')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('order_status', 'in', statuses)
-    .orderBy('id', 'desc')
-    .limit(200)
-    .execute();
-  return shopOrderRecords(db, orders, clock.now());
+  const shape = [...statuses].sort((a, b) => a - b).join(',');
+  const found = pageOf(await groupPage(shape).all(db, { ...pageCut(page), user: userId, now: mallAt(clock) }), page);
+  return { ...found, data: await shopOrderRecords(db, found.data, clock.now()) };
 }
+
+/** The shop-order list (read in the read threads, reads.ts). */
+export const shopOrderReads: ThreadReads = {
+  '/order/index': (d, user, body) => listShopOrders(d, user, statusGroup(body.status), body.page),
+};
 
 async function ownOrder(conn: Conn, userId: number, by: { id: number } | { orderNo: string }): Promise<ShopOrder> {
   let q = conn.selectFrom('shop_orders').selectAll().where('user_id', '=', userId);
@@ -205,7 +242,9 @@ export async function closeUnpaidOrder({ db, clock }: MallDeps, userId: number, 
     if (o.order_status === S.closed) refuse(o.closed_reason === 'expired' ? '订单已过期' : '订单已取消');
     if (o.order_status !== S.unpaid) refuse('订单已支付，请刷新后重试');
     const now = mallAt(clock);
-    const step: Step<'shop_orders'> = { id: o.id, owner: { user_id: userId }, from: { order_status: S.unpaid } };
+    // past its time it is the sweep's to close (and to say so), whether or not it has come by yet
+    if (o.expires_at <= now) refuse('订单已过期');
+    const step: Step<'shop_orders'> = { id: o.id, owner: { user_id: userId }, from: { order_status: S.unpaid }, also: (eb) => eb('expires_at', '>', now) };
     await transition(trx, 'shop_orders', step, { order_status: S.closed, closed_at: now, closed_reason: 'cancelled', updated_at: now }, CHANGED);
     await restock(trx, o.id);
   });

@@ -6,9 +6,8 @@ import { canTakeOrders, takingOrders } from '../booking/taking.ts';
 import { fenToYuan } from '../users/money.ts';
 import { parseLngLat } from '../geo.ts';
 import { SERVICE_STATUS } from './orders.ts';
-import { nowAt } from '../clock.ts';
 import { transition, type Step } from '../transition.ts';
-import { sweep, type OrderDeps } from './lifecycle.ts';
+import { dueMoments, handedOver, type OrderDeps } from './lifecycle.ts';
 
 const S = SERVICE_STATUS;
 /** At most this many housekeepers hear of one booking, nearest first. */
@@ -30,10 +29,13 @@ export async function candidatesFor({ db, rules }: OrderDeps, o: { proid: number
   return rows.map((r) => r.id);
 }
 
-/** `/push/index`: the open bookings pushed to this housekeeper, newest push first. */
+/**
+ * `/push/index`: the open bookings pushed to this housekeeper, newest push first; one the sweep
+ * hands to the platform is gone from the moment it falls due.
+ */
 export async function pushedOrders(s: OrderDeps, user: User): Promise<DataOf<'/push/index'>> {
   const { db } = s;
-  await sweep(s);
+  const due = dueMoments(s);
   const rows = await db
     .selectFrom('service_pushes as p')
     .innerJoin('service_orders as o', 'o.id', 'p.order_id')
@@ -45,6 +47,8 @@ export async function pushedOrders(s: OrderDeps, user: User): Promise<DataOf<'/p
     .where('p.user_id', '=', user.id)
     .where('o.service_status', '=', S.paid)
     .where('o.receive_uid', '=', 0)
+    .where('o.paid_at', '>', due.paidSince)
+    .where('o.work_time', '>', due.startsBy)
     .orderBy('p.pushed_at', 'desc')
     .orderBy('o.id', 'desc')
     .limit(100)
@@ -67,17 +71,21 @@ export async function pushedOrders(s: OrderDeps, user: User): Promise<DataOf<'/p
 
 /**
  * `/push/grab_order`: of all who grab a booking, exactly one wins: the conditional update
- * takes it only while it is still open, and only for a housekeeper it was pushed to.
+ * takes it only while it is still open and not yet due to the platform, and only for a
+ * housekeeper it was pushed to.
  */
 export async function grabOrder(s: OrderDeps, user: User, id: number) {
   const { db } = s;
   if (!canTakeOrders.approved(user)) refuse('简历审核通过后才能抢单');
   if (!canTakeOrders.switchedOn(user)) refuse('请先打开接单开关');
-  await sweep(s);
   const pushed = await db.selectFrom('service_pushes').select('id').where('order_id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
   if (!pushed) refuse('订单不存在');
-  const now = nowAt(s.clock);
-  const step: Step<'service_orders'> = { id, from: { service_status: S.paid, receive_uid: 0 }, also: (eb) => eb('user_id', '<>', user.id) };
-  await transition(db, 'service_orders', step, { service_status: S.taken, receive_uid: user.id, taken_at: now, updated_at: now }, '手慢了，该订单已被抢走~');
+  const due = dueMoments(s);
+  const step: Step<'service_orders'> = {
+    id,
+    from: { service_status: S.paid, receive_uid: 0 },
+    also: (eb) => eb.and([eb('user_id', '<>', user.id), eb.not(handedOver(eb, due))]),
+  };
+  await transition(db, 'service_orders', step, { service_status: S.taken, receive_uid: user.id, taken_at: due.now, updated_at: due.now }, '手慢了，该订单已被抢走~');
   return new Answer(null, '抢单成功');
 }

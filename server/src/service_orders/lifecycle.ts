@@ -1,14 +1,19 @@
-import { UTYPE, type BodyOf } from '@lumora/contract';
+import { UTYPE, type BodyOf, type DataOf } from '@lumora/contract';
+import type { ExpressionBuilder } from 'kysely';
 import { statusGroup } from '@lumora/contract/fields';
-import { sql, type Conn, type Trx } from '../db/index.ts';
-import type { User } from '../db/schema.ts';
-import { personSummary } from '../users/record.ts';
+import { sql, type Conn, type Db, type Trx } from '../db/index.ts';
+import type { DB, User } from '../db/schema.ts';
+import { byShape, newestFirst, pageCut, pageOf, type PageCut } from '../paging.ts';
+import { prepared, type Slots } from '../db/prepared.ts';
+import type { ThreadReads } from '../read_threads.ts';
+import { joinedSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { deleteIf, transition, type Step } from '../transition.ts';
 import { move } from '../wallet/ledger.ts';
 import { refundPaid } from '../wallet/refund.ts';
-import { SERVICE_STATUS, serviceOrderRecord } from './orders.ts';
+import { isExpired, SERVICE_STATUS } from './orders.ts';
+import { fenToYuan } from '../users/money.ts';
 import { nowAt } from '../clock.ts';
 import { mayCancelBefore, rewardOf, CANCEL_CUTOFF_MINUTES, DAY_MINUTES } from '../order_rules.ts';
 import type { ServiceOrder } from './tables.ts';
@@ -22,37 +27,57 @@ const UNKNOWN = '订单不存在';
 const CHANGED = '订单状态已变化，请刷新后重试';
 
 /**
- * Moves bookings along by the clock; every step is a conditional update, so the periodic
- * sweep and the lazy runs before reads may overlap with each other and with user actions.
- * - unpaid bookings past their start or left unpaid too long are marked expired;
- * - paid bookings nobody grabbed in time (or whose start is too close) go to the platform.
+ * The moments a booking falls due by, at the clock's now: an unpaid one expires once placed before
+ * `unpaidSince` or its start (`startedBy`) has come; a paid one nobody took goes to the platform
+ * once paid before `paidSince` or starting by `startsBy`. The sweep writes these down; reads and
+ * actions compare with the same moments, so nobody sees or acts on a state the sweep would undo.
  */
-/**
- * The sweep's statements, one per way a booking falls due, so each reads only the bookings already
- * due through its own partial index (migration sweep_due): an unpaid booking expires when left
- * unpaid too long or when its start has come; a paid one nobody took goes to the platform when it
- * has waited too long or its start is near. The states are written as literals, not parameters,
- * so the database can use those indexes.
- */
-export function sweepStatements({ db, rules, clock }: OrderDeps) {
+export function dueMoments({ rules, clock }: Pick<OrderDeps, 'rules' | 'clock'>) {
   const now = nowAt(clock);
+  return {
+    now,
+    unpaidSince: nowAt(clock, -rules.unpaidExpireMinutes),
+    startedBy: now.slice(0, 16),
+    paidSince: nowAt(clock, -rules.grabWaitMinutes),
+    startsBy: nowAt(clock, CANCEL_CUTOFF_MINUTES).slice(0, 16),
+  };
+}
+
+/** A paid booking nobody took that the sweep hands to the platform (or has already). */
+export const handedOver = (eb: ExpressionBuilder<DB, 'service_orders'>, due: Pick<ReturnType<typeof dueMoments>, 'paidSince' | 'startsBy'>) =>
+  eb.and([eb('service_status', '=', S.paid), eb('receive_uid', '=', 0), eb.or([eb('paid_at', '<=', due.paidSince), eb('work_time', '<=', due.startsBy)])]);
+
+/** The same, for a booking read: it is shown as the sweep leaves it. */
+export const isHandedOver = (due: ReturnType<typeof dueMoments>, o: Pick<ServiceOrder, 'service_status' | 'receive_uid' | 'paid_at' | 'work_time'>) =>
+  o.service_status === S.paid && o.receive_uid === 0 && ((o.paid_at !== null && o.paid_at <= due.paidSince) || o.work_time <= due.startsBy);
+
+/**
+ * The sweeper's statements, one per way a booking falls due, so each reads only the bookings already
+ * due through its own partial index (migration sweep_due): unpaid bookings past their start or left
+ * unpaid too long are marked expired; paid ones nobody took in time (or whose start is near) go to
+ * the platform. Each is a conditional update, so they may overlap with user actions. The states are
+ * written as literals, not parameters, so the database can use those indexes.
+ */
+export function sweepStatements(s: OrderDeps) {
+  const { db } = s;
+  const due = dueMoments(s);
   const unpaid = () =>
     db
       .updateTable('service_orders')
-      .set({ is_dueto: 1, updated_at: now })
+      .set({ is_dueto: 1, updated_at: due.now })
       .where('service_status', '=', sql.lit(S.unpaid))
       .where('is_dueto', '=', sql.lit(0));
   const untaken = () =>
     db
       .updateTable('service_orders')
-      .set({ service_status: S.taken, receive_uid: -1, taken_at: now, updated_at: now })
+      .set({ service_status: S.taken, receive_uid: -1, taken_at: due.now, updated_at: due.now })
       .where('receive_uid', '=', sql.lit(0))
       .where('service_status', '=', sql.lit(S.paid));
   return {
-    expireOld: unpaid().where('created_at', '<=', nowAt(clock, -rules.unpaidExpireMinutes)),
-    expireStarted: unpaid().where('work_time', '<=', now.slice(0, 16)),
-    handOverWaited: untaken().where('paid_at', '<=', nowAt(clock, -rules.grabWaitMinutes)),
-    handOverNear: untaken().where('work_time', '<=', nowAt(clock, CANCEL_CUTOFF_MINUTES).slice(0, 16)),
+    expireOld: unpaid().where('created_at', '<=', due.unpaidSince),
+    expireStarted: unpaid().where('work_time', '<=', due.startedBy),
+    handOverWaited: untaken().where('paid_at', '<=', due.paidSince),
+    handOverNear: untaken().where('work_time', '<=', due.startsBy),
   };
 }
 
@@ -65,33 +90,85 @@ export async function sweep(s: OrderDeps): Promise<{ expired: number; handedOver
   return { expired, handedOver };
 }
 
-async function summaries(db: Conn, ids: number[]) {
-  const want = [...new Set(ids.filter((i) => i > 0))];
-  if (!want.length) return new Map<number, ReturnType<typeof personSummary>>();
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'nickname', 'real_name', 'phone', 'headimg', 'age', 'sex'])
-    .where('id', 'in', want)
-    .execute();
-  return new Map(rows.map((r) => [r.id, personSummary(r)]));
+type Row = DataOf<'/domestic/my_service'>['data'][number];
+type Person = NonNullable<Row['receiveUsers']>;
+function personOf(u: Parameters<typeof joinedSummary>[0]): Person | null {
+  const p = joinedSummary(u);
+  return p && { id: p.id, name: p.name, phone: p.phone, headimg: p.headimg, age: p.age, sex: p.sex };
 }
 
-/** `/domestic/my_service`: type 2 the user's own bookings, type 1 the bookings the user took. */
-export async function myServices(s: OrderDeps, user: User, { type, status }: BodyOf<'/domestic/my_service'>) {
-  const { db } = s;
-  const statuses = statusGroup(status);
-  await sweep(s);
-  let q = db.selectFrom('service_orders').selectAll().where('service_status', 'in', statuses);
-  q = type === 2 ? q.where('user_id', '=', user.id) : q.where('receive_uid', '=', user.id);
-  const orders = await q.orderBy('id', 'desc').limit(200).execute();
-  const people = await summaries(db, orders.flatMap((o) => [o.user_id, o.receive_uid]));
-  const data = orders.map((o) => ({
-    ...serviceOrderRecord(s, o),
-    receiveUsers: o.receive_uid > 0 ? (people.get(o.receive_uid) ?? null) : null,
-    pushUsers: people.get(o.user_id) ?? null,
-  }));
-  return { data, total: data.length };
+/** What the lists show of a booking, and what tells how the sweep leaves it. */
+const LISTED = [
+  'b.id', 'b.order_no', 'b.user_id', 'b.pro_name', 'b.work_hours', 'b.unit_price_fen', 'b.total_fen', 'b.work_time', 'b.address', 'b.house_num', 'b.note',
+  'b.location', 'b.name', 'b.phone', 'b.service_status', 'b.receive_uid', 'b.paid_at', 'b.is_comments', 'b.is_dueto', 'b.created_at',
+] as const;
+
+/**
+ * The bookings of a status group, one query per state (`newestFirst`), each the ids alone, off the
+ * index by user, state and id. For the customer a paid booking nobody took counts as handed to the
+ * platform (2) from the moment the sweep would hand it over, so a group with one of the two states
+ * and not the other moves it across by the clock.
+ */
+function groupParts(db: Db, p: Slots<GroupArgs>, type: number, statuses: number[]) {
+  const state = (st: number) => {
+    const q = db.selectFrom('service_orders').select('id').where('service_status', '=', sql.lit(st));
+    return type === 2 ? q.where('user_id', '=', p.user) : q.where('receive_uid', '=', p.user);
+  };
+  const has = (st: number) => statuses.includes(st);
+  return statuses.flatMap((st) => {
+    if (type !== 2 || has(S.paid) === has(S.taken) || (st !== S.paid && st !== S.taken)) return [state(st)];
+    if (st === S.paid) return [state(st).where((eb) => eb.not(handedOver(eb, p)))];
+    return [state(st), state(S.paid).where((eb) => handedOver(eb, p))];
+  });
 }
+type GroupArgs = PageCut & { user: number; paidSince: string; startsBy: string };
+
+/** A page of a status group with its people joined, one statement for each type and group ("2:1,2,3"). */
+const groupPage = byShape((shape) => {
+  const [type, statuses] = shape.split(':');
+  return prepared((db, p: GroupArgs) =>
+    db
+      .selectFrom(newestFirst(db, groupParts(db, p, Number(type), statuses.split(',').map(Number)), p))
+      .innerJoin('service_orders as b', 'b.id', 'o.id')
+      .leftJoin('users as p', 'p.id', 'b.user_id')
+      .leftJoin('users as r', 'r.id', 'b.receive_uid')
+      .select(LISTED)
+      .select(['p.id as p_id', 'p.nickname as p_nickname', 'p.real_name as p_real_name', 'p.phone as p_phone', 'p.headimg as p_headimg', 'p.age as p_age', 'p.sex as p_sex'])
+      .select(['r.id as r_id', 'r.nickname as r_nickname', 'r.real_name as r_real_name', 'r.phone as r_phone', 'r.headimg as r_headimg', 'r.age as r_age', 'r.sex as r_sex'])
+      // the page's own order: nothing to sort again
+      .orderBy('o.id', 'desc'),
+  );
+});
+
+/**
+ * `/domestic/my_service`: a page, newest first, of the user's own bookings (type 2) or of the
+ * bookings the user took (type 1) in the status group, with the customer and the housekeeper
+ * joined, each as the sweep leaves it: an unpaid one past its time expired, a paid one nobody
+ * took in time handed to the platform.
+ */
+export async function myServices(s: OrderDeps, userId: number, { type, status, page = 1 }: BodyOf<'/domestic/my_service'>) {
+  const due = dueMoments(s);
+  const statuses = statusGroup(status).sort((a, b) => a - b);
+  const rows = await groupPage(`${type}:${statuses.join(',')}`).all(s.db, { ...pageCut(page), user: userId, paidSince: due.paidSince, startsBy: due.startsBy });
+  const found = pageOf(rows, page);
+  const data = found.data.map((o): Row => {
+    const handed = isHandedOver(due, o);
+    return {
+      id: o.id, order_no: o.order_no, pro_name: o.pro_name, work_hours: o.work_hours, unit_price: fenToYuan(o.unit_price_fen), total_price: fenToYuan(o.total_fen),
+      work_time: o.work_time, address: o.address, house_num: o.house_num, note: o.note, location: o.location, name: o.name, phone: o.phone,
+      service_status: handed ? S.taken : o.service_status, receive_uid: handed ? -1 : o.receive_uid, is_comments: o.is_comments,
+      is_dueto: isExpired(s, o) ? 1 : 0,
+      receiveUsers: !handed && o.receive_uid > 0 ? personOf({ id: o.r_id, nickname: o.r_nickname, real_name: o.r_real_name, phone: o.r_phone, headimg: o.r_headimg, age: o.r_age, sex: o.r_sex }) : null,
+      pushUsers: personOf({ id: o.p_id, nickname: o.p_nickname, real_name: o.p_real_name, phone: o.p_phone, headimg: o.p_headimg, age: o.p_age, sex: o.p_sex }),
+    };
+  });
+  return { ...found, data };
+}
+
+/** Both sides' lists (read in the read threads, reads.ts). */
+export const serviceOrderReads: ThreadReads = {
+  '/domestic/my_service': (d, user, body) => myServices(d, user, body),
+};
 
 async function ownOrder(conn: Conn, user: User, id: number): Promise<ServiceOrder> {
   const o = await conn.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
@@ -184,13 +261,12 @@ export async function confirmWaitedBookings(s: OrderDeps): Promise<number> {
 /** To-do count: a customer's payable and to-be-confirmed bookings; a housekeeper's grabbed, unsubmitted ones. */
 export async function countPendingServiceOrders(s: OrderDeps, user: User): Promise<number> {
   const { db } = s;
-  await sweep(s);
   const count = async (q: ReturnType<typeof base>) => Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const base = () => db.selectFrom('service_orders');
   if (user.utype === UTYPE.housekeeper) return count(base().where('receive_uid', '=', user.id).where('service_status', '=', S.taken));
-  return count(
-    base()
-      .where('user_id', '=', user.id)
-      .where((eb) => eb.or([eb.and([eb('service_status', '=', S.unpaid), eb('is_dueto', '=', 0)]), eb('service_status', '=', S.submitted)])),
-  );
+  // an unpaid booking past its time no longer counts, whether or not the sweep has marked it yet
+  const due = dueMoments(s);
+  const payable = (eb: ExpressionBuilder<DB, 'service_orders'>) =>
+    eb.and([eb('service_status', '=', S.unpaid), eb('is_dueto', '=', 0), eb('created_at', '>', due.unpaidSince), eb('work_time', '>', due.startedBy)]);
+  return count(base().where('user_id', '=', user.id).where((eb) => eb.or([payable(eb), eb('service_status', '=', S.submitted)])));
 }

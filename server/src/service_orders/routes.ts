@@ -1,6 +1,7 @@
 import type { Api } from '../http/api.ts';
 import { grabOrder, pushedOrders } from './grab.ts';
-import { auditService, cancelService, giveUpService, myServices, submitService } from './lifecycle.ts';
+import { auditService, cancelService, giveUpService, submitService } from './lifecycle.ts';
+import { readIn } from '../read_threads.ts';
 import { placeOrder, serviceOrderRecord } from './orders.ts';
 import { addEvaluation, housekeeperReviews } from './reviews.ts';
 import type { Services } from '../services.ts';
@@ -8,7 +9,7 @@ import type { Services } from '../services.ts';
 /** Bookings (/domestic; paid through /pay/index as "service"), the grab hall (/push) and reviews (/score). */
 export default function serviceOrderRoutes(api: Api, s: Services) {
   api.user('/domestic/place_order', async ({ db, user, body }) => serviceOrderRecord(s, await placeOrder(db, user, body)));
-  api.user('/domestic/my_service', ({ user, body }) => myServices(s, user, body));
+  api.user('/domestic/my_service', ({ user, body }) => readIn(s, '/domestic/my_service', user.id, body));
   api.user('/domestic/cancel_service', ({ user, body }) => cancelService(s, user, body.id));
   api.user('/domestic/give_up_service', ({ user, body }) => giveUpService(s, user, body.id));
   api.user('/domestic/submit_service', ({ user, body }) => submitService(s, user, body.id));

@@ -1,13 +1,14 @@
 import type { Api } from '../http/api.ts';
 import type { Services } from '../services.ts';
 import {
-  auditTask, cancelTask, deleteTask, giveUpTask, myTasks, openTasks, receiveTask, refundTask, releaseTask, submitTask,
+  auditTask, cancelTask, deleteTask, giveUpTask, receiveTask, refundTask, releaseTask, submitTask,
 } from './tasks.ts';
+import { readIn } from '../read_threads.ts';
 
 /** The simple-task board (/task; paid through /pay/index as "task"). */
 export default function taskRoutes(api: Api, s: Services) {
-  api.user('/task/index', () => openTasks(s));
-  api.user('/task/my_task', ({ user, body }) => myTasks(s, user, body.type));
+  api.user('/task/index', ({ user, body }) => readIn(s, '/task/index', user.id, body));
+  api.user('/task/my_task', ({ user, body }) => readIn(s, '/task/my_task', user.id, body));
   api.user('/task/release', ({ user, body }) => releaseTask(s, user, body));
   api.user('/task/receive_tasks', ({ user, body }) => receiveTask(s, user, body.id));
   api.user('/task/submit_task', ({ user, body }) => submitTask(s, user, body.id));

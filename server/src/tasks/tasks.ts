@@ -8,9 +8,6 @@ import { Answer, refuse } from '../refusal.ts';
 import { CANCEL_CUTOFF_MINUTES, DAY_MINUTES, mayCancelBefore, slotDate, slotText } from '../order_rules.ts';
 import type { PayKind, Services } from '../services.ts';
 import { deleteIf, transition, type Step } from '../transition.ts';
-import { fenToYuan } from '../users/money.ts';
-import { maskPhone } from '../users/phone.ts';
-import { personSummary } from '../users/record.ts';
 import { move } from '../wallet/ledger.ts';
 import { refundPaid } from '../wallet/refund.ts';
 import type { TaskOrder } from './tables.ts';
@@ -46,10 +43,11 @@ export function isDue({ rules, clock }: Pick<TaskDeps, 'rules' | 'clock'>, o: Pi
 }
 
 /**
- * Marks tasks by the clock; conditional updates, so the periodic sweep, the lazy runs before
- * reads and user actions may overlap. Unpaid tasks left too long or past their time can no
- * longer be paid; open or taken ones past their time are due (the publisher may then have an
- * untaken one refunded, the taker can no longer give one up).
+ * The sweeper's: marks tasks by the clock, in conditional updates, so that it may overlap with user
+ * actions. Unpaid tasks left too long or past their time can no longer be paid; open or taken ones
+ * past their time are due (the publisher may then have an untaken one refunded, the taker can no
+ * longer give one up). Reads never wait for it: they tell a due task by the clock (`isDue` and the
+ * lists' own conditions), so it only writes down what they already show.
  */
 export async function sweepTasks({ db, rules, clock }: TaskDeps): Promise<{ unpaid: number; due: number }> {
   const now = nowAt(clock);
@@ -83,89 +81,6 @@ export function checkGate(user: Pick<User, 'utype' | 'auditstatus' | 'certificat
     return;
   }
   if (Number(user.certification) !== 1) refuse(`完善实名信息后才能${verb}订单~`);
-}
-
-/** A task as the app reads it (`taskOrder`), the person summaries filled in by the lists. */
-export function taskRecord(s: Pick<TaskDeps, 'rules' | 'clock'>, o: TaskOrder): TaskRecord {
-  return {
-    id: o.id,
-    order_no: o.order_no,
-    uid: o.user_id,
-    title: o.title,
-    content: o.content,
-    name: o.name,
-    phone: o.phone,
-    task_time: o.task_time,
-    address: o.address,
-    house_num: o.house_num,
-    location: o.location,
-    task_bonuses: fenToYuan(o.bonus_fen),
-    task_status: o.task_status,
-    is_dueto: isDue(s, o) ? 1 : 0,
-    pay_type: o.pay_type ?? 0,
-    receive_uid: o.receive_uid,
-    create_time: o.created_at,
-    update_time: o.updated_at,
-    pushUsers: null,
-    receiveUsers: null,
-  };
-}
-
-/**
- * Phone numbers go only to whom they are for: the contact phone to the task's taker, the
- * taker's phone to the publisher; the board of open tasks and the taker's list carry neither
- * the contact phone of untaken tasks nor the publisher's own account number.
- */
-type Viewer = 'board' | 'taker' | 'publisher';
-type TaskRecord = DataOf<'/task/index'>['data'][number];
-
-async function withPeople(s: TaskDeps, tasks: TaskOrder[], viewer: Viewer): Promise<TaskRecord[]> {
-  const { db } = s;
-  const ids = [...new Set(tasks.flatMap((t) => [t.user_id, t.receive_uid]).filter((i) => i > 0))];
-  const rows = ids.length
-    ? await db.selectFrom('users').select(['id', 'nickname', 'real_name', 'phone', 'headimg', 'age', 'sex']).where('id', 'in', ids).execute()
-    : [];
-  // the board is read by everybody: a publisher without a nickname goes by the masked phone there, never the legal name
-  const people = new Map(rows.map((r) => [r.id, viewer === 'board' ? { ...personSummary(r), name: r.nickname || maskPhone(r.phone ?? '') } : personSummary(r)]));
-  return tasks.map((t) => {
-    const publisher = people.get(t.user_id);
-    const rec: TaskRecord = {
-      ...taskRecord(s, t),
-      pushUsers: publisher ? { ...publisher, phone: viewer === 'publisher' ? publisher.phone : '' } : null,
-      receiveUsers: t.receive_uid > 0 ? (people.get(t.receive_uid) ?? null) : null,
-    };
-    if (viewer === 'board') rec.phone = '';
-    return rec;
-  });
-}
-
-/** `/task/index`: the open tasks anyone may take now, the user's own among them, newest first. */
-export async function openTasks(s: TaskDeps) {
-  const { db } = s;
-  await sweepTasks(s);
-  const rows = await db
-    .selectFrom('task_orders')
-    .selectAll()
-    .where('task_status', '=', S.open)
-    .where('receive_uid', '=', 0)
-    .where('is_dueto', '=', sql.lit(0))
-    .where('task_time', '>', minuteNow(s.clock))
-    .orderBy('id', 'desc')
-    .limit(200)
-    .execute();
-  const data = await withPeople(s, rows, 'board');
-  return { data, total: data.length };
-}
-
-/** `/task/my_task`: type 1 the tasks the user took, type 2 the tasks the user published. */
-export async function myTasks(s: TaskDeps, user: User, type: number) {
-  const { db } = s;
-  await sweepTasks(s);
-  let q = db.selectFrom('task_orders').selectAll();
-  q = type === 1 ? q.where('receive_uid', '=', user.id) : q.where('user_id', '=', user.id).where('hidden', '=', 0);
-  const rows = await q.orderBy('id', 'desc').limit(200).execute();
-  const data = await withPeople(s, rows, type === 1 ? 'taker' : 'publisher');
-  return { data, total: data.length };
 }
 
 /**
@@ -364,8 +279,9 @@ export async function deleteTask({ db }: TaskDeps, user: User, id: number) {
  * waiting for the refund), and tasks the user took and has not reported done.
  */
 export async function countPendingTasks(s: TaskDeps, user: User): Promise<number> {
-  const { db } = s;
-  await sweepTasks(s);
+  const { db, rules, clock } = s;
+  const minute = minuteNow(clock);
+  // what is due by the clock counts as due, whether or not the sweep has marked it yet
   const r = await db
     .selectFrom('task_orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -375,9 +291,14 @@ export async function countPendingTasks(s: TaskDeps, user: User): Promise<number
           eb('user_id', '=', user.id),
           eb('hidden', '=', 0),
           eb.or([
-            eb.and([eb('task_status', '=', S.unpaid), eb('is_dueto', '=', 0)]),
+            eb.and([
+              eb('task_status', '=', S.unpaid),
+              eb('is_dueto', '=', 0),
+              eb('task_time', '>', minute),
+              eb('created_at', '>', nowAt(clock, -rules.unpaidExpireMinutes)),
+            ]),
             eb('task_status', '=', S.submitted),
-            eb.and([eb('task_status', '=', S.open), eb('is_dueto', '=', 1)]),
+            eb.and([eb('task_status', '=', S.open), eb.or([eb('is_dueto', '=', 1), eb('task_time', '<=', minute)])]),
           ]),
         ]),
         eb.and([eb('receive_uid', '=', user.id), eb('task_status', '=', S.taken)]),

@@ -65,7 +65,8 @@ export function useMallServer() {
       return (await ok(call(app, '/order/add', { product_id: productId, number, price: '0.01', note: '', address_id: a }, token))) as { id: number; order_no: string };
     },
     pay: (token: string, order_no: string, pay_type = 3) => call(app, '/pay/index', { order_no, pay_type, attach: 'mall' }, token),
-    list: async (token: string, status: string) => (await ok(call(app, '/order/index', { status }, token))) as any[],
+    /** the first page of a status group's orders */
+    list: async (token: string, status: string) => (await ok(call(app, '/order/index', { status }, token))).data as any[],
     userRow: (id: number) => db().selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
     orderRow: (id: number) => db().selectFrom('shop_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
     ship: (orderNo: string, logistics = 'SF1234567890') =>

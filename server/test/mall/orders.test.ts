@@ -31,7 +31,7 @@ describe('placing an order', () => {
     await m.db().updateTable('products').set({ price_fen: 1, title: '改名了' }).where('id', '=', p.id).execute();
     await m.ok(m.call('/ship_address/update', { ...m.addressBody({ recipient: '新名字' }), id: a.id }, c.token));
     const [listed] = await m.list(c.token, '0');
-    expect(listed).toMatchObject({ order_no: o.order_no, order_status: 0, amount: '24.80', note: '放门口', ship_address: { id: a.id, recipient: '李小梅' } });
+    expect(listed).toMatchObject({ order_no: o.order_no, order_status: 0, amount: '24.80', ship_address: { recipient: '李小梅', phone: '13912345678' } });
     expect(listed.remaining).toBeGreaterThan(43100);
     expect(listed.get_order_goods.map((g: any) => [g.goods_id, g.goods_price, g.goods_num, g.get_product.title])).toEqual([
       [p.id, '9.90', 2, '清洁剂'],
@@ -171,7 +171,7 @@ describe('an order\'s life', () => {
     expect((await m.call('/order/del', { id: o.id }, c.token)).msg).toBe('订单已取消');
   });
 
-  it('an unpaid order expires after 12 hours: its stock comes back and it can no longer be paid', async () => {
+  it('an unpaid order expires after 12 hours: from then it is not listed nor payable, and the sweep gives its stock back', async () => {
     const c = await m.customer();
     const p = await m.product();
     const o = await m.buy(c.token, p.id, 4);
@@ -181,11 +181,16 @@ describe('an order\'s life', () => {
     const [listed] = await m.list(c.token, '0');
     expect(listed.remaining).toBeLessThanOrEqual(60);
     later(43_200 + 1);
-    expect((await m.pay(c.token, o.order_no)).msg).toBe('订单已过期，请重新下单');
+    // before the sweep has come by: gone from the list and the count, refused as if closed, still unpaid in the table
     expect(await m.list(c.token, '0')).toEqual([]);
+    expect((await m.ok(m.call('/index/stay_deal_with', {}, c.token))).mall_count).toBe(0);
+    expect((await m.pay(c.token, o.order_no)).msg).toBe('订单已过期，请重新下单');
+    expect((await m.call('/order/del', { id: o.id }, c.token)).msg).toBe('订单已过期');
+    expect([(await m.orderRow(o.id)).order_status, await m.stock(p.id)]).toEqual([0, 6]);
+    expect(await sweepShopOrders(m.app.services)).toBe(1);
     expect(await m.stock(p.id)).toBe(10);
     expect((await m.orderRow(o.id)).closed_reason).toBe('expired');
-    expect((await m.ok(m.call('/index/stay_deal_with', {}, c.token))).mall_count).toBe(0);
+    expect((await m.call('/order/del', { id: o.id }, c.token)).msg).toBe('订单已过期');
   });
 
   it('refuses someone else\'s order for every action and changes nothing', async () => {

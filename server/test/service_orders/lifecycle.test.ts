@@ -373,7 +373,7 @@ describe('cancelling', () => {
 });
 
 describe('the clock', () => {
-  it('expires unpaid bookings after the set time, and /pay/index refuses them', async () => {
+  it('expires unpaid bookings after the set time: listed as expired and refused by /pay/index before the sweep writes it down', async () => {
     const c = await customer();
     const o = await place(c.token);
     app.services.clock.now = () => new Date(Date.now() + 31 * 60_000);
@@ -381,22 +381,34 @@ describe('the clock', () => {
     expect(r.msg).toBe('订单已过期，请重新下单');
     const l = await list(c.token, 2, 0);
     expect(l.find((x) => x.id === o.id)).toMatchObject({ is_dueto: 1 });
+    expect((await call(app, '/index/stay_deal_with', {}, c.token)).data.domestic_count).toBe(0);
+    expect((await orderRow(o.id))!.is_dueto).toBe(0);
+    await sweep(app.services);
     expect((await orderRow(o.id))!.is_dueto).toBe(1);
+    expect((await list(c.token, 2, 0)).find((x) => x.id === o.id)).toMatchObject({ is_dueto: 1 });
     expect((await userRow(c.user.id)).balance_fen).toBe(100_000);
   });
 
-  it('hands a booking nobody grabbed to the platform; it leaves the halls and cannot be grabbed', async () => {
+  it('hands a booking nobody grabbed to the platform: from its moment it is listed so, leaves the halls and cannot be grabbed', async () => {
     const h = await housekeeper();
     const c = await customer();
     const o = await paidOrder(c);
     app.services.clock.now = () => new Date(Date.now() + 31 * 60_000);
+    const seen = async () => {
+      expect((await call(app, '/push/index', {}, h.token)).data.some((p: any) => p.order_id === o.id)).toBe(false);
+      expect((await call(app, '/push/grab_order', { order_id: o.id }, h.token)).msg).toBe('手慢了，该订单已被抢走~');
+      expect((await list(c.token, 2, '1,2,3')).find((x) => x.id === o.id)).toMatchObject({ service_status: 2, receive_uid: -1, receiveUsers: null });
+      // a group of one of the two states lists it under the state it has by the clock
+      expect((await list(c.token, 2, '2')).map((x) => x.id)).toContain(o.id);
+      expect((await list(c.token, 2, '1')).map((x) => x.id)).not.toContain(o.id);
+    };
+    // before the sweep: nothing written, everything shown as the sweep will leave it
+    await seen();
+    expect(await orderRow(o.id)).toMatchObject({ service_status: 1, receive_uid: 0 });
     await sweep(app.services);
     await sweep(app.services);
     expect(await orderRow(o.id)).toMatchObject({ service_status: 2, receive_uid: -1 });
-    expect((await call(app, '/push/index', {}, h.token)).data.some((p: any) => p.order_id === o.id)).toBe(false);
-    expect((await call(app, '/push/grab_order', { order_id: o.id }, h.token)).msg).toBe('手慢了，该订单已被抢走~');
-    const l = (await list(c.token, 2, '1,2,3')).find((x) => x.id === o.id);
-    expect(l).toMatchObject({ service_status: 2, receive_uid: -1, receiveUsers: null });
+    await seen();
   });
 });
 

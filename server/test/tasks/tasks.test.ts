@@ -132,10 +132,13 @@ describe('publishing and paying', () => {
     expect((await call(app, '/task/release', { ...FORM, task_time: slot(600) }, pendingHk.token)).msg).toBe('您的简历正在审核中，请耐心等待...');
   });
 
-  it('an unpaid task past its time is swept as expired and can no longer be paid', async () => {
+  it('an unpaid task past its time is expired, and so listed and refused, before the sweep marks it', async () => {
     const pub = await verified();
     const t = await release(pub.token, { task_time: slot(60) });
     setClock(() => new Date(Date.now() + 61 * 60_000));
+    expect((await mine(pub.token, 2)).find((x) => x.id === t.id)).toMatchObject({ task_status: 0, is_dueto: 1 });
+    expect((await pay(pub.token, t.order_no)).msg).toBe('任务已过期，请重新发布');
+    expect((await taskRow(t.id))!.is_dueto).toBe(0);
     expect((await sweepTasks(app.services)).unpaid).toBeGreaterThanOrEqual(1);
     expect((await taskRow(t.id))!.is_dueto).toBe(1);
     expect((await pay(pub.token, t.order_no)).msg).toBe('任务已过期，请重新发布');
@@ -228,8 +231,11 @@ describe('the task\'s life', () => {
     expect((await userRow(pub.user.id)).not_cash_fen).toBe(3000);
     expect((await call(app, '/task/refunds', { id: t.id }, pub.token)).msg).toBe('任务未过期，如需退款请取消订单');
     minutesBefore(time, -1);
+    // due by the clock, before any sweep: listed so, off the board
     const listed = (await mine(pub.token, 2))[0];
     expect(listed).toMatchObject({ task_status: 1, is_dueto: 1 });
+    expect((await taskRow(t.id))!.is_dueto).toBe(0);
+    expect((await call(app, '/task/index', {}, pub.token)).data.data.some((x: any) => x.id === t.id)).toBe(false);
     const other = await verified();
     expect((await call(app, '/task/refunds', { id: t.id }, other.token)).msg).toBe('任务不存在');
     // nobody can take it any more

@@ -26,6 +26,33 @@ function board(lists: { open?: TaskOrderRecord[]; took?: TaskOrderRecord[]; mine
 }
 
 describe('task board page', () => {
+  it('loads the shown tab\'s next page at the bottom, under the line that says which', async () => {
+    signIn({ id: 7, utype: 0, certification: 1, phone: '13800000001' });
+    const tasks = (from: number, n: number) => Array.from({ length: n }, (_, i) => taskOrderRecord({ id: from + i }));
+    const server = board({ mine: tasks(100, 3) }).on('/task/index', (b) => ({
+      body: { code: 200, msg: 'ok', data: Number(b.page) === 2 ? taskPage(tasks(21, 1)) : taskPage(tasks(1, 20), 1) },
+    }));
+    await openPage('/pages/minimalism/minimalism');
+    await settle();
+    const cards = (tab: number) => document.querySelectorAll(`[data-tab="${tab}"] .mz-card`).length;
+    const end = (tab: number) => document.querySelector(`[data-tab="${tab}"] [data-test="list-end"]`)!.textContent;
+    const bottom = () => (top().vm as unknown as { $options: { onReachBottom: () => void } }).$options.onReachBottom.call(top().vm);
+    expect([cards(0), end(0)]).toEqual([20, '上拉加载更多']);
+    bottom();
+    await settle();
+    expect(calls(server, '/task/index').map((b) => b.page)).toEqual([1, 2]);
+    expect([cards(0), end(0)]).toEqual([21, '没有更多了']);
+    bottom();
+    // the published tab, shown, has one short page: the bottom asks for nothing more
+    click('.van-tab:nth-child(3)');
+    await settle();
+    bottom();
+    await settle();
+    expect([cards(2), end(2)]).toEqual([3, '没有更多了']);
+    expect(calls(server, '/task/index')).toHaveLength(2);
+    expect(calls(server, '/task/my_task').map((b) => [b.type, b.page])).toEqual([[2, 1]]);
+  });
+
   it('takes a task: gate, disclaimer, request, then the taken tab reloaded', async () => {
     signIn({ id: 7, utype: 0, certification: 1, phone: '13800000001' });
     const d = spyDialogs();

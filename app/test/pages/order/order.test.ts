@@ -4,7 +4,7 @@ import { checkOrder, NOTICE, totalPrice } from '../../../pages/order/order_rules
 import { getCurrentPages, stack } from '../../../platform/router';
 import { spyDialogs } from '../../dialog_spy';
 import { fakeServer, openPage, signIn, type FakeAnswer } from '../../harness';
-import { serviceOrderRecord, userRecord } from '../../fixtures';
+import { placedOrder, userRecord } from '../../fixtures';
 
 // 7 January 2027 is a Thursday
 const at = (h: number, m: number, s = 0) => new Date(2027, 0, 7, h, m, s);
@@ -89,7 +89,7 @@ describe('order form', () => {
 
   it('books after the notice, exactly as the booking is sent, then opens the cashier in its place', async () => {
     const server = fakeServer()
-      .ok('/domestic/place_order', serviceOrderRecord({ order_no: 'S202701070001' }))
+      .ok('/domestic/place_order', placedOrder({ order_no: 'S202701070001' }))
       .ok('/user/get_users', userRecord({ id: 7, utype: 0, phone: '13800000001', certification: 1, balance: '10.00' }));
     const { wrapper } = await openPage('/pages/mine/setup');
     const { navigateTo } = await import('../../../platform/router');
@@ -120,7 +120,7 @@ describe('order form', () => {
   });
 
   it('cancelling the notice sends nothing; a refused booking keeps the form for another try', async () => {
-    const answers: FakeAnswer<'/domestic/place_order'>[] = [{ body: { code: 0, msg: '该时段暂无可接单阿姨' } }, { body: { code: 200, msg: 'ok', data: serviceOrderRecord({ order_no: 'S2' }) } }];
+    const answers: FakeAnswer<'/domestic/place_order'>[] = [{ body: { code: 0, msg: '该时段暂无可接单阿姨' } }, { body: { code: 200, msg: 'ok', data: placedOrder({ order_no: 'S2' }) } }];
     const server = fakeServer().on('/domestic/place_order', () => answers.shift()!).ok('/user/get_users', userRecord({ id: 7 }));
     const { wrapper } = await openPage(ORDER_URL);
     await fill(wrapper);
@@ -140,7 +140,7 @@ describe('order form', () => {
 
   it('a booking made once is not made again when only the cashier failed to open', async () => {
     const users: FakeAnswer<'/user/get_users'>[] = [{ body: { code: 500, msg: '服务器繁忙，请稍后再试' } }, { body: { code: 200, msg: 'ok', data: userRecord({ id: 7 }) } }];
-    const server = fakeServer().ok('/domestic/place_order', serviceOrderRecord({ order_no: 'S3' })).on('/user/get_users', () => users.shift()!);
+    const server = fakeServer().ok('/domestic/place_order', placedOrder({ order_no: 'S3' })).on('/user/get_users', () => users.shift()!);
     const { wrapper } = await openPage(ORDER_URL);
     await fill(wrapper);
     await wrapper.find('.of__submit').trigger('click');

@@ -28,6 +28,7 @@ import * as m20270102_1600_sweep_due from './20270102-1600-sweep_due.ts';
 import * as m20270103_0029_auto_confirm from './20270103-0029-auto_confirm.ts';
 import * as m20270103_0032_vendor_calls from './20270103-0032-vendor_calls.ts';
 import * as m20270103_0041_finite_counts from './20270103-0041-finite_counts.ts';
+import * as m20270103_0132_list_pages from './20270103-0132-list_pages.ts';
 import * as m20270103_0138_aunt_filters from './20270103-0138-aunt_filters.ts';
 
 /**
@@ -67,6 +68,7 @@ export const migrations: Record<string, Migration> = {
   '20270103-0029-auto_confirm': m20270103_0029_auto_confirm,
   '20270103-0032-vendor_calls': m20270103_0032_vendor_calls,
   '20270103-0041-finite_counts': m20270103_0041_finite_counts,
+  '20270103-0132-list_pages': m20270103_0132_list_pages,
   '20270103-0138-aunt_filters': m20270103_0138_aunt_filters,
 };
 
