@@ -13,7 +13,7 @@ export function askResumeOptions() {
 
 /** the task board's first tab */
 export function askOpenTasks() {
-  if (isLogin()) reqEarly('/task/index');
+  if (isLogin()) reqEarly('/task/index', { page: 1 });
 }
 
 /** the mall's categories */
