@@ -128,7 +128,7 @@ async function main() {
   // shared machine. The floor writes to a copy of the database, made once the probe's push is in
   // it, while the server waits: its rows never reach the server's file.
   const floorFile = path.join(tmp, 'floor.db');
-  // a second of it first, not counted: the code warmed up, the nearby threads (started by the search above) up
+  // a second of it first, not counted: the code warmed up, the read threads (started by the search above) up
   if (ONLY !== 'nearby') await pairsOver(1000);
   const booking =
     ONLY === 'nearby'

@@ -2,13 +2,12 @@ import { contracts, type DataOf, type Path } from '@lumora/contract';
 import fastJson from 'fast-json-stringify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { JsonText } from './refusal.ts';
 
 /**
  * How answers are written: from their contracts' schemas, by fast-json-stringify (what Fastify
  * writes a route's `response` schema with), so that a field the contract does not name never
  * leaves. The routes' answers are written by Fastify itself (http/api.ts); these writers are for
- * answers made into text before they reach a route (a kept read, the nearby threads).
+ * answers made into text before they reach a route (the read threads, read_pool.ts).
  * Compiled once per endpoint and process: the contracts are constants.
  */
 
@@ -62,15 +61,6 @@ export function answerCheck(path: Path): (data: unknown) => void {
     checks.set(path, c);
   }
   return c;
-}
-
-/**
- * `data` written as `path`'s answer, as text to keep or hand on. The text keeps what it was
- * written from, for the answer check of test settings (a stray field is gone from the text).
- */
-export function answerText<P extends Path>(path: P, data: DataOf<P>, o: { encoded?: boolean } = {}): JsonText<DataOf<P>> {
-  const text = answerWriter(path)(data);
-  return new JsonText<DataOf<P>>(o.encoded ? Buffer.from(text) : text, data);
 }
 
 const utf8 = new TextEncoder();

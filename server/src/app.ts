@@ -11,12 +11,10 @@ import { AREAS } from './areas.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { migrate, openDatabase, type Db } from './db/index.ts';
 import { makeApi, sendRefusal } from './http/api.ts';
-import { ReadPool } from './db/read_pool.ts';
 import { refusalOf, type SchemaError } from './http/contract_refusal.ts';
 import { CODE, Refusal } from './refusal.ts';
 import { sandboxVendors } from './sandbox/vendors.ts';
-import { readThreads } from './read_threads.ts';
-import { READS } from './reads.ts';
+import { ReadPool } from './read_pool.ts';
 import { sweepTick } from './sweep_tick.ts';
 import { loadSecrets } from './secrets.ts';
 import { orderRules } from './order_rules.ts';
@@ -40,6 +38,8 @@ export interface ServerOptions {
   /** vendors to use in place of the sandboxes or production's (tests) */
   vendors?: Partial<Vendors>;
   clock?: Clock;
+  /** how many read threads at most (read_pool.ts: the cores but two, eight at most, by default) */
+  readThreads?: number;
 }
 
 const staticDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../static');
@@ -134,13 +134,14 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
     if (a.userRecord) userRecordParts.push(a.userRecord);
     callParties.push(...(a.callParties ?? []));
   }
+  const rules = orderRules(settings);
+  const clock = opts.clock ?? systemClock();
   const services: Services = {
-    db, settings, secrets, vendors, rules: orderRules(settings), clock: opts.clock ?? systemClock(), log: app.log, payKinds, userRecordParts, callParties,
+    db, settings, secrets, vendors, rules, clock, log: app.log, payKinds, userRecordParts, callParties,
     // the threads start with the first long read, and stop last when the server closes
-    readPool: await ReadPool.open(db, { check: settings.checkAnswers }),
+    readPool: await ReadPool.open({ db, rules, clock }, { check: settings.checkAnswers, size: opts.readThreads }),
   };
   app.decorate('services', services);
-  await readThreads.open(services, READS);
 
   const api = makeApi(app, services, uploads);
   for (const a of areas) await a.routes?.(api, services, app);
@@ -188,7 +189,7 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   }
 
   // The clocks and starts of the areas, stopped in reverse when the server closes.
-  const stops: (() => unknown)[] = [() => services.readPool?.close(), () => readThreads.close(services)];
+  const stops: (() => unknown)[] = [() => services.readPool.close()];
   for (const a of areas) {
     if (a.sweeper) {
       const { everyMs, run } = a.sweeper;

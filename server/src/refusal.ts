@@ -31,29 +31,24 @@ export class Answer<T = unknown> {
 }
 
 /**
- * Data already written as JSON text by its contract's writer (`answerText` of answers.ts, or the
- * same writer in a thread), holding a `T`: answered as it is, with no second serialization (see
- * makeApi). The text is a string or UTF-8 bytes (as a thread hands them over). `T` types the text
- * for the handler's contract, so text of another shape does not pass for it.
+ * Data already written as JSON text by its contract's writer (`answerBytes` of answers.ts), as
+ * UTF-8 bytes, as a read thread hands them over, holding a `T`: answered as it is, with no second
+ * serialization (see makeApi). `T` types the text for the handler's contract, so text of another
+ * shape does not pass for it.
  */
 export class JsonText<T = unknown> {
   /** what the text holds: for the compiler only */
   declare readonly holds: T;
-  constructor(
-    readonly written: string | Uint8Array,
-    /** what it was written from, where that is at hand: the answer check of test settings reads it */
-    readonly source?: T,
-  ) {}
+  constructor(readonly written: Uint8Array) {}
 
   /** the whole text */
   get text(): string {
-    return typeof this.written === 'string' ? this.written : bytesOf(this.written).toString('utf8');
+    return bytesOf(this.written).toString('utf8');
   }
 
   /** the whole text as UTF-8 bytes, between `head` and `tail` */
   bytes(head = '', tail = ''): Buffer {
-    const w = this.written;
-    return Buffer.concat([Buffer.from(head), typeof w === 'string' ? Buffer.from(w) : bytesOf(w), Buffer.from(tail)]);
+    return Buffer.concat([Buffer.from(head), bytesOf(this.written), Buffer.from(tail)]);
   }
 }
 const bytesOf = (p: Uint8Array) => Buffer.from(p.buffer, p.byteOffset, p.byteLength);

@@ -6,7 +6,7 @@ import type { OrderRules } from './order_rules.ts';
 import type { Settings } from './settings.ts';
 import type { Vendors } from './vendors/index.ts';
 import type { Clock } from './clock.ts';
-import type { ReadPool } from './db/read_pool.ts';
+import type { ReadPool } from './read_pool.ts';
 
 export type { Clock };
 
@@ -35,8 +35,8 @@ export interface Services {
   userRecordParts: readonly UserRecordPart[];
   /** who may call whom through a privacy number: the other sides of each area's orders */
   callParties: readonly CallParty[];
-  /** threads that run the long reads (the nearby search, the housekeeper lists) on their own connections; null where they run in the request's thread */
-  readPool: ReadPool | null;
+  /** where the long reads run (the nearby search, the lists): in threads of their own connections, or in the request's thread */
+  readPool: ReadPool;
 }
 
 /** What the cashier needs to know of an order of any kind. */

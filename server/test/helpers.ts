@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
-import { buildServer } from '../src/app.ts';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+import { JsonText } from '../src/refusal.ts';
 import type { paymentSandbox } from '../src/sandbox/payments.ts';
 import { SmsSandbox } from '../src/sandbox/sms.ts';
 import { WechatAuthSandbox } from '../src/sandbox/wechat_auth.ts';
@@ -14,6 +15,24 @@ import { fund } from '../src/wallet/ledger.ts';
 export async function testServer(over: Partial<Settings> = {}): Promise<FastifyInstance> {
   return buildServer(testSettings(over));
 }
+
+/**
+ * A test server on a SQLite file, whatever the suite's database, with `readThreads` read threads
+ * (two unless given): the threads read the file through connections of their own, so not an
+ * in-memory database.
+ */
+export async function fileServer(file: string, opts: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer(testSettings({ dbFile: file, databaseUrl: '' }), { readThreads: 2, ...opts });
+}
+
+/** The threads of a server's read pool, once they are up (they start with the first read). */
+export async function threadsUp(app: FastifyInstance, n = 1) {
+  for (let t = 0; app.services.readPool.threadsUp < n && t < 400; t++) await new Promise((r) => setTimeout(r, 50));
+  return app.services.readPool.threadsUp;
+}
+
+/** An answer of the read pool as a client reads it, whether a thread wrote it or this one read it. */
+export const answered = (a: unknown) => JSON.parse(a instanceof JsonText ? a.text : JSON.stringify(a));
 
 /** The sandbox vendors a test server runs with. */
 export const sandboxOf = (app: FastifyInstance) => ({

@@ -2,6 +2,7 @@ import { AUDIT_STATUS, UTYPE, type DataOf } from '@lumora/contract';
 import { sql, type RawBuilder } from 'kysely';
 import type { Conn } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
+import { threadRead } from '../read_pool.ts';
 import type { ResumesTable } from '../resume/tables.ts';
 import { optionNames } from '../resume/options.ts';
 import type { ListFilter } from './filters.ts';
@@ -143,6 +144,9 @@ export async function auntList(db: Conn, of: ListOf, f: ListFilter, page = 1): P
     more: ids.length > PER_PAGE ? 1 : 0,
   };
 }
+
+/** A page of a list as the read pool runs it (read_pool.ts): the walk and its rows are the request's cost. */
+export const AUNT_LIST_READ = threadRead(import.meta.url, 'AUNT_LIST_READ', (d, a: { of: ListOf; f: ListFilter; page: number }) => auntList(d.db, a.of, a.f, a.page));
 
 /** The same page found by reading every housekeeper and filtering in memory: the benchmark's baseline. */
 export async function auntListByScan(db: Conn, of: { job: number }, f: ListFilter): Promise<number[]> {

@@ -1,11 +1,12 @@
-import type { DataOf } from '@lumora/contract';
-import { answerText } from '../answers.ts';
 import type { Conn } from '../db/index.ts';
-import { refuse, type JsonText } from '../refusal.ts';
+import { threadRead } from '../read_pool.ts';
+import { refuse } from '../refusal.ts';
+import type { Services } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from '../geo.ts';
 import { maskPhone } from '../users/phone.ts';
 import { findNearby, sourceOf, type NearbyQuery, type NearbySource } from './nearby.ts';
+import { StatementSource } from './nearby_reader.ts';
 
 /** A housekeeper without reviews starts at full marks. */
 export const DEFAULT_SCORE = 5;
@@ -54,16 +55,17 @@ export async function nearbyList(from: Conn | NearbySource, q: NearbyQuery) {
 }
 export type NearbyList = Awaited<ReturnType<typeof nearbyList>>;
 
+/**
+ * The search as the read pool runs it (read_pool.ts): a few hundred index entries and rows read, a
+ * list of up to 200 built. In a thread straight through its connection's statements.
+ */
+export const NEARBY_READ = threadRead(import.meta.url, 'NEARBY_READ', async (d, a: { q: NearbyQuery; unitprice: string }) => ({
+  unitprice: a.unitprice,
+  list: await nearbyList(d.statements ? new StatementSource(d.statements) : d.db, a.q),
+}));
+
 /** The booking map's answer: the nearby housekeepers and the service's hourly price. */
-export type NearbyAnswer = DataOf<'/index/get_around_list'>;
-/** The answer for `q` written as JSON text, as the threads of nearby_pool.ts write it. */
-export type NearbySearch = (q: NearbyQuery, unitprice: string) => Promise<JsonText<NearbyAnswer>>;
-
-/** The answer as its contract writes it, searched in this thread. */
-export const nearbyText = async (db: Conn, q: NearbyQuery, unitprice: string) => answerText('/index/get_around_list', { unitprice, list: await nearbyList(db, q) });
-
-/** The booking map's answer; `search` writes it (in this thread unless given: see nearby_pool.ts). */
-export async function nearbyAnswer(db: Conn, q: NearbyQuery, search: NearbySearch = (q, unitprice) => nearbyText(db, q, unitprice)) {
-  const unitprice = fenToYuan((await bookableService(db, q.serviceId)).unitprice_fen);
-  return search(q, unitprice);
+export async function nearbyAnswer(s: Pick<Services, 'db' | 'readPool'>, q: NearbyQuery) {
+  const unitprice = fenToYuan((await bookableService(s.db, q.serviceId)).unitprice_fen);
+  return s.readPool.answer('/index/get_around_list', NEARBY_READ, { q, unitprice });
 }

@@ -1,5 +1,4 @@
 import { nearbyAnswer } from './around.ts';
-import { nearbySearchOf } from './nearby_pool.ts';
 import { findViewableHousekeeper, publicHousekeeperRecord } from './housekeeper.ts';
 import type { Api } from '../http/api.ts';
 import { refuse } from '../refusal.ts';
@@ -10,9 +9,7 @@ import { UTYPE } from '@lumora/contract';
 
 /** The booking map, a housekeeper's resume, and where a housekeeper is. */
 export default function bookingRoutes(api: Api, s: Services) {
-  api.user('/index/get_around_list', ({ db, body, user }) =>
-    nearbyAnswer(db, { serviceId: body.proid, lat: body.lat, lng: body.lng, excludeUserId: user.id }, nearbySearchOf(s)),
-  );
+  api.user('/index/get_around_list', ({ body, user }) => nearbyAnswer(s, { serviceId: body.proid, lat: body.lat, lng: body.lng, excludeUserId: user.id }));
 
   api.user('/user/get_housekeeper', async ({ db, body, user }) => {
     const h = await findViewableHousekeeper(db, user.id, body.h_id, body.h_phone ?? '');

@@ -101,7 +101,7 @@ export function makeApi(app: FastifyInstance, s: Services, uploads: FastifyInsta
         const out = await handler(ctx);
         if (out instanceof JsonText) {
           // written already: the envelope is put around the text as it is
-          if (check) check(out.source !== undefined ? out.source : JSON.parse(out.text));
+          if (check) check(JSON.parse(out.text));
           reply.type('application/json; charset=utf-8');
           return out.bytes(OK_HEAD, '}') as never;
         }

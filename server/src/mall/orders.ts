@@ -4,7 +4,7 @@ import { SHOP_STATUS, type DataOf } from '@lumora/contract';
 import { nowText, type Conn, type Trx } from '../db/index.ts';
 import { byShape, newestFirst, pageCut, pageOf, type PageCut } from '../paging.ts';
 import { prepared } from '../db/prepared.ts';
-import type { ThreadReads } from '../read_threads.ts';
+import { threadRead } from '../read_pool.ts';
 import { statusGroup } from '@lumora/contract/fields';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
@@ -224,10 +224,10 @@ export async function listShopOrders(s: MallDeps, userId: number, statuses: numb
   return { ...found, data: await shopOrderRecords(db, found.data, clock.now()) };
 }
 
-/** The shop-order list (read in the read threads, reads.ts). */
-export const shopOrderReads: ThreadReads = {
-  '/order/index': (d, user, body) => listShopOrders(d, user, statusGroup(body.status), body.page),
-};
+/** The shop-order list as the read pool runs it (read_pool.ts). */
+export const SHOP_ORDERS_READ = threadRead(import.meta.url, 'SHOP_ORDERS_READ', (d, a: { user: number; status: string; page?: number }) =>
+  listShopOrders(d, a.user, statusGroup(a.status), a.page),
+);
 
 async function ownOrder(conn: Conn, userId: number, by: { id: number } | { orderNo: string }): Promise<ShopOrder> {
   let q = conn.selectFrom('shop_orders').selectAll().where('user_id', '=', userId);

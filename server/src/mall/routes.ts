@@ -1,10 +1,9 @@
 import type { Api } from '../http/api.ts';
 import { addAddress, addressList, deleteAddress, updateAddress } from './addresses.ts';
 import { addToCart, cartList, removeCartRows, setCartNum } from './cart.ts';
-import { cancelPaidOrder, closeUnpaidOrder, confirmReceipt, placeShopOrder } from './orders.ts';
+import { cancelPaidOrder, closeUnpaidOrder, confirmReceipt, placeShopOrder, SHOP_ORDERS_READ } from './orders.ts';
 import { categories, productDetail, productsOfCategory } from './products.ts';
 import { addressInput, goodsLines, idList } from './requests.ts';
-import { readIn } from '../read_threads.ts';
 import { Answer } from '../refusal.ts';
 import type { Services } from '../services.ts';
 import { fenToYuan } from '../users/money.ts';
@@ -39,7 +38,7 @@ export default function mallRoutes(api: Api, s: Services) {
   api.user('/order/car_place', async ({ user, body: b }) =>
     placed(await placeShopOrder(s, user.id, { lines: goodsLines(b.goods_json), addressId: b.address_id, note: b.note ?? '', cartIds: idList(b.ids) })),
   );
-  api.user('/order/index', ({ user, body }) => readIn(s, '/order/index', user.id, body));
+  api.user('/order/index', ({ user, body }) => s.readPool.answer('/order/index', SHOP_ORDERS_READ, { user: user.id, status: body.status, page: body.page }));
   api.user('/order/del', async ({ user, body }) => {
     await closeUnpaidOrder(s, user.id, body.id);
     return new Answer(null, '订单已取消');

@@ -5,7 +5,7 @@ import { sql, type Conn, type Db, type Trx } from '../db/index.ts';
 import type { DB, User } from '../db/schema.ts';
 import { byShape, newestFirst, pageCut, pageOf, type PageCut } from '../paging.ts';
 import { prepared, type Slots } from '../db/prepared.ts';
-import type { ThreadReads } from '../read_threads.ts';
+import { threadRead } from '../read_pool.ts';
 import { joinedSummary } from '../users/record.ts';
 import { Answer, refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
@@ -165,10 +165,10 @@ export async function myServices(s: OrderDeps, userId: number, { type, status, p
   return { ...found, data };
 }
 
-/** Both sides' lists (read in the read threads, reads.ts). */
-export const serviceOrderReads: ThreadReads = {
-  '/domestic/my_service': (d, user, body) => myServices(d, user, body),
-};
+/** Both sides' lists as the read pool runs them (read_pool.ts). */
+export const MY_SERVICES_READ = threadRead(import.meta.url, 'MY_SERVICES_READ', (d, a: { user: number; body: BodyOf<'/domestic/my_service'> }) =>
+  myServices(d, a.user, a.body),
+);
 
 async function ownOrder(conn: Conn, user: User, id: number): Promise<ServiceOrder> {
   const o = await conn.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();

@@ -3,7 +3,7 @@ import { nowAt } from '../clock.ts';
 import { sql } from '../db/index.ts';
 import { prepared } from '../db/prepared.ts';
 import { pageOf, PER_PAGE } from '../paging.ts';
-import type { ThreadReads } from '../read_threads.ts';
+import { threadRead } from '../read_pool.ts';
 import { fenToYuan } from '../users/money.ts';
 import { maskPhone } from '../users/phone.ts';
 import { isDue, type TaskDeps } from './tasks.ts';
@@ -112,8 +112,6 @@ export async function myTasks(s: TaskDeps, userId: number, type: number, page = 
   return { ...p, data: records(s, p.data, type === 1 ? 'taker' : 'publisher') };
 }
 
-/** The board's lists (read in the read threads, reads.ts). */
-export const taskReads: ThreadReads = {
-  '/task/index': (d, _user, b) => openTasks(d, b.page),
-  '/task/my_task': (d, user, b) => myTasks(d, user, b.type, b.page),
-};
+/** The board's lists as the read pool runs them (read_pool.ts). */
+export const TASK_BOARD_READ = threadRead(import.meta.url, 'TASK_BOARD_READ', (d, a: { page?: number }) => openTasks(d, a.page));
+export const MY_TASKS_READ = threadRead(import.meta.url, 'MY_TASKS_READ', (d, a: { user: number; type: number; page?: number }) => myTasks(d, a.user, a.type, a.page));

@@ -3,12 +3,12 @@ import type { Services } from '../services.ts';
 import {
   auditTask, cancelTask, deleteTask, giveUpTask, receiveTask, refundTask, releaseTask, submitTask,
 } from './tasks.ts';
-import { readIn } from '../read_threads.ts';
+import { MY_TASKS_READ, TASK_BOARD_READ } from './lists.ts';
 
 /** The simple-task board (/task; paid through /pay/index as "task"). */
 export default function taskRoutes(api: Api, s: Services) {
-  api.user('/task/index', ({ user, body }) => readIn(s, '/task/index', user.id, body));
-  api.user('/task/my_task', ({ user, body }) => readIn(s, '/task/my_task', user.id, body));
+  api.user('/task/index', ({ body }) => s.readPool.answer('/task/index', TASK_BOARD_READ, { page: body.page }));
+  api.user('/task/my_task', ({ user, body }) => s.readPool.answer('/task/my_task', MY_TASKS_READ, { user: user.id, type: body.type, page: body.page }));
   api.user('/task/release', ({ user, body }) => releaseTask(s, user, body));
   api.user('/task/receive_tasks', ({ user, body }) => receiveTask(s, user, body.id));
   api.user('/task/submit_task', ({ user, body }) => submitTask(s, user, body.id));

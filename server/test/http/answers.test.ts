@@ -1,10 +1,11 @@
 import { contracts, type Path } from '@lumora/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerCheck, answerText, answerWriter } from '../../src/answers.ts';
+import { answerBytes, answerCheck, answerWriter } from '../../src/answers.ts';
 import { buildServer } from '../../src/app.ts';
 import type { Area } from '../../src/area.ts';
 import { AREAS } from '../../src/areas.ts';
+import { JsonText } from '../../src/refusal.ts';
 import { testSettings } from '../../src/settings.ts';
 import { call, signedIn } from '../helpers.ts';
 
@@ -17,7 +18,7 @@ const row = { id: 1, title: '通知', create_time: '2027-01-01 10:00:00', cover:
 
 // A drift of the kind that would leak: an area adds the password hash to the user record and a
 // scan of the papers to its `Identity`; the news endpoints answer rows with a draft on them, one
-// as text already written (a kept read).
+// as text already written (as a read thread writes it).
 const drafted = { ...row, draft: '未发布的正文' };
 const article = { id: 1, title: '通知', content: '<p>正文</p>', create_time: '2027-01-01 10:00:00', author_phone: '13800000009' };
 const papers = { name: '王芳', id_card_scan: '/uploads/scan.jpg' };
@@ -27,10 +28,10 @@ const leaky: Area = {
     Object.assign(rec, { password_hash: user.password_hash });
     rec.Identity = papers;
   },
-  routes: (api) => {
+  routes: (api, s) => {
     // page 2: a row without its cover
     api.open('/document/index', ({ body }) => (body.page === 1 ? { data: [drafted], page: 1 } : ({ data: [{ ...row, cover: undefined }], page: 2 } as never)));
-    api.open('/document/doc_info', () => answerText('/document/doc_info', article));
+    api.open('/document/doc_info', () => new JsonText(answerBytes('/document/doc_info', article, s.settings.checkAnswers)));
   },
 };
 const areas = [...AREAS.filter((a) => a.name !== 'news'), leaky];
