@@ -28,6 +28,7 @@ import * as m20270102_1600_sweep_due from './20270102-1600-sweep_due.ts';
 import * as m20270103_0029_auto_confirm from './20270103-0029-auto_confirm.ts';
 import * as m20270103_0032_vendor_calls from './20270103-0032-vendor_calls.ts';
 import * as m20270103_0041_finite_counts from './20270103-0041-finite_counts.ts';
+import * as m20270103_0245_home_version from './20270103-0245-home_version.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -66,6 +67,7 @@ export const migrations: Record<string, Migration> = {
   '20270103-0029-auto_confirm': m20270103_0029_auto_confirm,
   '20270103-0032-vendor_calls': m20270103_0032_vendor_calls,
   '20270103-0041-finite_counts': m20270103_0041_finite_counts,
+  '20270103-0245-home_version': m20270103_0245_home_version,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
