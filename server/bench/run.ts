@@ -182,6 +182,8 @@ async function main() {
     const c = rnd() < 0.7 ? CITIES[0] : CITIES[1 + Math.floor(rnd() * (CITIES.length - 1))];
     return { proid: 1 + Math.floor(rnd() * 5), lat: +(c.lat + gauss() * c.spread).toFixed(6), lng: +(c.lng + gauss() * c.spread).toFixed(6) };
   };
+  // a second of it first, not counted: the nearby threads start with the first search, and are up after it
+  await load({ url: appUrl('/index/get_around_list'), headers: { token }, bodies: near, seconds: 1 });
   const nb = await alternate(
     async () => {
       const r = await load({ url: appUrl('/index/get_around_list'), headers: { token }, bodies: near, seconds: SECONDS });
