@@ -22,6 +22,7 @@ import { listsBench } from './lists.ts';
 import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
 import { bookingForm, type Aunts } from './booking.ts';
 import { routeRows, routeSweep } from './pages.ts';
+import { readsWhileBooking, whileBookingRow } from './while_booking.ts';
 import { threadBoot } from '../src/threads.ts';
 
 const MANY = Number(process.env.BENCH_MANY || 100_000);
@@ -140,12 +141,18 @@ async function main() {
             return directCommits(floorFile, templateNo, customer.user.id, SECONDS * 1000);
           },
         );
-  await app.stop();
   const projectPairs = booking?.project ?? 0;
   if (booking) {
     const ratio = median(booking.ratios);
     rows.push({ measure: 'booking + balance payment, 10 clients', today: `${fmt(booking.project)} pairs/s`, floor: `direct ${fmt(booking.floor)} pairs/s`, ratio, goal: '≥ 0.50', met: ratio >= 0.5 });
+    // ---- the API rows again, the booking clients running at the same time ----
+    const reader = (await testUser({ certification: 1 })).token;
+    for (const [p, goal] of [['/index/index', 0.3], ['/user/get_users', 0.5]] as const) {
+      const r = await readsWhileBooking({ url: appUrl(p), floorUrl, token: reader, pairs: (ms) => pairsOver(ms), seconds: SECONDS, rounds: ROUNDS });
+      rows.push(whileBookingRow(p, r, goal, fmt));
+    }
   }
+  await app.stop();
 
   // ---- the same server on PostgreSQL, beside itself on SQLite ----
   if (ONLY === 'booking') return printRows(rows);
@@ -182,6 +189,8 @@ async function main() {
     const c = rnd() < 0.7 ? CITIES[0] : CITIES[1 + Math.floor(rnd() * (CITIES.length - 1))];
     return { proid: 1 + Math.floor(rnd() * 5), lat: +(c.lat + gauss() * c.spread).toFixed(6), lng: +(c.lng + gauss() * c.spread).toFixed(6) };
   };
+  // a second of it first, not counted: the nearby threads start with the first search, and are up after it
+  await load({ url: appUrl('/index/get_around_list'), headers: { token }, bodies: near, seconds: 1 });
   const nb = await alternate(
     async () => {
       const r = await load({ url: appUrl('/index/get_around_list'), headers: { token }, bodies: near, seconds: SECONDS });

@@ -2,6 +2,7 @@ import type { Conn } from '../db/index.ts';
 import { threadRead } from '../read_pool.ts';
 import { refuse } from '../refusal.ts';
 import type { Services } from '../services.ts';
+import { prepared } from '../db/prepared.ts';
 import { fenToYuan } from '../users/money.ts';
 import { distanceM } from '../geo.ts';
 import { maskPhone } from '../users/phone.ts';
@@ -20,11 +21,14 @@ async function scoresOf(src: NearbySource, ids: number[]): Promise<Map<number, n
 /** About a hundred metres: enough to place a marker, not enough to find someone's door. */
 export const blur = (deg: number) => Math.round(deg * 1000) / 1000;
 
+// read with every search
+const serviceOf = prepared((db, p: { id: number }) => db.selectFrom('services').select(['enabled', 'jump', 'unitprice_fen']).where('id', '=', p.id));
+
 /** A bookable service (booked on the map and switched on), or a refusal. */
 export async function bookableService(db: Conn, id: number) {
-  const s = await db.selectFrom('services').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!s || s.enabled !== 1 || s.jump !== 0) refuse('该服务暂不可预约');
-  return s!;
+  const s = await serviceOf.first(db, { id });
+  if (!s || s.enabled !== 1 || s.jump !== 0) return refuse('该服务暂不可预约');
+  return s;
 }
 
 /** The nearby housekeepers as the booking map shows them: blurred, masked, scored, nearest first. */

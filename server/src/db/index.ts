@@ -6,42 +6,73 @@
  * (WAL, synchronous FULL) when the caller goes on. While it is open Kysely's driver holds the
  * connection's one lock, so no other statement of the process runs inside it: they wait for its
  * end. So `fn` awaits nothing but its own statements (never `db`, a vendor or a timer). A commit
- * that fails fails that transaction alone. On PostgreSQL it is one SERIALIZABLE transaction on a
- * connection of the pool (postgres.ts).
+ * that fails fails that transaction alone. A prepared statement (prepared.ts) run on `db` while
+ * nothing holds the connection runs at once, in the same turn: a statement of its own, like
+ * any statement outside a transaction, which nothing can come between. On PostgreSQL it is one
+ * SERIALIZABLE transaction on a connection of the pool (postgres.ts).
  */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
   CompiledQuery, Kysely, Migrator, SqliteDialect, SqliteDriver, sql,
-  type DatabaseConnection, type SqliteDialectConfig, type Transaction, type TransactionBuilder,
+  type DatabaseConnection, type QueryResult, type SqliteDialectConfig, type Transaction, type TransactionBuilder,
 } from 'kysely';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { isPostgres } from './dialect.ts';
 import { listen, notify, openPostgres, withAdvisoryLock, type Listener } from './postgres.ts';
-import { StatementCache } from './prepared.ts';
+import { StatementCache, type RunsNow } from './prepared.ts';
 import { scoped } from './scope.ts';
 
-/** Kysely's SQLite driver, its transactions taking the write lock as they begin (every one here writes). */
+/**
+ * Kysely's SQLite driver, its transactions taking the write lock as they begin (every one here
+ * writes), and saying whether anyone holds the connection (its lock, from acquire to release).
+ */
 class ImmediateDriver extends SqliteDriver {
+  held = false;
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const c = await super.acquireConnection();
+    this.held = true;
+    return c;
+  }
+  override async releaseConnection(): Promise<void> {
+    this.held = false;
+    await super.releaseConnection();
+  }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 class ImmediateDialect extends SqliteDialect {
+  driver!: ImmediateDriver;
   constructor(private readonly config: SqliteDialectConfig) {
     super(config);
   }
   override createDriver() {
-    return new ImmediateDriver(this.config);
+    return (this.driver = new ImmediateDriver(this.config));
   }
 }
 
 /** Kysely on SQLite, its transactions marked (scope.ts). */
-class SqliteKysely extends Kysely<DB> {
+class SqliteKysely extends Kysely<DB> implements RunsNow {
+  constructor(
+    private readonly dialect: ImmediateDialect,
+    private readonly statements: StatementCache,
+  ) {
+    super({ dialect });
+  }
   override transaction(): TransactionBuilder<DB> {
     return scoped(super.transaction());
+  }
+  runNow<R>(text: string, parameters: readonly unknown[]): QueryResult<R> | undefined {
+    // Held: a transaction is open (or a statement is on its way to the connection through
+    // Kysely); the statement waits its turn there.
+    if (this.dialect.driver.held || this.statements.inTransaction) return undefined;
+    const st = this.statements.prepare(text);
+    if (st.reader) return { rows: st.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = st.run(parameters);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
   }
 }
 
@@ -76,7 +107,8 @@ export function openDb(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // another connection's write (an operator command) is waited for, not an error
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteKysely({ dialect: new ImmediateDialect({ database: new StatementCache(sqlite) }) });
+  const statements = new StatementCache(sqlite);
+  return new SqliteKysely(new ImmediateDialect({ database: statements }), statements);
 }
 
 /**

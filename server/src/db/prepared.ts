@@ -39,6 +39,15 @@ export class StatementCache implements SqliteDatabase {
 }
 
 /**
+ * The SQLite database (db/index.ts), which runs a statement at once, in the caller's turn, when
+ * nothing holds its connection: undefined when something does (an open transaction).
+ */
+export interface RunsNow {
+  runNow<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> | undefined;
+}
+const runsNow = (conn: Conn): conn is Conn & RunsNow => 'runNow' in conn;
+
+/**
  * Where an argument goes in a prepared query. Computing with it while building would bake a wrong
  * value into the text, so turning it into a number or a string throws.
  */
@@ -134,6 +143,10 @@ export function prepared<A extends object, Q extends Compilable<unknown>>(
       if (v === undefined) throw new Error(`prepared: no value for "${key}"`);
       parameters[i] = v;
     }
+    // Outside a transaction on SQLite, the statement need not go round Kysely's executor and the
+    // driver's lock (which take longer than most of these statements) when nothing holds it.
+    const now = d === 0 && runsNow(conn) ? conn.runNow<R>(c.sql, parameters) : undefined;
+    if (now) return Promise.resolve(now);
     // The same query node and id: the one plugin in use (PostgreSQL's) looks at neither for results.
     return conn.executeQuery<R>({ sql: c.sql, query: c.query, queryId: c.queryId, parameters });
   };

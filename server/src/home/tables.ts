@@ -30,8 +30,15 @@ export interface NoticesTable {
   created_at: ColumnType<string, string | undefined, never>;
 }
 
+/** One row: the version of the home data, moved by the database on every change to its tables (migration 20270103-0245). */
+export interface HomeVersionTable {
+  id: number;
+  v: number;
+}
+
 export interface HomeTables {
   services: ServicesTable;
   banners: BannersTable;
   notices: NoticesTable;
+  home_version: HomeVersionTable;
 }

@@ -93,7 +93,7 @@ export function makeApi(app: FastifyInstance, s: Services, uploads: FastifyInsta
           if (!user) return sendRefusal(reply, CODE.signedOut, '登录已过期，请重新登录');
           req.apiUser = user;
           // Pushes go to the device the user was last seen on, when it proves the id is its own.
-          if (s.vendors.push.holds(req.deviceid, req.headers['devicesecret'])) await recordDevice(s.db, user, req.deviceid);
+          if (req.deviceid && s.vendors.push.holds(req.deviceid, req.headers['devicesecret'])) await recordDevice(s.db, user, req.deviceid);
         },
       },
       async (req, reply) => {

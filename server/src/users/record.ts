@@ -35,7 +35,11 @@ export async function userRecord({ db, userRecordParts }: RecordDeps, user: User
     Identity: {},
     create_time: user.created_at,
   };
-  for (const part of userRecordParts) await part(db, user, rec);
+  for (const part of userRecordParts) {
+    // most parts add nothing to most users, at once
+    const adding = part(db, user, rec);
+    if (adding) await adding;
+  }
   return rec;
 }
 

@@ -118,4 +118,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     const rows = await a.services.db.selectFrom('service_orders').select('is_dueto').where('id', 'in', ids).execute();
     expect(rows.every((r) => r.is_dueto === 1)).toBe(true);
   });
+
+  it("each instance's home answer shows the other's write at its next read", async () => {
+    const c = await signedIn(a, {});
+    const notices = async (app: FastifyInstance) => (await call(app, '/index/index', {}, c.token)).data.noticelist.map((n: { title: string }) => n.title);
+    expect(await notices(a)).toEqual(await notices(b));
+    await b.services.db.insertInto('notices').values({ title: '经B写入', content: '', sort: 0, enabled: 1 }).execute();
+    expect(await notices(a)).toContain('经B写入');
+    await a.services.db.updateTable('notices').set({ title: '经A改过' }).where('title', '=', '经B写入').execute();
+    expect(await notices(b)).toContain('经A改过');
+    expect(await notices(a)).toContain('经A改过');
+  });
 });

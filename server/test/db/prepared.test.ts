@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type QueryResult } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../../src/db/index.ts';
-import { prepared } from '../../src/db/prepared.ts';
+import { prepared, type RunsNow } from '../../src/db/prepared.ts';
 import { testDatabase } from '../../src/settings.ts';
 import { createUser } from '../../src/users/users.ts';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => db?.destroy());
 
-/** Keeps every compiled query the database is given, until `stop()`. */
+/** Keeps every compiled query the database is given, until `stop()`: through Kysely, or at once (SQLite's `runNow`). */
 function watching(conn: Db) {
   const seen: { sql: string; parameters: readonly unknown[] }[] = [];
   const executor = conn.getExecutor();
@@ -21,7 +21,16 @@ function watching(conn: Db) {
     seen.push(q);
     return own.call(executor, q);
   }) as typeof own;
-  return { seen, stop: () => void delete (executor as Partial<typeof executor>).executeQuery };
+  const sqlite = conn as Db & Partial<RunsNow>;
+  const ownNow = sqlite.runNow;
+  if (ownNow) sqlite.runNow = <R,>(text: string, parameters: readonly unknown[]) => (seen.push({ sql: text, parameters }), ownNow.call<Db, [string, readonly unknown[]], QueryResult<R> | undefined>(conn, text, parameters));
+  return {
+    seen,
+    stop: () => {
+      delete (executor as Partial<typeof executor>).executeQuery;
+      if (ownNow) delete sqlite.runNow;
+    },
+  };
 }
 
 describe('a prepared query', () => {
@@ -67,6 +76,29 @@ describe('a prepared query', () => {
     await db.transaction().execute((trx) => give.run(trx, { id: u.id, fen: 300 }));
     expect(await balance()).toBe(300);
     expect(await give.run(db, { id: -1, fen: 1 })).toBe(0);
+  });
+
+  it('run on the database while a transaction is open, is no part of it: run after its end, and kept when it rolls back', async () => {
+    const u = await createUser(db, { phone: '13700000004' });
+    const rename = prepared((d, p: { id: number; nick: string }) => d.updateTable('users').set({ nickname: p.nick }).where('id', '=', p.id));
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const open = db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ utype: 1 }).where('id', '=', u.id).execute();
+      await gate;
+      order.push('rolled back');
+      throw new Error('undone');
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    const meanwhile = rename.run(db, { id: u.id, nick: '之间' }).then((n) => order.push(`renamed ${n}`));
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await expect(open).rejects.toThrow('undone');
+    await meanwhile;
+    // (on PostgreSQL it is sent on a connection of its own at once, and the row's lock holds it)
+    expect(order).toEqual(['rolled back', 'renamed 1']);
+    expect(await db.selectFrom('users').select(['utype', 'nickname']).where('id', '=', u.id).executeTakeFirst()).toEqual({ utype: 0, nickname: '之间' });
   });
 
   it('takes an array for the many rows of one insert', async () => {

@@ -21,6 +21,8 @@ beforeAll(async () => {
   app = await testServer({ dbFile: file, databaseUrl: '', dbSchema: '' });
   db = app.services.db;
   await addServices(app);
+  // up before the tests, so that what a request waits for is the open transaction alone
+  await app.ready();
   other = new Database(file, { timeout: 0 });
 });
 afterAll(async () => {

@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedHome } from '../../src/home/seed.ts';
 import { call, signedIn, testServer } from '../helpers.ts';
@@ -65,6 +69,61 @@ describe('/index/index', () => {
       expect(res.headers['content-type']).toBe('image/webp');
     }
     expect((await app.inject({ url: '/static-img/../src/app.ts' })).statusCode).toBe(404);
+  });
+});
+
+describe('/index/index, kept between reads', () => {
+  const home = async (token: string) => {
+    const r = await call(app, '/index/index', {}, token);
+    expect(r.code).toBe(200);
+    return r.data;
+  };
+
+  it("shows every change to the tables it is made of at the next read: a shop order's stock, the seed's or an operator's writes", async () => {
+    const { token } = await signedIn(app, { certification: 1 });
+    const before = await home(token);
+    expect(await home(token)).toEqual(before);
+    const p = before.recList.data.find((g: any) => g.inventory > 1);
+    const region = { label: '上海市 上海市 黄浦区', value: [8, 0, 1], cityCode: '310100' };
+    const address = await call(app, '/ship_address/add', { recipient: '李小梅', phone: '13912345678', address: JSON.stringify({ region, detailed: '人民路1号' }), area: region.label, default: 0 }, token);
+    const order = await call(app, '/order/add', { product_id: p.id, number: 2, price: p.price, note: '', address_id: address.data.id }, token);
+    expect(order.code, order.msg).toBe(200);
+    expect((await home(token)).recList.data.find((g: any) => g.id === p.id).inventory).toBe(p.inventory - 2);
+
+    const banner = before.bannlist[0].id;
+    const cases: [string, () => Promise<unknown>, (d: any) => unknown, unknown][] = [
+      ['a banner moved last', () => db().updateTable('banners').set({ sort: 99 }).where('id', '=', banner).execute(), (d) => d.bannlist.at(-1).id, banner],
+      ['a banner taken down', () => db().deleteFrom('banners').where('id', '=', banner).execute(), (d) => d.bannlist.some((b: any) => b.id === banner), false],
+      ['a notice added', () => db().insertInto('notices').values({ title: '新通知', content: '内容', sort: -1, enabled: 1 }).execute(), (d) => d.noticelist[0].title, '新通知'],
+      ['a price changed', () => db().updateTable('services').set({ unitprice_fen: 4800 }).where('name', '=', '日常保洁').execute(), (d) => d.servicelist[0].list.find((x: any) => x.name === '日常保洁').unitprice, '48.00'],
+      ['goods renamed', () => db().updateTable('products').set({ title: '改名商品' }).where('id', '=', p.id).execute(), (d) => d.recList.data.find((g: any) => g.id === p.id).title, '改名商品'],
+    ];
+    for (const [what, write, seen, want] of cases) {
+      await write();
+      expect(seen(await home(token)), what).toEqual(want);
+    }
+  });
+});
+
+// once, whatever the suite's database: another process on the same SQLite file
+describe.skipIf(!!process.env.TEST_DATABASE_URL)('/index/index on a SQLite file', () => {
+  it('shows a write made by another process (an operator command) at the next read', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-home-'));
+    const file = path.join(dir, 'lumora.db');
+    const server = await testServer({ dbFile: file, databaseUrl: '', dbSchema: '' });
+    const other = new Database(file);
+    try {
+      await seedHome(server.services.db, server.services.settings);
+      const { token } = await signedIn(server);
+      const titles = async () => (await call(server, '/index/index', {}, token)).data.noticelist.map((n: { title: string }) => n.title);
+      expect(await titles()).not.toContain('另一进程');
+      other.prepare("insert into notices (title, content, sort, enabled) values ('另一进程', '', 0, 1)").run();
+      expect(await titles()).toContain('另一进程');
+    } finally {
+      other.close();
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -30,6 +30,7 @@ import * as m20270103_0032_vendor_calls from './20270103-0032-vendor_calls.ts';
 import * as m20270103_0041_finite_counts from './20270103-0041-finite_counts.ts';
 import * as m20270103_0132_list_pages from './20270103-0132-list_pages.ts';
 import * as m20270103_0138_aunt_filters from './20270103-0138-aunt_filters.ts';
+import * as m20270103_0245_home_version from './20270103-0245-home_version.ts';
 
 /**
  * Every migration, in the order they were made; the migrator runs them in the order of their
@@ -70,6 +71,7 @@ export const migrations: Record<string, Migration> = {
   '20270103-0041-finite_counts': m20270103_0041_finite_counts,
   '20270103-0132-list_pages': m20270103_0132_list_pages,
   '20270103-0138-aunt_filters': m20270103_0138_aunt_filters,
+  '20270103-0245-home_version': m20270103_0245_home_version,
 };
 
 /** The names made before the `YYYYMMDD-HHMM-<area>` scheme. */
