@@ -6,7 +6,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { bookingForm, type Aunts } from './booking.ts';
 import { api } from './lib.ts';
 
-const w = workerData as { port: number; token: string; aunts: Aunts; ms: number; clients: number; first: number };
+const w = workerData as { clients: { port: number; token: string }[]; aunts: Aunts; ms: number; first: number };
 
 parentPort!.once('message', async () => {
   let pairs = 0;
@@ -14,11 +14,11 @@ parentPort!.once('message', async () => {
   const until = performance.now() + w.ms;
   try {
     await Promise.all(
-      Array.from({ length: w.clients }, async () => {
+      w.clients.map(async ({ port, token }) => {
         while (performance.now() < until) {
-          const o = await api<{ order_no: string }>(w.port, '/domestic/place_order', bookingForm(++n, w.aunts), w.token);
+          const o = await api<{ order_no: string }>(port, '/domestic/place_order', bookingForm(++n, w.aunts), token);
           if (o.code !== 200) throw new Error('place_order refused: ' + o.msg);
-          const r = await api(w.port, '/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' }, w.token);
+          const r = await api(port, '/pay/index', { order_no: o.data.order_no, pay_type: 3, attach: 'service' }, token);
           if (r.code !== 200) throw new Error('pay refused: ' + r.msg);
           pairs++;
         }

@@ -1,0 +1,112 @@
+/**
+ * One thread of the PostgreSQL booking row's floor: each of its clients, on a plain `pg`
+ * connection of its own, sends the statements the server sends for a booking and its balance
+ * payment (the sign-in look-up of each request included), from the "go" message on for `ms`;
+ * for each 50 paid bookings of the thread, a push run's two writes. Then it says how many pairs
+ * its clients made.
+ */
+import pg from 'pg';
+import { parentPort, workerData } from 'node:worker_threads';
+
+export interface FloorClient {
+  userId: number;
+  tokenHash: string;
+}
+const w = workerData as {
+  url: string;
+  schema: string;
+  clients: FloorClient[];
+  /** a booking as the server wrote it, copied for each new one */
+  template: Record<string, unknown>;
+  housekeepers: number[];
+  ms: number;
+  first: number;
+};
+
+const AUTH =
+  'select "users".* from "sessions" inner join "users" on "users"."id" = "sessions"."user_id" where "sessions"."token_hash" = $1 and "sessions"."expires_at" > $2 and "users"."deleted_at" is null';
+const SERVICE = 'select * from "services" where "id" = $1 and "enabled" = $2';
+const cols = Object.keys(w.template).filter((c) => c !== 'id');
+const INSERT = `insert into "service_orders" (${cols.map((c) => `"${c}"`).join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) on conflict ("order_no") do nothing returning *`;
+const ORDER = 'select "order_no", "user_id", "total_fen", "service_status", "is_dueto", "work_time", "created_at", "pro_name" from "service_orders" where "order_no" = $1';
+const MARK = 'update "service_orders" set "service_status" = $1, "pay_type" = $2, "paid_at" = $3, "updated_at" = $4, "push_due" = $5 where "order_no" = $6 and "service_status" = $7';
+const DEBIT = 'update "users" set "balance_fen" = balance_fen + $1 where "id" = $2 and "balance_fen" >= $3 returning *';
+const LEDGER = 'insert into "wallet_ledger" ("user_id", "part", "fen", "kind", "order_no", "note", "created_at") values ($1, $2, $3, $4, $5, $6, $7)';
+const PAYMENT =
+  'insert into "payments" ("pay_no", "order_no", "kind", "user_id", "provider", "amount_fen", "status", "created_at", "paid_at") values ($1, $2, $3, $4, $5, $6, $7, $8, $9)';
+const PUSHES =
+  'insert into "service_pushes" ("order_id", "user_id", "pushed_at") select (value ->> 0)::bigint, (value ->> 1)::bigint, $1 from json_array_elements($2::json) on conflict ("order_id", "user_id") do nothing';
+const CLEAR = 'update "service_orders" set "push_due" = 0 where "id" = any($1) and "push_due" = 1 returning "id"';
+
+// as the server begins a payment's transaction
+const PAY_BEGIN = 'start transaction isolation level serializable';
+
+const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const retryable = (e: unknown) => ['40001', '40P01'].includes((e as { code?: string }).code ?? '');
+
+let n = w.first;
+let due: number[] = [];
+async function pushRun(c: pg.Client, ids: number[]) {
+  await c.query(PUSHES, [nowText(), JSON.stringify(ids.flatMap((id) => w.housekeepers.map((h) => [id, h])))]);
+  await c.query(CLEAR, [ids]);
+}
+
+async function client(c: pg.Client, who: FloorClient, until: number): Promise<number> {
+  let pairs = 0;
+  const total = Number(w.template.total_fen);
+  while (performance.now() < until) {
+    const no = 'F' + String(++n).padStart(21, '0');
+    const now = nowText();
+    // the booking
+    await c.query(AUTH, [who.tokenHash, now]);
+    await c.query(SERVICE, [w.template.proid, 1]);
+    const row: Record<string, unknown> = { ...w.template, order_no: no, user_id: who.userId, service_status: 0, push_due: 0, created_at: now, updated_at: now };
+    const placed = await c.query<{ id: string }>(INSERT, cols.map((k) => row[k] ?? null));
+    // its payment, run again on a serialization failure as the server's is
+    await c.query(AUTH, [who.tokenHash, now]);
+    for (;;) {
+      await c.query(PAY_BEGIN);
+      try {
+        await c.query(ORDER, [no]);
+        if ((await c.query(MARK, [1, 3, now, now, 1, no, 0])).rowCount !== 1) throw new Error('not paid');
+        if (!(await c.query(DEBIT, [-total, who.userId, total])).rowCount) throw new Error('no money');
+        await c.query(LEDGER, [who.userId, 'balance_fen', -total, 'pay', no, '支付服务订单', now]);
+        await c.query(PAYMENT, ['FP' + no.slice(1), no, 'service', who.userId, 'balance', total, 'paid', now, now]);
+        await c.query('commit');
+        break;
+      } catch (e) {
+        await c.query('rollback');
+        if (!retryable(e)) throw e;
+      }
+    }
+    due.push(Number(placed.rows[0].id));
+    if (due.length >= 50) {
+      const ids = due;
+      due = [];
+      await pushRun(c, ids);
+    }
+    pairs++;
+  }
+  return pairs;
+}
+
+const conns = await Promise.all(
+  w.clients.map(async () => {
+    const c = new pg.Client({ connectionString: w.url, options: `-c search_path=${w.schema}` });
+    await c.connect();
+    return c;
+  }),
+);
+parentPort!.once('message', async () => {
+  try {
+    const until = performance.now() + w.ms;
+    const pairs = await Promise.all(w.clients.map((who, i) => client(conns[i], who, until)));
+    if (due.length) await pushRun(conns[0], due);
+    parentPort!.postMessage({ pairs: pairs.reduce((a, b) => a + b, 0) });
+  } catch (e) {
+    parentPort!.postMessage({ error: (e as Error).message });
+  } finally {
+    await Promise.all(conns.map((c) => c.end()));
+  }
+});
+parentPort!.postMessage({ ready: true });
