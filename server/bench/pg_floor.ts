@@ -38,8 +38,8 @@ const PUSHES =
   'insert into "service_pushes" ("order_id", "user_id", "pushed_at") select (value ->> 0)::bigint, (value ->> 1)::bigint, $1 from json_array_elements($2::json) on conflict ("order_id", "user_id") do nothing';
 const CLEAR = 'update "service_orders" set "push_due" = 0 where "id" = any($1) and "push_due" = 1 returning "id"';
 
-// as the server begins a payment's transaction
-const PAY_BEGIN = 'start transaction isolation level serializable';
+// as the server begins a balance payment's transaction
+const PAY_BEGIN = 'start transaction isolation level read committed';
 
 const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 const retryable = (e: unknown) => ['40001', '40P01'].includes((e as { code?: string }).code ?? '');

@@ -7,7 +7,7 @@
  * connection's one lock, so no other statement of the process runs inside it: they wait for its
  * end. So `fn` awaits nothing but its own statements (never `db`, a vendor or a timer). A commit
  * that fails fails that transaction alone. On PostgreSQL it is one SERIALIZABLE transaction on a
- * connection of the pool (postgres.ts).
+ * connection of the pool, or at the level its caller names (postgres.ts).
  */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';

@@ -83,13 +83,13 @@ export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: strin
  * Kysely on PostgreSQL, whose transactions are SERIALIZABLE: SQLite runs one writer at a time,
  * so a transaction there sees no other's changes; at this level PostgreSQL promises the same
  * outcome, refusing a transaction that would break it, and that refused transaction is run again
- * (a little later each time) up to MAX_TRIES times.
+ * (a little later each time) up to MAX_TRIES times. A caller may name a lower level
+ * (`transaction().setIsolationLevel('read committed')`) for work whose every decision is made by
+ * its own conditional updates; a deadlock is run again there too.
  */
 export class PgKysely extends Kysely<DB> {
   override transaction(): TransactionBuilder<DB> {
-    const b = super.transaction().setIsolationLevel('serializable');
-    const run = b.execute.bind(b);
-    return scoped(b, async <T>(fn: Parameters<typeof run<T>>[0]): Promise<T> => {
+    return scoped(super.transaction().setIsolationLevel('serializable'), (run) => async (fn) => {
       for (let attempt = 1; ; attempt++) {
         try {
           return await run(fn);

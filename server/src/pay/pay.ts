@@ -77,11 +77,20 @@ export async function payIndex(
 
   if (payType === PAY_TYPE.balance || payType === PAY_TYPE.notCash) {
     const part = payType === PAY_TYPE.balance ? 'balance_fen' : 'not_cash_fen';
+    // At READ COMMITTED where the kind's conditional update decides (services.ts): a payment then
+    // waits for the rows another holds instead of running again, and the debit's own condition
+    // keeps the balance from going below zero.
+    const open = kind.markPaidIfOpen?.bind(kind);
+    const txn = open ? s.db.transaction().setIsolationLevel('read committed') : s.db.transaction();
     const record = await oneAtATime(s, user.id, () =>
-      s.db.transaction().execute(async (trx) => {
+      txn.execute(async (trx) => {
         const o = await payableOf(s, trx, kind, orderNo, user.id);
-        // Marking first: of two payments at once only one gets past this; the other debits nothing.
-        if (!(await kind.markPaid(trx, orderNo, payType))) refuse(PAID);
+        // Marking first: of two payments at once only one gets past this; the other debits nothing,
+        // and says why from the order as it is now (paid, or expired meanwhile).
+        if (!(await (open ?? kind.markPaid.bind(kind))(trx, orderNo, payType))) {
+          await payableOf(s, trx, kind, orderNo, user.id);
+          refuse(PAID);
+        }
         const debited = await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
         const now = nowText();
         await writePaid.run(trx, {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../src/app.ts';
 import { offerServices } from '../../src/booking/offers.ts';
@@ -117,5 +118,51 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     const ids = [...due, ...more].map((o) => o.id);
     const rows = await a.services.db.selectFrom('service_orders').select('is_dueto').where('id', 'in', ids).execute();
     expect(rows.every((r) => r.is_dueto === 1)).toBe(true);
+  });
+
+  const realClocks = () => {
+    for (const app of [a, b]) app.services.clock.now = () => new Date();
+  };
+  // Balance payments of bookings run at READ COMMITTED: their conditional updates decide. (After
+  // the sweep's test, whose clocks they set back.)
+  it('one balance paying several bookings through both at once: those it covers are paid, the rest refused', async () => {
+    realClocks();
+    const c = await signedIn(a, { certification: 1, balance_fen: 4 * 18_000 + 100 });
+    const orders = await Promise.all(Array.from({ length: 7 }, (_, i) => booking(i % 2 ? a : b, c.token)));
+    const paid = await Promise.all(orders.map((o, i) => call(i % 2 ? b : a, '/pay/index', { order_no: o.order_no, pay_type: 3, attach: 'service' }, c.token)));
+    expect(paid.filter((r) => r.code === 200)).toHaveLength(4);
+    expect(paid.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(['余额不足', '余额不足', '余额不足']);
+    const u = await a.services.db.selectFrom('users').select('balance_fen').where('id', '=', c.user.id).executeTakeFirstOrThrow();
+    expect(u.balance_fen).toBe(100);
+    const rows = await a.services.db.selectFrom('service_orders').select(['order_no', 'service_status']).where('order_no', 'in', orders.map((o) => o.order_no)).execute();
+    const shouldBe = new Map(orders.map((o, i) => [o.order_no, paid[i].code === 200 ? 1 : 0]));
+    expect(rows.every((r) => r.service_status === shouldBe.get(r.order_no))).toBe(true);
+    expect(await ledgerMismatches(a.services.db)).toEqual([]);
+  });
+
+  it('a booking the sweep expires while its payment waits for the row is refused as expired, and nothing is debited', async () => {
+    realClocks();
+    const c = await signedIn(a, { certification: 1, balance_fen: 100_000 });
+    const o = await booking(a, c.token);
+    // the sweep's step, held open on a connection of its own: it holds the booking's row
+    const sweeper = new pg.Client({ connectionString: a.services.settings.databaseUrl, options: `-c search_path=${a.services.settings.dbSchema}` });
+    await sweeper.connect();
+    try {
+      await sweeper.query('begin');
+      await sweeper.query('update service_orders set is_dueto = 1 where order_no = $1 and service_status = 0 and is_dueto = 0', [o.order_no]);
+      const me = (await sweeper.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0].pid;
+      // the payment has read the booking as still open and waits for the row
+      const paying = call(a, '/pay/index', { order_no: o.order_no, pay_type: 3, attach: 'service' }, c.token);
+      const waiting = async () => Number((await sweeper.query('select count(*) as n from pg_stat_activity where $1 = any(pg_blocking_pids(pid))', [me])).rows[0].n);
+      await expect.poll(waiting, { timeout: 5000 }).toBe(1);
+      await sweeper.query('commit');
+      expect((await paying).msg).toBe('订单已过期，请重新下单');
+    } finally {
+      await sweeper.end();
+    }
+    const row = await a.services.db.selectFrom('service_orders').select(['service_status', 'is_dueto']).where('order_no', '=', o.order_no).executeTakeFirstOrThrow();
+    expect(row).toEqual({ service_status: 0, is_dueto: 1 });
+    const u = await a.services.db.selectFrom('users').select('balance_fen').where('id', '=', c.user.id).executeTakeFirstOrThrow();
+    expect(u.balance_fen).toBe(100_000);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { exclusively, migrate, openDatabase, type Db } from '../../src/db/index.ts';
+import { exclusively, migrate, openDatabase, sql, type Db } from '../../src/db/index.ts';
 import { isPostgres } from '../../src/db/dialect.ts';
 import { testDatabase } from '../../src/settings.ts';
 import { createUser } from '../../src/users/users.ts';
@@ -26,6 +26,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
     const row = await db.selectFrom('users').select(['balance_fen', 'id']).where('id', '=', u.id).executeTakeFirstOrThrow();
     // a bigint read back as a number
     expect(row).toEqual({ balance_fen: 1200, id: u.id });
+  });
+
+  it('runs a transaction at the level its caller names, SERIALIZABLE otherwise', async () => {
+    const level = (b: ReturnType<Db['transaction']>) =>
+      b.execute(async (trx) => (await sql<{ l: string }>`select current_setting('transaction_isolation') as l`.execute(trx)).rows[0].l);
+    expect(await level(db.transaction())).toBe('serializable');
+    expect(await level(db.transaction().setIsolationLevel('read committed'))).toBe('read committed');
   });
 
   it('work under one key runs once while it is held', async () => {
