@@ -2,8 +2,9 @@
  * One thread of the PostgreSQL booking row's floor: each of its clients, on a plain `pg`
  * connection of its own, sends the statements the server sends for a booking and its balance
  * payment (the sign-in look-up of each request included), from the "go" message on for `ms`;
- * for each 50 paid bookings of the thread, a push run's two writes. Then it says how many pairs
- * its clients made.
+ * for each 50 paid bookings of the thread, a push run's two writes. The statements the server
+ * sends by name (its prepared queries) go by name here too. Then it says how many pairs its
+ * clients made.
  */
 import pg from 'pg';
 import { parentPort, workerData } from 'node:worker_threads';
@@ -29,7 +30,7 @@ const SERVICE = 'select * from "services" where "id" = $1 and "enabled" = $2';
 const cols = Object.keys(w.template).filter((c) => c !== 'id');
 const INSERT = `insert into "service_orders" (${cols.map((c) => `"${c}"`).join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) on conflict ("order_no") do nothing returning *`;
 const ORDER = 'select "order_no", "user_id", "total_fen", "service_status", "is_dueto", "work_time", "created_at", "pro_name" from "service_orders" where "order_no" = $1';
-const MARK = 'update "service_orders" set "service_status" = $1, "pay_type" = $2, "paid_at" = $3, "updated_at" = $4, "push_due" = $5 where "order_no" = $6 and "service_status" = $7';
+const MARK = 'update "service_orders" set "service_status" = $1, "pay_type" = $2, "paid_at" = $3, "updated_at" = $4, "push_due" = $5 where "order_no" = $6 and "service_status" = $7 and "is_dueto" = $8';
 const DEBIT = 'update "users" set "balance_fen" = balance_fen + $1 where "id" = $2 and "balance_fen" >= $3 returning *';
 const LEDGER = 'insert into "wallet_ledger" ("user_id", "part", "fen", "kind", "order_no", "note", "created_at") values ($1, $2, $3, $4, $5, $6, $7)';
 const PAYMENT =
@@ -41,14 +42,19 @@ const CLEAR = 'update "service_orders" set "push_due" = 0 where "id" = any($1) a
 // as the server begins a balance payment's transaction
 const PAY_BEGIN = 'start transaction isolation level read committed';
 
+/** by name, as the server sends its prepared queries: parsed and planned once a connection */
+const NAMED = new Map([AUTH, SERVICE, INSERT, ORDER, MARK, DEBIT, LEDGER, PAYMENT, PUSHES].map((t, i) => [t, 's' + i]));
+const send = <R extends pg.QueryResultRow>(c: pg.Client, text: string, values?: unknown[]) =>
+  NAMED.has(text) ? c.query<R>({ name: NAMED.get(text), text, values }) : c.query<R>(text, values);
+
 const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 const retryable = (e: unknown) => ['40001', '40P01'].includes((e as { code?: string }).code ?? '');
 
 let n = w.first;
 let due: number[] = [];
 async function pushRun(c: pg.Client, ids: number[]) {
-  await c.query(PUSHES, [nowText(), JSON.stringify(ids.flatMap((id) => w.housekeepers.map((h) => [id, h])))]);
-  await c.query(CLEAR, [ids]);
+  await send(c, PUSHES, [nowText(), JSON.stringify(ids.flatMap((id) => w.housekeepers.map((h) => [id, h])))]);
+  await send(c, CLEAR, [ids]);
 }
 
 async function client(c: pg.Client, who: FloorClient, until: number): Promise<number> {
@@ -58,20 +64,20 @@ async function client(c: pg.Client, who: FloorClient, until: number): Promise<nu
     const no = 'F' + String(++n).padStart(21, '0');
     const now = nowText();
     // the booking
-    await c.query(AUTH, [who.tokenHash, now]);
-    await c.query(SERVICE, [w.template.proid, 1]);
+    await send(c, AUTH, [who.tokenHash, now]);
+    await send(c, SERVICE, [w.template.proid, 1]);
     const row: Record<string, unknown> = { ...w.template, order_no: no, user_id: who.userId, service_status: 0, push_due: 0, created_at: now, updated_at: now };
-    const placed = await c.query<{ id: string }>(INSERT, cols.map((k) => row[k] ?? null));
+    const placed = await send<{ id: string }>(c, INSERT, cols.map((k) => row[k] ?? null));
     // its payment, run again on a serialization failure as the server's is
-    await c.query(AUTH, [who.tokenHash, now]);
+    await send(c, AUTH, [who.tokenHash, now]);
     for (;;) {
       await c.query(PAY_BEGIN);
       try {
-        await c.query(ORDER, [no]);
-        if ((await c.query(MARK, [1, 3, now, now, 1, no, 0])).rowCount !== 1) throw new Error('not paid');
-        if (!(await c.query(DEBIT, [-total, who.userId, total])).rowCount) throw new Error('no money');
-        await c.query(LEDGER, [who.userId, 'balance_fen', -total, 'pay', no, '支付服务订单', now]);
-        await c.query(PAYMENT, ['FP' + no.slice(1), no, 'service', who.userId, 'balance', total, 'paid', now, now]);
+        await send(c, ORDER, [no]);
+        if ((await send(c, MARK, [1, 3, now, now, 1, no, 0, 0])).rowCount !== 1) throw new Error('not paid');
+        if (!(await send(c, DEBIT, [-total, who.userId, total])).rowCount) throw new Error('no money');
+        await send(c, LEDGER, [who.userId, 'balance_fen', -total, 'pay', no, '支付服务订单', now]);
+        await send(c, PAYMENT, ['FP' + no.slice(1), no, 'service', who.userId, 'balance', total, 'paid', now, now]);
         await c.query('commit');
         break;
       } catch (e) {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import pg from 'pg';
 import {
   ColumnDefinitionNode,
@@ -77,7 +78,39 @@ const types = {
 const RETRY_STATES = new Set(['40001', '40P01']);
 const MAX_TRIES = 20;
 
-export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: string })?.code ?? '');
+/**
+ * A statement kept by name whose rows changed shape (a migration of another instance added a
+ * column to a table it reads whole): refused before it ran, and sent again under a new name.
+ */
+const planChanged = (e: unknown) => (e as { routine?: string })?.routine === 'RevalidateCachedQuery';
+
+export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: string })?.code ?? '') || planChanged(e);
+
+/**
+ * Statements whose text starts with this are sent by name: PostgreSQL parses and plans each once
+ * on a connection and keeps it there. Only the queries of prepared.ts carry it, whose texts the
+ * code fixes: texts that vary (lists of any length) go unnamed, so a connection keeps no more
+ * statements than the code has.
+ */
+export const NAMED = '/* named */ ';
+
+function sendNamed(c: pg.PoolClient) {
+  const send = c.query.bind(c) as (config: unknown, values?: unknown, cb?: unknown) => Promise<pg.QueryResult>;
+  // changed when a kept statement went stale, so every statement of the connection is made anew
+  let round = 0;
+  const nameOf = (text: string) => 'n' + round + '_' + crypto.hash('sha1', text, 'base64url');
+  c.query = ((text: unknown, values?: unknown, cb?: unknown) => {
+    if (typeof text !== 'string' || !text.startsWith(NAMED) || cb !== undefined) return send(text, values, cb);
+    const run = () => send({ name: nameOf(text), text, values });
+    return run().catch((e: unknown) => {
+      if (!planChanged(e)) throw e;
+      round++;
+      // outside a transaction it ran nothing: again, at once; inside, the transaction is run again
+      if (c.getTransactionStatus() === 'I') return run();
+      throw e;
+    });
+  }) as typeof c.query;
+}
 
 /**
  * Kysely on PostgreSQL, whose transactions are SERIALIZABLE: SQLite runs one writer at a time,
@@ -133,6 +166,7 @@ export async function openPostgres(t: PgTarget): Promise<PgKysely> {
   const config: pg.ClientConfig = { connectionString: t.url, types, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
   const pool = new pg.Pool({ ...config, max: t.poolSize ?? 10 });
   pool.on('error', () => {}); // an idle connection that dropped is replaced on the next query
+  pool.on('connect', sendNamed);
   const db = new PgKysely({ dialect: new PostgresDialect({ pool }), plugins: [new PgSchemaPlugin()] });
   pools.set(db, pool);
   configs.set(db, config);
