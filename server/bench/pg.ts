@@ -253,10 +253,19 @@ class CpuMeter {
 
 function printCpu(cpu: Record<string, CpuUse[]>, got: Record<string, number[]>) {
   const names: Record<string, string> = { one: '一个实例', two: '两个实例', floor: 'pg 直连' };
-  console.log(`\nPostgreSQL 几行的 CPU（核，每轮平均；本机 ${os.cpus().length} 核，轮次的 pairs/s 按顺序）：`);
+  const ncpu = os.cpus().length;
+  console.log(`\nPostgreSQL 几行的 CPU（每轮平均占用的核数；每对所用的 CPU 毫秒；本机 ${ncpu} 核）：`);
+  let starved = false;
   for (const [k, uses] of Object.entries(cpu)) {
     const avg = (f: (u: CpuUse) => number) => uses.reduce((a, u) => a + f(u), 0) / uses.length;
+    const pairs = got[k].reduce((a, b) => a + b, 0) / got[k].length;
     const groups = Object.keys(uses[0].cores).map((g) => `${g} ${avg((u) => u.cores[g]).toFixed(2)}`).join(', ');
-    console.log(`  ${names[k]}: ${groups}; machine ${avg((u) => u.machine).toFixed(2)} busy; rounds ${got[k].map((x) => fmt(x)).join(' / ')}`);
+    const servers = avg((u) => u.cores['instance A'] + u.cores['instance B']);
+    const per = (cores: number) => ((cores / pairs) * 1000).toFixed(2);
+    const idle = ncpu - avg((u) => u.machine);
+    starved ||= uses.some((u) => ncpu - u.machine < 1);
+    console.log(`  ${names[k]}: ${groups}; idle ${idle.toFixed(2)}`);
+    console.log(`    rounds ${got[k].map((x) => fmt(x)).join(' / ')} pairs/s; per pair: servers ${per(servers)} ms, PostgreSQL ${per(avg((u) => u.cores.PostgreSQL ?? 0))} ms, bench ${per(avg((u) => u.cores.bench))} ms`);
   }
+  if (starved) console.log('  ！有一轮里机器不到一个空闲的核：这几行的数字受别的负载影响，不可作准');
 }

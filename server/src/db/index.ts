@@ -91,9 +91,13 @@ export async function exclusively<T>(db: Db, key: string, fn: () => Promise<T>):
  * Messages between the server instances sharing a database (PostgreSQL's LISTEN/NOTIFY); null
  * on SQLite, which has one instance.
  */
-export function channel(db: Db, name: string, onMessage: (payload: string) => void): (Listener & { publish(payload: string): Promise<void> }) | null {
+export function channel(
+  db: Db,
+  name: string,
+  onMessage: (payload: string) => void,
+): (Listener & { publish(payload: string): Promise<void>; publishAll(payloads: readonly string[]): Promise<void> }) | null {
   if (!isPostgres(db)) return null;
-  return { ...listen(db, name, onMessage), publish: (payload) => notify(db, name, payload) };
+  return { ...listen(db, name, onMessage), publish: (payload) => notify(db, name, [payload]), publishAll: (payloads) => notify(db, name, payloads) };
 }
 
 export async function migrate(db: Db): Promise<void> {

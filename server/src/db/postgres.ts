@@ -248,7 +248,7 @@ export function listen(db: Kysely<DB>, channel: string, onMessage: (payload: str
   };
 }
 
-/** Sends `payload` to every session LISTENing on `channel`. */
-export async function notify(db: Kysely<DB>, channel: string, payload: string): Promise<void> {
-  await sql`select pg_notify(${channel}, ${payload})`.execute(db);
+/** Sends each payload to every session LISTENing on `channel`: one statement for all. */
+export async function notify(db: Kysely<DB>, channel: string, payloads: readonly string[]): Promise<void> {
+  await sql`select pg_notify(${channel}, p) from unnest(${payloads}::text[]) as p`.execute(db);
 }

@@ -6,6 +6,8 @@ const CHANNEL = 'lumora_push';
 const BEAT_MS = 10_000;
 /** an instance silent this long is gone: its devices are no longer counted as connected */
 const GONE_MS = 45_000;
+/** the most a NOTIFY may carry, with room to spare below PostgreSQL's 8000 bytes */
+const PAYLOAD_BYTES = 7900;
 
 /**
  * Pushes across the server instances on one PostgreSQL database: each instance writes which
@@ -38,8 +40,11 @@ export class DbPushRelay implements PushRelay {
 
   private received(payload: string) {
     try {
-      const m = JSON.parse(payload) as { to?: string; cid?: string; msg?: string };
-      if (m.to === this.instance && typeof m.cid === 'string' && typeof m.msg === 'string') this.hub.deliver(m.cid, m.msg);
+      const m = JSON.parse(payload) as { to?: string; cid?: string; msg?: string; all?: [string, string][] };
+      if (m.to !== this.instance) return;
+      if (Array.isArray(m.all)) {
+        for (const [cid, msg] of m.all) if (typeof cid === 'string' && typeof msg === 'string') this.hub.deliver(cid, msg);
+      } else if (typeof m.cid === 'string' && typeof m.msg === 'string') this.hub.deliver(m.cid, m.msg);
     } catch {
       /* not ours */
     }
@@ -65,17 +70,43 @@ export class DbPushRelay implements PushRelay {
     await this.db.deleteFrom('push_presence').where('cid', '=', cid).where('instance', '=', this.instance).execute();
   }
 
-  async forward(cid: string, msg: string): Promise<boolean> {
+  /**
+   * One look-up of the instances holding the devices, then to each instance its messages
+   * together, as few NOTIFYs as their size allows (a payload stays under PostgreSQL's 8000
+   * bytes), all sent in one statement.
+   */
+  async forwardAll(sends: readonly { cid: string; msg: string }[]): Promise<boolean[]> {
+    const cids = [...new Set(sends.map((x) => x.cid))];
     const holders = await this.db
       .selectFrom('push_presence as p')
       .innerJoin('push_instances as i', 'i.id', 'p.instance')
-      .select('p.instance')
-      .where('p.cid', '=', cid)
+      .select(['p.cid', 'p.instance'])
+      .where('p.cid', 'in', cids)
       .where('p.instance', '<>', this.instance)
       .where('i.seen_at', '>=', Date.now() - GONE_MS)
       .execute();
-    for (const h of holders) await this.link!.publish(JSON.stringify({ to: h.instance, cid, msg }));
-    return holders.length > 0;
+    const at = new Map<string, string[]>();
+    for (const h of holders) at.set(h.cid, [...(at.get(h.cid) ?? []), h.instance]);
+    const toEach = new Map<string, [string, string][]>();
+    const reached = sends.map(({ cid, msg }) => {
+      for (const to of at.get(cid) ?? []) toEach.set(to, [...(toEach.get(to) ?? []), [cid, msg]]);
+      return at.has(cid);
+    });
+    const payloads: string[] = [];
+    for (const [to, all] of toEach) {
+      let part: [string, string][] = [];
+      const flush = () => part.length && payloads.push(JSON.stringify({ to, all: part }));
+      for (const one of all) {
+        if (Buffer.byteLength(JSON.stringify({ to, all: [...part, one] })) > PAYLOAD_BYTES && part.length) {
+          flush();
+          part = [];
+        }
+        part.push(one);
+      }
+      flush();
+    }
+    if (payloads.length) await this.link!.publishAll(payloads);
+    return reached;
   }
 
   async stop() {

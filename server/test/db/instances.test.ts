@@ -165,4 +165,20 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     const u = await a.services.db.selectFrom('users').select('balance_fen').where('id', '=', c.user.id).executeTakeFirstOrThrow();
     expect(u.balance_fen).toBe(100_000);
   });
+
+  it('the pushes of many bookings paid on A reach every phone held by B, however many messages they make', async () => {
+    realClocks();
+    const phones = [];
+    for (let i = 0; i < 3; i++) phones.push(await phoneOn(b, (await housekeeper()).token));
+    const c = await signedIn(a, { certification: 1, balance_fen: 100_000_000 });
+    const orders = await Promise.all(Array.from({ length: 30 }, () => booking(a, c.token)));
+    const paid = await Promise.all(orders.map((o) => call(a, '/pay/index', { order_no: o.order_no, pay_type: 3, attach: 'service' }, c.token)));
+    expect(paid.every((r) => r.code === 200)).toBe(true);
+    const want = orders.map((o) => o.id).sort();
+    for (const phone of phones) {
+      const told = () => [...new Set(phone.got.map((m) => (m.payload as { order_id: number }).order_id))].filter((id) => want.includes(id)).sort();
+      await expect.poll(told, { timeout: 5000 }).toEqual(want);
+      phone.ws.terminate();
+    }
+  });
 });
