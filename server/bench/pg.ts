@@ -14,6 +14,8 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
+import crypto from 'node:crypto';
+import { WebSocket } from 'ws';
 import { threadBoot } from '../src/threads.ts';
 import { hashToken } from '../src/users/sessions.ts';
 import { bookingClients, bookingForm, CLIENTS } from './booking.ts';
@@ -109,25 +111,33 @@ async function measure(b: PgBench, db: { url: string; postmaster?: number }, adm
   if (!housekeepers.length) throw new Error('the first booking was pushed to nobody: the floor would leave its pushes out');
   const template = (await admin.query('select * from service_orders where id = $1', [probe.data.id])).rows[0] as Record<string, unknown>;
   const floorClients = customers.map((c) => ({ userId: c.user.id, tokenHash: hashToken(c.token) }));
+  // some of the housekeepers it was pushed to have the app open, on either instance: every paid
+  // booking then tells them, through the relay for those held by the other
+  const online = await phones(admin, housekeepers.slice(0, PHONES), [portA, portB]);
 
   const meter = new CpuMeter({ 'instance A': a.child.pid!, 'instance B': second.child.pid!, bench: process.pid }, db.postmaster);
   const configs = {
     one: () => bookingClients({ ports: [portA], tokens, aunts, ms: b.seconds * 1000 }),
     two: () => bookingClients({ ports: [portA, portB], tokens, aunts, ms: b.seconds * 1000 }),
-    floor: () => floorPairs({ url: db.url, clients: floorClients, template, housekeepers, ms: b.seconds * 1000 }),
+    floor: () => floorPairs({ url: db.url, clients: floorClients, template, housekeepers, phones: online.cids, ms: b.seconds * 1000 }),
   };
   // a second of each first, not counted: the code compiled, the pools and the caches filled
   await bookingClients({ ports: [portA, portB], tokens, aunts, ms: 1000 });
-  await floorPairs({ url: db.url, clients: floorClients, template, housekeepers, ms: 1000 });
+  await floorPairs({ url: db.url, clients: floorClients, template, housekeepers, phones: online.cids, ms: 1000 });
   const got: Record<keyof typeof configs, number[]> = { one: [], two: [], floor: [] };
   const cpu: Record<keyof typeof configs, CpuUse[]> = { one: [], two: [], floor: [] };
+  const told: Record<keyof typeof configs, number[]> = { one: [], two: [], floor: [] };
   for (let i = 0; i < b.rounds; i++) {
     for (const k of Object.keys(configs) as (keyof typeof configs)[]) {
       const m = meter.start();
-      got[k].push(await configs[k]());
+      const before = online.notices();
+      const pairs = await configs[k]();
       cpu[k].push(m.stop());
+      got[k].push(pairs);
+      told[k].push((online.notices() - before) / (pairs * b.seconds));
     }
   }
+  online.close();
   const scale = median(got.two.map((x, i) => x / got.one[i]));
   const toFloor = median(got.two.map((x, i) => x / got.floor[i]));
   b.rows.push({
@@ -148,6 +158,42 @@ async function measure(b: PgBench, db: { url: string; postmaster?: number }, adm
     b.rows.push({ measure: `${p} req/s on PostgreSQL`, today: fmt(rps), floor: lite ? `SQLite ${fmt(lite)}` : '—', ratio: lite ? rps / lite : null, goal: '—' });
   }
   printCpu(cpu, got);
+  const each = (k: keyof typeof told) => median(told[k]).toFixed(1);
+  console.log(`  ${PHONES} 台在线的阿姨手机（两个实例各半）每单收到的推送：一个实例 ${each('one')}，两个实例 ${each('two')}`);
+}
+
+const PHONES = 6;
+
+/**
+ * Housekeepers' phones with the app open: each signed in (a session written for it), its push
+ * socket on the instances in turn, its device made known through the same instance.
+ */
+async function phones(admin: pg.Client, ids: number[], ports: number[]) {
+  let notices = 0;
+  const sockets: WebSocket[] = [];
+  const cids: string[] = [];
+  for (const [i, id] of ids.entries()) {
+    const port = ports[i % ports.length];
+    const token = crypto.randomBytes(32).toString('base64url');
+    await admin.query("insert into sessions (token_hash, user_id, created_at, expires_at) values ($1, $2, '2027-01-01 00:00:00', '2099-01-01 00:00:00')", [hashToken(token), id]);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/push/socket`);
+    const hello = new Promise<{ cid: string; secret: string }>((resolve, reject) => {
+      ws.on('message', (d) => {
+        const m = JSON.parse(String(d)) as { type: string; cid: string; secret: string };
+        if (m.type === 'hello') resolve(m);
+        else notices++;
+      });
+      ws.once('error', reject);
+    });
+    const { cid, secret } = await hello;
+    const r = await fetch(`http://127.0.0.1:${port}/api/user/get_users`, {
+      method: 'POST', headers: { 'content-type': 'application/json', token, devicesecret: secret }, body: JSON.stringify({ deviceid: cid }),
+    });
+    if (((await r.json()) as { code: number }).code !== 200) throw new Error('a housekeeper could not sign in');
+    sockets.push(ws);
+    cids.push(cid);
+  }
+  return { cids, notices: () => notices, close: () => sockets.forEach((ws) => ws.terminate()) };
 }
 
 async function testUser(port: number, init: Record<string, unknown>) {
@@ -157,13 +203,23 @@ async function testUser(port: number, init: Record<string, unknown>) {
 }
 
 /** The floor's pairs a second: CLIENTS plain `pg` clients, two to a thread as the HTTP clients are. */
-async function floorPairs(o: { url: string; clients: { userId: number; tokenHash: string }[]; template: Record<string, unknown>; housekeepers: number[]; ms: number }) {
+async function floorPairs(o: {
+  url: string;
+  clients: { userId: number; tokenHash: string }[];
+  template: Record<string, unknown>;
+  housekeepers: number[];
+  phones: string[];
+  ms: number;
+}) {
   const boot = threadBoot(import.meta.url, 'pg_floor');
   if (!boot) throw new Error('the floor needs the bench run from its sources, through tsx');
   const threads = Array.from({ length: CLIENTS / 2 }, (_, i) =>
     new Worker(boot, {
       eval: true,
-      workerData: { url: o.url, schema: SCHEMA, clients: o.clients.slice(2 * i, 2 * i + 2), template: o.template, housekeepers: o.housekeepers, ms: o.ms, first: (floorRuns * 10 + i + 1) * 1_000_000 },
+      workerData: {
+        url: o.url, schema: SCHEMA, clients: o.clients.slice(2 * i, 2 * i + 2), template: o.template, housekeepers: o.housekeepers, phones: o.phones, ms: o.ms,
+        first: (floorRuns * 10 + i + 1) * 1_000_000,
+      },
     }),
   );
   floorRuns++;

@@ -2,9 +2,10 @@
  * One thread of the PostgreSQL booking row's floor: each of its clients, on a plain `pg`
  * connection of its own, sends the statements the server sends for a booking and its balance
  * payment (the sign-in look-up of each request included), from the "go" message on for `ms`;
- * for each 50 paid bookings of the thread, a push run's two writes. The statements the server
- * sends by name (its prepared queries) go by name here too. Then it says how many pairs its
- * clients made.
+ * for each 50 paid bookings of the thread, a push run's two writes and its notices to the phones
+ * (the look-up of their devices and of the instances holding them, and the NOTIFYs to the half
+ * held by the other instance). The statements the server sends by name (its prepared queries) go
+ * by name here too. Then it says how many pairs its clients made.
  */
 import pg from 'pg';
 import { parentPort, workerData } from 'node:worker_threads';
@@ -20,6 +21,8 @@ const w = workerData as {
   /** a booking as the server wrote it, copied for each new one */
   template: Record<string, unknown>;
   housekeepers: number[];
+  /** the devices of the housekeepers with the app open */
+  phones: string[];
   ms: number;
   first: number;
 };
@@ -38,6 +41,10 @@ const PAYMENT =
 const PUSHES =
   'insert into "service_pushes" ("order_id", "user_id", "pushed_at") select (value ->> 0)::bigint, (value ->> 1)::bigint, $1 from json_array_elements($2::json) on conflict ("order_id", "user_id") do nothing';
 const CLEAR = 'update "service_orders" set "push_due" = 0 where "id" = any($1) and "push_due" = 1 returning "id"';
+const DEVICES = 'select "u"."id", "u"."push_cid" from "users" as "u" where "u"."utype" = 1 and "u"."auditstatus" = 2 and "u"."work_status" = 1 and "u"."deleted_at" is null and "u"."id" = any($1) and "u"."push_cid" is not null';
+const HOLDERS =
+  'select "p"."cid", "p"."instance" from "push_presence" as "p" inner join "push_instances" as "i" on "i"."id" = "p"."instance" where "p"."cid" = any($1) and "p"."instance" <> $2 and "i"."seen_at" >= $3';
+const NOTIFY = "select pg_notify('lumora_push', p) from unnest($1::text[]) as p";
 
 // as the server begins a balance payment's transaction
 const PAY_BEGIN = 'start transaction isolation level read committed';
@@ -55,6 +62,13 @@ let due: number[] = [];
 async function pushRun(c: pg.Client, ids: number[]) {
   await send(c, PUSHES, [nowText(), JSON.stringify(ids.flatMap((id) => w.housekeepers.map((h) => [id, h])))]);
   await send(c, CLEAR, [ids]);
+  await send(c, DEVICES, [w.housekeepers]);
+  await send(c, HOLDERS, [w.phones, 'floor', Date.now() - 45_000]);
+  // the half of the phones held by the other instance, each told of every booking, addressed to nobody
+  const all = ids.flatMap((id) => w.phones.filter((_, i) => i % 2).map((cid) => [cid, JSON.stringify({ type: 'notice', title: '新订单', content: '日常保洁（4小时）2027-01-04 10:00，快去抢单吧', payload: { kind: 'service', order_id: id }, id: 'x'.repeat(16) })]));
+  const payloads: string[] = [];
+  for (let i = 0; i < all.length; i += 25) payloads.push(JSON.stringify({ to: 'floor', all: all.slice(i, i + 25) }));
+  if (payloads.length) await send(c, NOTIFY, [payloads]);
 }
 
 async function client(c: pg.Client, who: FloorClient, until: number): Promise<number> {
