@@ -127,7 +127,8 @@ async function measure(b: PgBench, db: { url: string; postmaster?: number }, adm
   const got: Record<keyof typeof configs, number[]> = { one: [], two: [], floor: [] };
   const cpu: Record<keyof typeof configs, CpuUse[]> = { one: [], two: [], floor: [] };
   const told: Record<keyof typeof configs, number[]> = { one: [], two: [], floor: [] };
-  for (let i = 0; i < b.rounds; i++) {
+  // five rounds at least: the other work of a shared machine comes and goes within seconds
+  for (let i = 0; i < Math.max(b.rounds, 5); i++) {
     for (const k of Object.keys(configs) as (keyof typeof configs)[]) {
       const m = meter.start();
       const before = online.notices();

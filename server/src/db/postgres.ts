@@ -87,21 +87,22 @@ const planChanged = (e: unknown) => (e as { routine?: string })?.routine === 'Re
 export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: string })?.code ?? '') || planChanged(e);
 
 /**
- * Statements whose text starts with this are sent by name: PostgreSQL parses and plans each once
- * on a connection and keeps it there. Only the queries of prepared.ts carry it, whose texts the
- * code fixes: texts that vary (lists of any length) go unnamed, so a connection keeps no more
- * statements than the code has.
+ * A statement whose text starts with `named(text)` is sent by that name: PostgreSQL parses and
+ * plans it once on a connection and keeps it there. Only the queries of prepared.ts carry it,
+ * whose texts the code fixes: texts that vary (lists of any length) go unnamed, so a connection
+ * keeps no more statements than the code has.
  */
-export const NAMED = '/* named */ ';
+export const named = (text: string) => `/* named ${crypto.hash('sha1', text, 'base64url')} */ ${text}`;
+const NAME = /^\/\* named ([\w-]+) \*\/ /;
 
 function sendNamed(c: pg.PoolClient) {
   const send = c.query.bind(c) as (config: unknown, values?: unknown, cb?: unknown) => Promise<pg.QueryResult>;
   // changed when a kept statement went stale, so every statement of the connection is made anew
   let round = 0;
-  const nameOf = (text: string) => 'n' + round + '_' + crypto.hash('sha1', text, 'base64url');
   c.query = ((text: unknown, values?: unknown, cb?: unknown) => {
-    if (typeof text !== 'string' || !text.startsWith(NAMED) || cb !== undefined) return send(text, values, cb);
-    const run = () => send({ name: nameOf(text), text, values });
+    const name = typeof text === 'string' && cb === undefined ? NAME.exec(text)?.[1] : undefined;
+    if (!name) return send(text, values, cb);
+    const run = () => send({ name: `${name}_${round}`, text, values });
     return run().catch((e: unknown) => {
       if (!planChanged(e)) throw e;
       round++;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exclusively, migrate, openDatabase, sql, type Db } from '../../src/db/index.ts';
 import { isPostgres } from '../../src/db/dialect.ts';
-import { NAMED } from '../../src/db/postgres.ts';
+import { named } from '../../src/db/postgres.ts';
 import { prepared } from '../../src/db/prepared.ts';
 import { testDatabase } from '../../src/settings.ts';
 import { createUser } from '../../src/users/users.ts';
@@ -44,7 +44,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
     const one = await openDatabase({ dbFile: ':memory:', databaseUrl: process.env.TEST_DATABASE_URL!, dbSchema: (await currentSchema()) }, { poolSize: 1 });
     try {
       const whole = prepared((d, p: { id: number }) => d.selectFrom('users').selectAll().where('id', '=', p.id));
-      const kept = async () => (await sql<{ n: number }>`select count(*) as n from pg_prepared_statements where statement = ${NAMED + 'select * from "users" where "id" = $1'}`.execute(one)).rows[0].n;
+      const kept = async () => (await sql<{ n: number }>`select count(*) as n from pg_prepared_statements where statement = ${named('select * from "users" where "id" = $1')}`.execute(one)).rows[0].n;
       expect(await whole.first(one, { id: u.id })).toMatchObject({ id: u.id });
       expect(await kept()).toBe(1);
       // another instance's migration adds a column: outside a transaction the query is sent again at once,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../../src/db/index.ts';
 import { prepared } from '../../src/db/prepared.ts';
 import { isPostgres } from '../../src/db/dialect.ts';
-import { NAMED } from '../../src/db/postgres.ts';
+import { named } from '../../src/db/postgres.ts';
 import { testDatabase } from '../../src/settings.ts';
 import { createUser } from '../../src/users/users.ts';
 
@@ -48,7 +48,7 @@ describe('a prepared query', () => {
       const own = build(db, args).compile();
       expect(await pick.all(db, args)).toEqual([{ id: u.id, phone: '13700000001', tag: 'lit' }]);
       // on PostgreSQL marked to be sent by name
-      expect(seen.pop()).toMatchObject({ sql: (isPostgres(db) ? NAMED : '') + own.sql, parameters: own.parameters });
+      expect(seen.pop()).toMatchObject({ sql: isPostgres(db) ? named(own.sql) : own.sql, parameters: own.parameters });
     }
     stop();
     expect(await pick.first(db, { phone: 'nobody', min: 0, nick: null })).toBeUndefined();
