@@ -130,12 +130,18 @@ async function measure(b: PgBench, db: { url: string; postmaster?: number }, adm
   // five rounds at least: the other work of a shared machine comes and goes within seconds
   for (let i = 0; i < Math.max(b.rounds, 5); i++) {
     for (const k of Object.keys(configs) as (keyof typeof configs)[]) {
+      const from = Number((await admin.query<{ n: string }>('select coalesce(max(id), 0) as n from service_orders')).rows[0].n);
       const m = meter.start();
       const before = online.notices();
-      const pairs = await configs[k]();
+      const pairs = (await configs[k]()) * b.seconds;
+      // A round ends once its bookings' pushes are made (the server makes them after its
+      // answers; the floor makes its own in its rounds): their time is the round's.
+      const t = performance.now();
+      while ((await admin.query('select 1 from service_orders where id > $1 and push_due = 1 limit 1', [from])).rowCount) await new Promise((r) => setTimeout(r, 20));
+      const seconds = b.seconds + (performance.now() - t) / 1000;
       cpu[k].push(m.stop());
-      got[k].push(pairs);
-      told[k].push((online.notices() - before) / (pairs * b.seconds));
+      got[k].push(pairs / seconds);
+      told[k].push((online.notices() - before) / pairs);
     }
   }
   online.close();
