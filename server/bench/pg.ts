@@ -137,7 +137,10 @@ async function measure(b: PgBench, db: { url: string; postmaster?: number }, adm
       // A round ends once its bookings' pushes are made (the server makes them after its
       // answers; the floor makes its own in its rounds): their time is the round's.
       const t = performance.now();
-      while ((await admin.query('select 1 from service_orders where id > $1 and push_due = 1 limit 1', [from])).rowCount) await new Promise((r) => setTimeout(r, 20));
+      while ((await admin.query('select 1 from service_orders where id > $1 and push_due = 1 limit 1', [from])).rowCount) {
+        if (performance.now() - t > 30_000) throw new Error('bookings paid in the round still owe their pushes 30 s after it');
+        await new Promise((r) => setTimeout(r, 20));
+      }
       const seconds = b.seconds + (performance.now() - t) / 1000;
       cpu[k].push(m.stop());
       got[k].push(pairs / seconds);
