@@ -33,6 +33,14 @@ export async function bookingClients(o: { ports: number[]; tokens: string[]; aun
     const clients = [2 * i, 2 * i + 1].map((k) => ({ port: o.ports[k % o.ports.length], token: o.tokens[k % o.tokens.length] }));
     return new Worker(boot, { eval: true, workerData: { clients, aunts: o.aunts, ms: o.ms, first: (i + 1) * 1_000_000 } });
   });
+  return pairsASecond(threads, o.ms);
+}
+
+/**
+ * Threads that each say they are ready, then on "go" run for `ms` and say how many pairs they
+ * made (or what failed): all started together, their pairs a second.
+ */
+export async function pairsASecond(threads: Worker[], ms: number): Promise<number> {
   const next = (w: Worker) =>
     new Promise<{ ready?: true; pairs?: number; error?: string }>((resolve, reject) => {
       w.once('message', resolve);
@@ -45,5 +53,5 @@ export async function bookingClients(o: { ports: number[]; tokens: string[]; aun
   await Promise.all(threads.map((w) => w.terminate()));
   const failed = results.find((r) => r.error);
   if (failed) throw new Error(failed.error);
-  return results.reduce((a, r) => a + (r.pairs ?? 0), 0) / (o.ms / 1000);
+  return results.reduce((a, r) => a + (r.pairs ?? 0), 0) / (ms / 1000);
 }

@@ -18,7 +18,7 @@ import crypto from 'node:crypto';
 import { WebSocket } from 'ws';
 import { threadBoot } from '../src/threads.ts';
 import { hashToken } from '../src/users/sessions.ts';
-import { bookingClients, bookingForm, CLIENTS } from './booking.ts';
+import { bookingClients, bookingForm, CLIENTS, pairsASecond } from './booking.ts';
 import { api, load, median, repo, start, type Proc, type Row } from './lib.ts';
 
 const fmt = (n: number, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
@@ -233,19 +233,7 @@ async function floorPairs(o: {
     }),
   );
   floorRuns++;
-  const next = (w: Worker) =>
-    new Promise<{ ready?: true; pairs?: number; error?: string }>((resolve, reject) => {
-      w.once('message', resolve);
-      w.once('error', reject);
-    });
-  await Promise.all(threads.map(next));
-  const done = threads.map(next);
-  for (const w of threads) w.postMessage('go');
-  const results = await Promise.all(done);
-  await Promise.all(threads.map((w) => w.terminate()));
-  const failed = results.find((r) => r.error);
-  if (failed) throw new Error(failed.error);
-  return results.reduce((x, r) => x + (r.pairs ?? 0), 0) / (o.ms / 1000);
+  return pairsASecond(threads, o.ms);
 }
 /** the floor's runs so far: each numbers its bookings apart */
 let floorRuns = 0;
