@@ -37,7 +37,7 @@ const MARK = 'update "service_orders" set "service_status" = $1, "pay_type" = $2
 const DEBIT = 'update "users" set "balance_fen" = balance_fen + $1 where "id" = $2 and "balance_fen" >= $3 returning *';
 const LEDGER = 'insert into "wallet_ledger" ("user_id", "part", "fen", "kind", "order_no", "note", "created_at") values ($1, $2, $3, $4, $5, $6, $7)';
 const PAYMENT =
-  'insert into "payments" ("pay_no", "order_no", "kind", "user_id", "provider", "amount_fen", "status", "created_at", "paid_at") values ($1, $2, $3, $4, $5, $6, $7, $8, $9)';
+  'insert into "payments" ("pay_no", "order_no", "kind", "user_id", "provider", "amount_fen", "status", "created_at", "paid_at") values ($1, $2, $3, $4, $5, $6, $7, $8, $9) on conflict ("pay_no") do nothing';
 const PUSHES =
   'insert into "service_pushes" ("order_id", "user_id", "pushed_at") select (value ->> 0)::bigint, (value ->> 1)::bigint, $1 from json_array_elements($2::json) on conflict ("order_id", "user_id") do nothing';
 const CLEAR = 'update "service_orders" set "push_due" = 0 where "id" = any($1) and "push_due" = 1 returning "id"';

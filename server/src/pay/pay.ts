@@ -16,12 +16,16 @@ const UNKNOWN = '订单不存在';
 const PAID = '订单已支付，请勿重复支付';
 
 // A balance payment's row, built once (prepared.ts): on the booking road it runs with every payment.
+// A number another instance made in the same second makes it write nothing: drawn again.
 const writePaid = prepared(
   (db, p: { pay_no: string; order_no: string; kind: string; user_id: number; provider: PaymentProvider; amount_fen: number; now: string }) =>
-    db.insertInto('payments').values({
-      pay_no: p.pay_no, order_no: p.order_no, kind: p.kind, user_id: p.user_id, provider: p.provider, amount_fen: p.amount_fen, status: 'paid',
-      created_at: p.now, paid_at: p.now,
-    }),
+    db
+      .insertInto('payments')
+      .values({
+        pay_no: p.pay_no, order_no: p.order_no, kind: p.kind, user_id: p.user_id, provider: p.provider, amount_fen: p.amount_fen, status: 'paid',
+        created_at: p.now, paid_at: p.now,
+      })
+      .onConflict((oc) => oc.column('pay_no').doNothing()),
 );
 
 /** The order as the user may pay it now, or a refusal saying why not. */
@@ -93,10 +97,10 @@ export async function payIndex(
         }
         const debited = await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
         const now = nowText();
-        await writePaid.run(trx, {
-          pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider: payType === PAY_TYPE.balance ? 'balance' : 'not_cash',
-          amount_fen: o.amount_fen, now,
-        });
+        const provider = payType === PAY_TYPE.balance ? 'balance' : 'not_cash';
+        for (let i = 0; !(await writePaid.run(trx, { pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider, amount_fen: o.amount_fen, now })); i++) {
+          if (i > 5) throw new Error('no free payment number');
+        }
         // The answer is made before the commit: once the payment is kept nothing can fail it, and
         // a payment whose commit fails is undone whole.
         return userRecord({ db: trx, userRecordParts: s.userRecordParts }, debited);
