@@ -5,6 +5,7 @@ import { buildServer } from '../../src/app.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { nowText } from '../../src/db/index.ts';
 import { sweep } from '../../src/service_orders/lifecycle.ts';
+import { pushDueOrders } from '../../src/service_orders/pushes.ts';
 import { serviceOrdersArea } from '../../src/service_orders/area.ts';
 import { testSettings } from '../../src/settings.ts';
 import { sweepTick } from '../../src/sweep_tick.ts';
@@ -179,6 +180,22 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
       const told = () => [...new Set(phone.got.map((m) => (m.payload as { order_id: number }).order_id))].filter((id) => want.includes(id)).sort();
       await expect.poll(told, { timeout: 5000 }).toEqual(want);
       phone.ws.terminate();
+    }
+  });
+
+  it('two push runs making the same bookings at once, in other orders, both end without a deadlock', async () => {
+    realClocks();
+    for (let i = 0; i < 3; i++) await housekeeper();
+    const c = await signedIn(a, { certification: 1 });
+    for (let round = 0; round < 5; round++) {
+      const orders = await Promise.all(Array.from({ length: 40 }, () => booking(a, c.token)));
+      // paid without a run of their own: the pushes are owed
+      await a.services.db.updateTable('service_orders').set({ service_status: 1, push_due: 1 }).where('id', 'in', orders.map((o) => o.id)).execute();
+      // the sweep's run takes them by id, an instance's by their numbers
+      const nos = orders.map((o) => o.order_no).sort();
+      await Promise.all([pushDueOrders(a.services), pushDueOrders(b.services, nos), pushDueOrders(a.services, [...nos].reverse())]);
+      const left = await a.services.db.selectFrom('service_orders').select('id').where('id', 'in', orders.map((o) => o.id)).where('push_due', '=', 1).execute();
+      expect(left).toEqual([]);
     }
   });
 });
