@@ -87,23 +87,31 @@ export class DbPushRelay implements PushRelay {
       .execute();
     const at = new Map<string, string[]>();
     for (const h of holders) at.set(h.cid, [...(at.get(h.cid) ?? []), h.instance]);
-    const toEach = new Map<string, [string, string][]>();
+    const toEach = new Map<string, string[]>();
     const reached = sends.map(({ cid, msg }) => {
-      for (const to of at.get(cid) ?? []) toEach.set(to, [...(toEach.get(to) ?? []), [cid, msg]]);
+      const one = JSON.stringify([cid, msg]);
+      for (const to of at.get(cid) ?? []) {
+        if (!toEach.has(to)) toEach.set(to, []);
+        toEach.get(to)!.push(one);
+      }
       return at.has(cid);
     });
     const payloads: string[] = [];
     for (const [to, all] of toEach) {
-      let part: [string, string][] = [];
-      const flush = () => part.length && payloads.push(JSON.stringify({ to, all: part }));
+      const head = `{"to":${JSON.stringify(to)},"all":[`;
+      let part: string[] = [];
+      let bytes = head.length + 2;
       for (const one of all) {
-        if (Buffer.byteLength(JSON.stringify({ to, all: [...part, one] })) > PAYLOAD_BYTES && part.length) {
-          flush();
+        const more = Buffer.byteLength(one) + 1;
+        if (part.length && bytes + more > PAYLOAD_BYTES) {
+          payloads.push(head + part.join(',') + ']}');
           part = [];
+          bytes = head.length + 2;
         }
         part.push(one);
+        bytes += more;
       }
-      flush();
+      payloads.push(head + part.join(',') + ']}');
     }
     if (payloads.length) await this.link!.publishAll(payloads);
     return reached;
