@@ -7,6 +7,7 @@ import { ledgerMismatches } from '../../src/wallet/ledger.ts';
 import { addServices, slot, bookingForm } from '../bookings.ts';
 import { call, sandboxOf, signedIn, testServer } from '../helpers.ts';
 import { makeNo } from '../../src/numbers.ts';
+import { pushesSettled } from '../../src/service_orders/pushes.ts';
 
 // the numbers as made, unless a test makes one repeat
 vi.mock('../../src/numbers.ts', async (own) => {
@@ -201,6 +202,8 @@ describe('/pay/index through the providers', () => {
     expect((await orderRow(o.order_no)).service_status).toBe(0);
 
     expect(await sandbox('notify', notice)).toMatchObject({ code: 200, data: { outcome: 'paid' } });
+    // the booking's push (made shortly after, clearing its mark) is not the replay's doing
+    await pushesSettled(app.services);
     const first = await orderRow(o.order_no);
     expect(first).toMatchObject({ service_status: 1, pay_type: 2 });
     expect(await sandbox('notify', notice)).toMatchObject({ code: 200, data: { outcome: 'again' } });
