@@ -2,9 +2,11 @@
 # A throwaway PostgreSQL cluster for the tests: `scripts/pg.sh start <dir> <port>` initialises and
 # starts one (installing Debian's postgresql first when running as root without it) and prints
 # its URL; `scripts/pg.sh stop <dir>` stops it and removes the folder. PostgreSQL refuses to run
-# as root, so as root the cluster belongs to the `postgres` user.
+# as root, so as root the cluster belongs to the `postgres` user. `start <dir> <port> durable`
+# keeps PostgreSQL's own durable settings (each commit flushed to disk before it returns), as a
+# user runs it: the benchmark's cluster.
 set -euo pipefail
-cmd=$1 dir=$2 port=${3:-55432}
+cmd=$1 dir=$2 port=${3:-55432} mode=${4:-fast}
 
 find_bin() {
   for d in /usr/lib/postgresql/*/bin /usr/local/bin /usr/bin; do
@@ -39,8 +41,10 @@ start)
   as_owner "'$bin/initdb' -D '$dir/data' -U lumora --auth=trust -E UTF8 --no-locale >'$dir/initdb.log' 2>&1"
   # the first free port from the one asked for
   while (exec 3<>"/dev/tcp/127.0.0.1/$port") 2>/dev/null; do port=$((port + 1)); done
-  # Throwaway data: no fsync; room for every test worker's connections.
-  as_owner "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -o \"-p $port -k '$dir' -h 127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400\" start >/dev/null"
+  # Throwaway test data: no fsync. Durable: the defaults. Either way room for every test worker's connections.
+  fast=""
+  [ "$mode" = durable ] || fast="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  as_owner "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -o \"-p $port -k '$dir' -h 127.0.0.1 $fast -c max_connections=400\" start >/dev/null"
   url="postgres://lumora@127.0.0.1:$port/postgres"
   # the nearby search's GiST index over plain numbers
   "$bin/psql" "$url" -qc 'create extension if not exists btree_gist' >/dev/null

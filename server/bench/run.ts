@@ -5,12 +5,10 @@
  * Everything runs on temporary data folders, which are removed at the end.
  */
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { migrate, openDb } from '../src/db/index.ts';
@@ -20,10 +18,10 @@ import { nearbyInProcess } from './nearby.ts';
 import { auntListInProcess, auntRows } from './aunts.ts';
 import { listsBench } from './lists.ts';
 import { CITIES, gauss, rnd, seedHousekeepers, seedOrders } from './seed.ts';
-import { bookingForm, type Aunts } from './booking.ts';
+import { bookingClients, bookingForm } from './booking.ts';
+import { postgresRows } from './pg.ts';
 import { routeRows, routeSweep } from './pages.ts';
 import { readsWhileBooking, whileBookingRow } from './while_booking.ts';
-import { threadBoot } from '../src/threads.ts';
 
 const MANY = Number(process.env.BENCH_MANY || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
@@ -61,7 +59,7 @@ async function alternate(project: () => Promise<number>, floor: () => Promise<nu
   return { project: median(a), floor: median(b), ratios: a.map((x, i) => x / b[i]) };
 }
 
-// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count), "aunts", "lists" or "pages";
+// one part alone, while working on it: "api", "booking", "nearby" (with the to-do count), "aunts", "lists", "pg" or "pages";
 // "sweep" visits every route once at the slow settings
 const ONLY = process.env.BENCH_ONLY;
 
@@ -70,6 +68,10 @@ async function main() {
   if (ONLY === 'pages' || ONLY === 'sweep') {
     await (await appServer(path.join(tmp, 'app'))).stop();
     await pages(path.join(tmp, 'app'));
+    return printRows(rows);
+  }
+  if (ONLY === 'pg') {
+    await postgresRows({ rows, procs, tmp, ports: [PORT_APP, PORT_FLOOR + 5], seconds: SECONDS, rounds: ROUNDS });
     return printRows(rows);
   }
   const floor = await start('server/bench/floor/fastify.ts', [], {}, PORT_FLOOR);
@@ -124,7 +126,7 @@ async function main() {
   const templateNo: string = probe.data.order_no;
   const paid = await api(PORT_APP, '/pay/index', { order_no: templateNo, pay_type: 3, attach: 'service' }, token);
   if (paid.code !== 200) throw new Error('pay refused: ' + paid.msg);
-  const pairsOver = (ms: number, who = token) => bookingClients({ port: PORT_APP, token: who, aunts, ms });
+  const pairsOver = (ms: number) => bookingClients({ ports: [PORT_APP], tokens: [token], aunts, ms });
   // Rounds of the project and of the floor, alternating, so both meet the same moments of a
   // shared machine. The floor writes to a copy of the database, made once the probe's push is in
   // it, while the server waits: its rows never reach the server's file.
@@ -154,23 +156,9 @@ async function main() {
   }
   await app.stop();
 
-  // ---- the same server on PostgreSQL, beside itself on SQLite ----
+  // ---- PostgreSQL: one instance, two, and the same statements through plain pg (pg.ts) ----
   if (ONLY === 'booking') return printRows(rows);
-  const pg = ONLY ? null : postgres();
-  if (pg) {
-    const pgApp = await appServer(path.join(tmp, 'pg'), { DATABASE_URL: pg.url, DATABASE_SCHEMA: 'bench' });
-    try {
-      const pgCustomer = await testUser({ certification: 1, balance_fen: 1_000_000_000 });
-      for (const p of ['/user/get_users', '/index/index'] as const) {
-        const rps = (await load({ url: appUrl(p), headers: { token: pgCustomer.token }, body: {}, seconds: SECONDS })).rps;
-        rows.push({ measure: `${p} req/s on PostgreSQL`, today: fmt(rps), floor: `SQLite ${fmt(sqliteRps[p])}`, ratio: rps / sqliteRps[p], goal: '—' });
-      }
-      const pgPairs = await pairsOver(SECONDS * 1000, pgCustomer.token);
-      rows.push({ measure: 'booking + balance payment on PostgreSQL', today: `${fmt(pgPairs)} pairs/s`, floor: `SQLite ${fmt(projectPairs)} pairs/s`, ratio: pgPairs / projectPairs, goal: '—' });
-    } finally {
-      await pgApp.stop();
-    }
-  } else if (!ONLY) console.log('（没有 PostgreSQL：跳过 PostgreSQL 的几行）');
+  if (!ONLY) await postgresRows({ rows, procs, tmp, ports: [PORT_APP, PORT_FLOOR + 5], seconds: SECONDS, rounds: ROUNDS, sqlite: { rps: sqliteRps, pairs: projectPairs } });
 
   // ---- 100k housekeepers and 100k orders ----
   console.log(`写入 ${fmt(MANY)} 位阿姨和 ${fmt(MANY)} 个订单…`);
@@ -243,49 +231,6 @@ async function main() {
   await auntListInProcess(MANY);
 }
 const nearbyP99: number[] = [];
-
-/**
- * The PostgreSQL of the PostgreSQL rows: BENCH_DATABASE_URL, else a throwaway cluster
- * (scripts/pg.sh, stopped at the end); null when there is none (BENCH_POSTGRES=0 skips them).
- */
-let pgCluster: string | undefined;
-function postgres(): { url: string } | null {
-  if (process.env.BENCH_POSTGRES === '0') return null;
-  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL };
-  // its own folder straight under the temporary folder: as root the cluster runs as the postgres user
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-pg-'));
-  try {
-    const url = execFileSync('bash', [path.join(repo, 'scripts/pg.sh'), 'start', dir, process.env.BENCH_PG_PORT || '55436'], { encoding: 'utf8' }).trim();
-    pgCluster = dir;
-    return { url };
-  } catch {
-    fs.rmSync(dir, { recursive: true, force: true });
-    return null;
-  }
-}
-
-/**
- * Pairs a second of 10 clients, two to a thread: one thread's HTTP client would be busier than
- * the server, and the row would measure it.
- */
-async function bookingClients(o: { port: number; token: string; aunts: Aunts; ms: number }): Promise<number> {
-  const boot = threadBoot(import.meta.url, 'booking_clients');
-  if (!boot) throw new Error('the booking clients need the bench run from its sources, through tsx');
-  const threads = Array.from({ length: 5 }, (_, i) => new Worker(boot, { eval: true, workerData: { ...o, clients: 2, first: (i + 1) * 1_000_000 } }));
-  const next = (w: Worker) =>
-    new Promise<{ ready?: true; pairs?: number; error?: string }>((resolve, reject) => {
-      w.once('message', resolve);
-      w.once('error', reject);
-    });
-  await Promise.all(threads.map(next));
-  const done = threads.map(next);
-  for (const w of threads) w.postMessage('go');
-  const results = await Promise.all(done);
-  await Promise.all(threads.map((w) => w.terminate()));
-  const failed = results.find((r) => r.error);
-  if (failed) throw new Error(failed.error);
-  return results.reduce((a, r) => a + (r.pairs ?? 0), 0) / (o.ms / 1000);
-}
 
 /**
  * The floor of the booking row: the project's commits, each made straight through better-sqlite3
@@ -405,6 +350,5 @@ try {
   await main();
 } finally {
   for (const p of procs) await p.stop();
-  if (pgCluster) execFileSync('bash', [path.join(repo, 'scripts/pg.sh'), 'stop', pgCluster]);
   fs.rmSync(tmp, { recursive: true, force: true });
 }

@@ -46,7 +46,7 @@ const staticDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), 
 
 export async function buildServer(settings: Settings, opts: ServerOptions = {}): Promise<FastifyInstance> {
   const areas = opts.areas ?? AREAS;
-  const db = opts.db ?? (await openDatabase(settings, { poolSize: settings.mode === 'test' ? 4 : 10 }));
+  const db = opts.db ?? (await openDatabase(settings, { poolSize: settings.dbPool }));
   await migrate(db);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const secrets = loadSecrets(settings.dataDir);

@@ -67,6 +67,13 @@ export interface PayKind {
   /** inside the payment's transaction, or outside it to show what is being paid */
   find(s: Services, conn: Conn, orderNo: string): Promise<Payable | undefined>;
   markPaid(trx: Trx, orderNo: string, payType: number): Promise<boolean>;
+  /**
+   * markPaid for the balance payment at the cashier, where every state of the order that find()
+   * judged by is in its WHERE as well, so that the payment can run at READ COMMITTED (pay.ts):
+   * a payment or a sweep that changed the order meanwhile leaves it unchanged. Kinds without it
+   * pay at SERIALIZABLE.
+   */
+  markPaidIfOpen?(trx: Trx, orderNo: string, payType: number): Promise<boolean>;
   /** after the payment has been committed: pushes and the like */
   afterPaid?(s: Services, orderNo: string): Promise<void> | void;
 }

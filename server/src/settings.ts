@@ -15,6 +15,8 @@ export interface Settings {
   databaseUrl: string;
   /** the PostgreSQL schema to work in (the URL's default when empty) */
   dbSchema: string;
+  /** connections to PostgreSQL this instance keeps */
+  dbPool: number;
   /** the folder of uploaded files (avatars); instances on one database share it */
   uploadDir: string;
   mode: Mode;
@@ -114,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     dbFile: env.DB_FILE || path.join(dataDir, 'lumora.db'),
     databaseUrl: postgresUrl(given('DATABASE_URL')) ?? bad('DATABASE_URL', '应为 postgres://用户:密码@主机:端口/数据库', true),
     dbSchema: given('DATABASE_SCHEMA') ?? '',
+    dbPool: whole('DATABASE_POOL', 10, 1, 1000),
     uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     mode,
     sandbox,
@@ -191,7 +194,8 @@ export function trustProxyOption(v: string): boolean | string | ((address: strin
 export function testSettings(over: Partial<Settings> = {}): Settings {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));
   const raised = { loginClientLimit: 1e6, smsClientHourly: 1e6, smsHourlyCap: 1e6 };
-  return loadSettings({ LUMORA_MODE: 'test' } as NodeJS.ProcessEnv, { dbFile: ':memory:', dataDir, ...testDatabase(), ...raised, ...over });
+  // many servers at once on one test cluster: a few connections each
+  return loadSettings({ LUMORA_MODE: 'test' } as NodeJS.ProcessEnv, { dbFile: ':memory:', dataDir, ...testDatabase(), dbPool: 4, ...raised, ...over });
 }
 
 /**

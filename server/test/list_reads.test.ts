@@ -121,8 +121,10 @@ async function sentDuring(fn: () => Promise<unknown>): Promise<Sent[]> {
     };
   const query = pg.Client.prototype.query;
   pg.Client.prototype.query = function (this: pg.Client, text: unknown, values?: unknown, ...rest: unknown[]) {
-    const t = typeof text === 'string' ? text : (text as { text: string }).text;
-    sent.push({ sql: t, params: (Array.isArray(values) ? values : []) as unknown[], writes: /^\s*(insert|update|delete|merge)\b/i.test(t) });
+    // a statement sent by name comes as its config, its text under the name's comment
+    const c = typeof text === 'string' ? { text, values } : (text as { text: string; values?: unknown });
+    const t = c.text.replace(/^\/\*.*?\*\/\s*/, '');
+    sent.push({ sql: t, params: (Array.isArray(c.values) ? c.values : []) as unknown[], writes: /^\s*(insert|update|delete|merge)\b/i.test(t) });
     return (query as (...a: unknown[]) => unknown).call(this, text, values, ...rest);
   } as typeof query;
   try {

@@ -79,7 +79,9 @@ describe('the read pool', () => {
     const pool = app.services.readPool;
     // now, and three days on: the tasks and the unpaid orders due by then, the paid booking handed over
     for (const days of [0, 3]) {
-      app.services.clock.now = () => new Date(Date.now() + days * 86_400_000);
+      // one instant for the whole round: a second passing between two reads would change \`remaining\`
+      const instant = Date.now() + days * 86_400_000;
+      app.services.clock.now = () => new Date(instant);
       for (const [p, read, args, body] of reads) {
         const here = answered(await read.run(app.services, args as never));
         if (!days) expect(here.data.length, `${p} ${JSON.stringify(body)}`).toBeGreaterThan(0);

@@ -9,7 +9,7 @@
  * that fails fails that transaction alone. A prepared statement (prepared.ts) run on `db` while
  * nothing holds the connection runs at once, in the same turn: a statement of its own, like
  * any statement outside a transaction, which nothing can come between. On PostgreSQL it is one
- * SERIALIZABLE transaction on a connection of the pool (postgres.ts).
+ * SERIALIZABLE transaction on a connection of the pool, or at the level its caller names (postgres.ts).
  */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -123,9 +123,13 @@ export async function exclusively<T>(db: Db, key: string, fn: () => Promise<T>):
  * Messages between the server instances sharing a database (PostgreSQL's LISTEN/NOTIFY); null
  * on SQLite, which has one instance.
  */
-export function channel(db: Db, name: string, onMessage: (payload: string) => void): (Listener & { publish(payload: string): Promise<void> }) | null {
+export function channel(
+  db: Db,
+  name: string,
+  onMessage: (payload: string) => void,
+): (Listener & { publish(payload: string): Promise<void>; publishAll(payloads: readonly string[]): Promise<void> }) | null {
   if (!isPostgres(db)) return null;
-  return { ...listen(db, name, onMessage), publish: (payload) => notify(db, name, payload) };
+  return { ...listen(db, name, onMessage), publish: (payload) => notify(db, name, [payload]), publishAll: (payloads) => notify(db, name, payloads) };
 }
 
 export async function migrate(db: Db): Promise<void> {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import pg from 'pg';
 import {
   ColumnDefinitionNode,
@@ -77,13 +78,50 @@ const types = {
 const RETRY_STATES = new Set(['40001', '40P01']);
 const MAX_TRIES = 20;
 
-export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: string })?.code ?? '');
+/**
+ * A statement kept by name whose rows changed shape (a migration of another instance added a
+ * column to a table it reads whole): refused before it ran, and sent again under a new name.
+ */
+const planChanged = (e: unknown) => (e as { routine?: string })?.routine === 'RevalidateCachedQuery';
+
+export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: string })?.code ?? '') || planChanged(e);
+
+/**
+ * A statement whose text starts with `named(text)` is sent by that name: PostgreSQL parses and
+ * plans it once on a connection and keeps it there. Only the queries of prepared.ts carry it,
+ * whose texts the code fixes: texts that vary (lists of any length) go unnamed, so a connection
+ * keeps no more statements than the code has.
+ */
+export const named = (text: string) => `/* named ${crypto.hash('sha1', text, 'base64url')} */ ${text}`;
+const NAME = /^\/\* named ([\w-]+) \*\/ /;
+
+function sendNamed(c: pg.PoolClient) {
+  // the client's own method, looked up at each call (so whatever wraps the class's method sees it too)
+  const own = Object.getPrototypeOf(c) as { query: (config: unknown, values?: unknown, cb?: unknown) => Promise<pg.QueryResult> };
+  const send = (config: unknown, values?: unknown, cb?: unknown) => own.query.call(c, config, values, cb);
+  // changed when a kept statement went stale, so every statement of the connection is made anew
+  let round = 0;
+  c.query = ((text: unknown, values?: unknown, cb?: unknown) => {
+    const name = typeof text === 'string' && cb === undefined ? NAME.exec(text)?.[1] : undefined;
+    if (!name) return send(text, values, cb);
+    const run = () => send({ name: `${name}_${round}`, text, values });
+    return run().catch((e: unknown) => {
+      if (!planChanged(e)) throw e;
+      round++;
+      // outside a transaction it ran nothing: again, at once; inside, the transaction is run again
+      if (c.getTransactionStatus() === 'I') return run();
+      throw e;
+    });
+  }) as typeof c.query;
+}
 
 /**
  * Kysely on PostgreSQL, whose transactions are SERIALIZABLE: SQLite runs one writer at a time,
  * so a transaction there sees no other's changes; at this level PostgreSQL promises the same
  * outcome, refusing a transaction that would break it, and that refused transaction is run again
- * (a little later each time) up to MAX_TRIES times.
+ * (a little later each time) up to MAX_TRIES times. A caller may name a lower level
+ * (`transaction().setIsolationLevel('read committed')`) for work whose every decision is made by
+ * its own conditional updates; a deadlock is run again there too.
  */
 export class PgKysely extends Kysely<DB> {
   constructor(
@@ -96,9 +134,7 @@ export class PgKysely extends Kysely<DB> {
   }
 
   override transaction(): TransactionBuilder<DB> {
-    const b = super.transaction().setIsolationLevel('serializable');
-    const run = b.execute.bind(b);
-    return scoped(b, async <T>(fn: Parameters<typeof run<T>>[0]): Promise<T> => {
+    return scoped(super.transaction().setIsolationLevel('serializable'), (run) => async (fn) => {
       for (let attempt = 1; ; attempt++) {
         try {
           return await run(fn);
@@ -137,6 +173,7 @@ export async function openPostgres(t: PgTarget): Promise<PgKysely> {
   const config: pg.ClientConfig = { connectionString: t.url, types, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
   const pool = new pg.Pool({ ...config, max: t.poolSize ?? 10 });
   pool.on('error', () => {}); // an idle connection that dropped is replaced on the next query
+  pool.on('connect', sendNamed);
   return new PgKysely(pool, config);
 }
 
@@ -215,7 +252,7 @@ export function listen(db: Kysely<DB>, channel: string, onMessage: (payload: str
   };
 }
 
-/** Sends `payload` to every session LISTENing on `channel`. */
-export async function notify(db: Kysely<DB>, channel: string, payload: string): Promise<void> {
-  await sql`select pg_notify(${channel}, ${payload})`.execute(db);
+/** Sends each payload to every session LISTENing on `channel`: one statement for all. */
+export async function notify(db: Kysely<DB>, channel: string, payloads: readonly string[]): Promise<void> {
+  await sql`select pg_notify(${channel}, p) from unnest(${payloads}::text[]) as p`.execute(db);
 }

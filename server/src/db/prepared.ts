@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Compilable, CompiledQuery, InferResult, OperationNode, QueryResult, SqliteDatabase } from 'kysely';
 import type { Conn, Db } from './index.ts';
 import { isPostgres } from './dialect.ts';
+import { named } from './postgres.ts';
 
 /**
  * The SQLite connection as Kysely's driver sees it, with its prepared statements kept by their
@@ -85,7 +86,7 @@ function checkNoSlotInIs(node: unknown, seen = new Set<unknown>()): void {
   for (const v of Object.values(n)) checkNoSlotInIs(v, seen);
 }
 
-function compile<A>(conn: Conn, build: (db: Db, p: Slots<A>) => Compilable<unknown>): Compiled {
+function compile<A>(conn: Conn, build: (db: Db, p: Slots<A>) => Compilable<unknown>, byName: boolean): Compiled {
   const made = new Map<string, Slot>();
   const slotsOf = new Proxy({} as Slots<A>, {
     get(_, key) {
@@ -105,7 +106,7 @@ function compile<A>(conn: Conn, build: (db: Db, p: Slots<A>) => Compilable<unkno
   for (const key of made.keys()) {
     if (!slots.some(([, k]) => String(k) === key)) throw new Error(`prepared: the slot "${key}" ended up in no parameter`);
   }
-  return { sql: c.sql, query: c.query, queryId: c.queryId, parameters: c.parameters.slice(), slots };
+  return { sql: byName ? named(c.sql) : c.sql, query: c.query, queryId: c.queryId, parameters: c.parameters.slice(), slots };
 }
 
 export interface Prepared<A, R> {
@@ -119,7 +120,8 @@ export interface Prepared<A, R> {
 
 /**
  * A query built and compiled once per dialect, then run with new arguments on any connection or
- * transaction: the same text Kysely compiles (so SQLite's statement cache keeps hitting), without
+ * transaction: the same text Kysely compiles (so SQLite's statement cache keeps hitting; on
+ * PostgreSQL it is sent by name, parsed and planned once a connection: `named`, postgres.ts), without
  * building the query again on every request.
  *
  * `build` gets slots in place of the arguments and must not look at them: it runs once, not per
@@ -136,7 +138,7 @@ export function prepared<A extends object, Q extends Compilable<unknown>>(
 
   const execute = (conn: Conn, args: A): Promise<QueryResult<R>> => {
     const d = isPostgres(conn) ? 1 : 0;
-    const c = (compiled[d] ??= compile(conn, build));
+    const c = (compiled[d] ??= compile(conn, build, d === 1));
     const parameters = c.parameters.slice();
     for (const [i, key] of c.slots) {
       const v = (args as Record<string | number, unknown>)[key];

@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { TransactionBuilder } from 'kysely';
+import type { AccessMode, IsolationLevel, TransactionBuilder } from 'kysely';
 
 /**
  * Marks the work done inside a transaction's callback, so that what must never run there (a call
@@ -11,9 +11,18 @@ const scope = new AsyncLocalStorage<{ open: boolean }>();
 /** Whether the caller runs inside an open transaction of this process. */
 export const insideTransaction = (): boolean => scope.getStore()?.open === true;
 
-/** The builder with its `execute` run inside the mark. */
-export function scoped<DB>(b: TransactionBuilder<DB>, run: TransactionBuilder<DB>['execute'] = b.execute.bind(b)): TransactionBuilder<DB> {
+type Run<DB> = TransactionBuilder<DB>['execute'];
+
+/**
+ * The builder with its `execute` run inside the mark, through `around` (PostgreSQL's runs again on
+ * a serialization failure); the builders that setIsolationLevel and setAccessMode make from it
+ * keep both.
+ */
+export function scoped<DB>(b: TransactionBuilder<DB>, around: (run: Run<DB>) => Run<DB> = (run) => run): TransactionBuilder<DB> {
+  const run = around(b.execute.bind(b));
   return Object.assign(Object.create(b) as TransactionBuilder<DB>, {
+    setIsolationLevel: (level: IsolationLevel) => scoped(b.setIsolationLevel(level), around),
+    setAccessMode: (mode: AccessMode) => scoped(b.setAccessMode(mode), around),
     execute: async <T>(fn: Parameters<typeof run<T>>[0]): Promise<T> => {
       const mark = { open: true };
       try {

@@ -16,12 +16,16 @@ const UNKNOWN = '订单不存在';
 const PAID = '订单已支付，请勿重复支付';
 
 // A balance payment's row, built once (prepared.ts): on the booking road it runs with every payment.
+// A number another instance made in the same second makes it write nothing: drawn again.
 const writePaid = prepared(
   (db, p: { pay_no: string; order_no: string; kind: string; user_id: number; provider: PaymentProvider; amount_fen: number; now: string }) =>
-    db.insertInto('payments').values({
-      pay_no: p.pay_no, order_no: p.order_no, kind: p.kind, user_id: p.user_id, provider: p.provider, amount_fen: p.amount_fen, status: 'paid',
-      created_at: p.now, paid_at: p.now,
-    }),
+    db
+      .insertInto('payments')
+      .values({
+        pay_no: p.pay_no, order_no: p.order_no, kind: p.kind, user_id: p.user_id, provider: p.provider, amount_fen: p.amount_fen, status: 'paid',
+        created_at: p.now, paid_at: p.now,
+      })
+      .onConflict((oc) => oc.column('pay_no').doNothing()),
 );
 
 /** The order as the user may pay it now, or a refusal saying why not. */
@@ -83,17 +87,26 @@ export async function payIndex(
 
   if (payType === PAY_TYPE.balance || payType === PAY_TYPE.notCash) {
     const part = payType === PAY_TYPE.balance ? 'balance_fen' : 'not_cash_fen';
+    // At READ COMMITTED where the kind's conditional update decides (services.ts): a payment then
+    // waits for the rows another holds instead of running again, and the debit's own condition
+    // keeps the balance from going below zero.
+    const open = kind.markPaidIfOpen?.bind(kind);
+    const txn = open ? s.db.transaction().setIsolationLevel('read committed') : s.db.transaction();
     const record = await oneAtATime(s, user.id, () =>
-      s.db.transaction().execute(async (trx) => {
+      txn.execute(async (trx) => {
         const o = await payableOf(s, trx, kind, orderNo, user.id);
-        // Marking first: of two payments at once only one gets past this; the other debits nothing.
-        if (!(await kind.markPaid(trx, orderNo, payType))) refuse(PAID);
+        // Marking first: of two payments at once only one gets past this; the other debits nothing,
+        // and says why from the order as it is now (paid, or expired meanwhile).
+        if (!(await (open ?? kind.markPaid.bind(kind))(trx, orderNo, payType))) {
+          await payableOf(s, trx, kind, orderNo, user.id);
+          refuse(PAID);
+        }
         const debited = await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
         const now = nowText();
-        await writePaid.run(trx, {
-          pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider: payType === PAY_TYPE.balance ? 'balance' : 'not_cash',
-          amount_fen: o.amount_fen, now,
-        });
+        const provider = payType === PAY_TYPE.balance ? 'balance' : 'not_cash';
+        for (let i = 0; !(await writePaid.run(trx, { pay_no: makeNo('P'), order_no: orderNo, kind: attach, user_id: user.id, provider, amount_fen: o.amount_fen, now })); i++) {
+          if (i > 5) throw new Error('no free payment number');
+        }
         // The answer is made before the commit: once the payment is kept nothing can fail it, and
         // a payment whose commit fails is undone whole.
         return userRecord({ db: trx, userRecordParts: s.userRecordParts }, debited);

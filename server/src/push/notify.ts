@@ -26,14 +26,13 @@ export async function notifyEach(
       .execute();
     for (const r of rows) if (r.push_cid) cids.set(r.id, r.push_cid);
   }
-  const reached: number[][] = [];
-  for (const { userIds, notice } of sends) {
-    const got: number[] = [];
-    for (const id of new Set(userIds)) {
-      const cid = cids.get(id);
-      if (cid && (await services.vendors.push.send(cid, notice))) got.push(id);
-    }
-    reached.push(got);
-  }
+  // all at once: the notices for devices held by other instances then go together (push_socket.ts)
+  const reached = await Promise.all(
+    sends.map(async ({ userIds, notice }) => {
+      const ids = [...new Set(userIds)].filter((id) => cids.has(id));
+      const ok = await Promise.all(ids.map((id) => services.vendors.push.send(cids.get(id)!, notice)));
+      return ids.filter((_, i) => ok[i]);
+    }),
+  );
   return reached;
 }

@@ -6,6 +6,8 @@ const CHANNEL = 'lumora_push';
 const BEAT_MS = 10_000;
 /** an instance silent this long is gone: its devices are no longer counted as connected */
 const GONE_MS = 45_000;
+/** the most a NOTIFY may carry, with room to spare below PostgreSQL's 8000 bytes */
+const PAYLOAD_BYTES = 7900;
 
 /**
  * Pushes across the server instances on one PostgreSQL database: each instance writes which
@@ -38,8 +40,11 @@ export class DbPushRelay implements PushRelay {
 
   private received(payload: string) {
     try {
-      const m = JSON.parse(payload) as { to?: string; cid?: string; msg?: string };
-      if (m.to === this.instance && typeof m.cid === 'string' && typeof m.msg === 'string') this.hub.deliver(m.cid, m.msg);
+      const m = JSON.parse(payload) as { to?: string; cid?: string; msg?: string; all?: [string, string][] };
+      if (m.to !== this.instance) return;
+      if (Array.isArray(m.all)) {
+        for (const [cid, msg] of m.all) if (typeof cid === 'string' && typeof msg === 'string') this.hub.deliver(cid, msg);
+      } else if (typeof m.cid === 'string' && typeof m.msg === 'string') this.hub.deliver(m.cid, m.msg);
     } catch {
       /* not ours */
     }
@@ -65,17 +70,51 @@ export class DbPushRelay implements PushRelay {
     await this.db.deleteFrom('push_presence').where('cid', '=', cid).where('instance', '=', this.instance).execute();
   }
 
-  async forward(cid: string, msg: string): Promise<boolean> {
+  /**
+   * One look-up of the instances holding the devices, then to each instance its messages
+   * together, as few NOTIFYs as their size allows (a payload stays under PostgreSQL's 8000
+   * bytes), all sent in one statement.
+   */
+  async forwardAll(sends: readonly { cid: string; msg: string }[]): Promise<boolean[]> {
+    const cids = [...new Set(sends.map((x) => x.cid))];
     const holders = await this.db
       .selectFrom('push_presence as p')
       .innerJoin('push_instances as i', 'i.id', 'p.instance')
-      .select('p.instance')
-      .where('p.cid', '=', cid)
+      .select(['p.cid', 'p.instance'])
+      .where('p.cid', 'in', cids)
       .where('p.instance', '<>', this.instance)
       .where('i.seen_at', '>=', Date.now() - GONE_MS)
       .execute();
-    for (const h of holders) await this.link!.publish(JSON.stringify({ to: h.instance, cid, msg }));
-    return holders.length > 0;
+    const at = new Map<string, string[]>();
+    for (const h of holders) at.set(h.cid, [...(at.get(h.cid) ?? []), h.instance]);
+    const toEach = new Map<string, string[]>();
+    const reached = sends.map(({ cid, msg }) => {
+      const one = JSON.stringify([cid, msg]);
+      for (const to of at.get(cid) ?? []) {
+        if (!toEach.has(to)) toEach.set(to, []);
+        toEach.get(to)!.push(one);
+      }
+      return at.has(cid);
+    });
+    const payloads: string[] = [];
+    for (const [to, all] of toEach) {
+      const head = `{"to":${JSON.stringify(to)},"all":[`;
+      let part: string[] = [];
+      let bytes = head.length + 2;
+      for (const one of all) {
+        const more = Buffer.byteLength(one) + 1;
+        if (part.length && bytes + more > PAYLOAD_BYTES) {
+          payloads.push(head + part.join(',') + ']}');
+          part = [];
+          bytes = head.length + 2;
+        }
+        part.push(one);
+        bytes += more;
+      }
+      payloads.push(head + part.join(',') + ']}');
+    }
+    if (payloads.length) await this.link!.publishAll(payloads);
+    return reached;
   }
 
   async stop() {

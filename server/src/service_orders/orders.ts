@@ -60,6 +60,15 @@ const markOrderPaid = prepared((db, p: { orderNo: string; payType: number; now: 
     .where('order_no', '=', p.orderNo)
     .where('service_status', '=', SERVICE_STATUS.unpaid),
 );
+// ... and while the sweep has not marked it expired either
+const markOpenOrderPaid = prepared((db, p: { orderNo: string; payType: number; now: string }) =>
+  db
+    .updateTable('service_orders')
+    .set({ service_status: SERVICE_STATUS.paid, pay_type: p.payType, paid_at: p.now, updated_at: p.now, push_due: 1 })
+    .where('order_no', '=', p.orderNo)
+    .where('service_status', '=', SERVICE_STATUS.unpaid)
+    .where('is_dueto', '=', 0),
+);
 
 /**
  * `/domestic/place_order`: the booking starts unpaid and belongs to the signed-in
@@ -152,5 +161,10 @@ export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
     const now = nowText();
     // The push is owed from this commit on: it runs after it, and again after a restart if it never did.
     return (await markOrderPaid.run(trx, { orderNo, payType, now })) === 1;
+  },
+  // find() judges the state (unpaid, not marked expired) and, by the clock, the times; the owner,
+  // the amount and the times never change once placed
+  async markPaidIfOpen(trx: Trx, orderNo, payType) {
+    return (await markOpenOrderPaid.run(trx, { orderNo, payType, now: nowText() })) === 1;
   },
 };

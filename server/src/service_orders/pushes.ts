@@ -68,7 +68,9 @@ export async function pushDueOrders(s: PushDeps, orderNos?: readonly string[]): 
   // Plain statements, no transaction: on PostgreSQL none has to run again for the payments
   // committing meanwhile.
   const at = nowAt(s.clock);
-  const pairs = plans.flatMap(({ o, ids }) => ids.map((userId) => [o.id, userId]));
+  // in one order whoever writes them, so that two runs writing the same rows at once (the sweep's
+  // and an instance's) wait for one another on PostgreSQL instead of deadlocking
+  const pairs = plans.flatMap(({ o, ids }) => ids.map((userId) => [o.id, userId])).sort((x, y) => x[0] - y[0] || x[1] - y[1]);
   if (pairs.length) await insertPushes.run(s.db, { pairs: JSON.stringify(pairs), at });
   const cleared = await s.db
     .updateTable('service_orders')

@@ -6,6 +6,8 @@ import type { PushNotice, PushSender } from './index.ts';
 
 const CID = /^[a-f0-9]{32}$/;
 
+const messageOf = (notice: PushNotice) => JSON.stringify({ type: 'notice', ...notice, id: crypto.randomBytes(8).toString('hex') });
+
 /**
  * Our own push channel, in every mode until a push vendor is signed: each app connects to
  * /push/socket and is given a client id made here, with a secret that proves the device holds
@@ -19,8 +21,8 @@ const CID = /^[a-f0-9]{32}$/;
 export interface PushRelay {
   online(cid: string): Promise<void>;
   offline(cid: string): Promise<void>;
-  /** false when no other instance holds the device */
-  forward(cid: string, msg: string): Promise<boolean>;
+  /** each true when another instance holds its device (and is sent it), false when none does */
+  forwardAll(sends: readonly { cid: string; msg: string }[]): Promise<boolean[]>;
 }
 
 export class PushHub implements PushSender {
@@ -72,9 +74,28 @@ export class PushHub implements PushSender {
 
   /** Sends to every connection of the client id, here or (through the relay) on another instance; false when none is connected. */
   async send(cid: string, notice: PushNotice): Promise<boolean> {
-    const msg = JSON.stringify({ type: 'notice', ...notice, id: crypto.randomBytes(8).toString('hex') });
+    const msg = messageOf(notice);
     if (this.deliver(cid, msg)) return true;
-    return this.relay ? this.relay.forward(cid, msg) : false;
+    return this.relay ? this.forwardSoon(cid, msg) : false;
+  }
+
+  /** sent at one moment (a push run's notices) to devices held elsewhere: forwarded together */
+  private away: { cid: string; msg: string; done(reached: boolean): void; failed(e: unknown): void }[] = [];
+
+  private forwardSoon(cid: string, msg: string): Promise<boolean> {
+    return new Promise((done, failed) => {
+      if (!this.away.length) queueMicrotask(() => this.forwardAway());
+      this.away.push({ cid, msg, done, failed });
+    });
+  }
+
+  private forwardAway() {
+    const all = this.away;
+    this.away = [];
+    this.relay!.forwardAll(all).then(
+      (reached) => all.forEach((a, i) => a.done(reached[i])),
+      (e: unknown) => all.forEach((a) => a.failed(e)),
+    );
   }
 
   /** Writes a message to the connections of the client id held here. */

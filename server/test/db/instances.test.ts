@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../src/app.ts';
 import { offerServices } from '../../src/booking/offers.ts';
 import { nowText } from '../../src/db/index.ts';
 import { sweep } from '../../src/service_orders/lifecycle.ts';
+import { pushDueOrders } from '../../src/service_orders/pushes.ts';
 import { serviceOrdersArea } from '../../src/service_orders/area.ts';
 import { testSettings } from '../../src/settings.ts';
 import { sweepTick } from '../../src/sweep_tick.ts';
@@ -128,5 +130,83 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     await a.services.db.updateTable('notices').set({ title: '经A改过' }).where('title', '=', '经B写入').execute();
     expect(await notices(b)).toContain('经A改过');
     expect(await notices(a)).toContain('经A改过');
+  });
+
+  const realClocks = () => {
+    for (const app of [a, b]) app.services.clock.now = () => new Date();
+  };
+  // Balance payments of bookings run at READ COMMITTED: their conditional updates decide. (After
+  // the sweep's test, whose clocks they set back.)
+  it('one balance paying several bookings through both at once: those it covers are paid, the rest refused', async () => {
+    realClocks();
+    const c = await signedIn(a, { certification: 1, balance_fen: 4 * 18_000 + 100 });
+    const orders = await Promise.all(Array.from({ length: 7 }, (_, i) => booking(i % 2 ? a : b, c.token)));
+    const paid = await Promise.all(orders.map((o, i) => call(i % 2 ? b : a, '/pay/index', { order_no: o.order_no, pay_type: 3, attach: 'service' }, c.token)));
+    expect(paid.filter((r) => r.code === 200)).toHaveLength(4);
+    expect(paid.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(['余额不足', '余额不足', '余额不足']);
+    const u = await a.services.db.selectFrom('users').select('balance_fen').where('id', '=', c.user.id).executeTakeFirstOrThrow();
+    expect(u.balance_fen).toBe(100);
+    const rows = await a.services.db.selectFrom('service_orders').select(['order_no', 'service_status']).where('order_no', 'in', orders.map((o) => o.order_no)).execute();
+    const shouldBe = new Map(orders.map((o, i) => [o.order_no, paid[i].code === 200 ? 1 : 0]));
+    expect(rows.every((r) => r.service_status === shouldBe.get(r.order_no))).toBe(true);
+    expect(await ledgerMismatches(a.services.db)).toEqual([]);
+  });
+
+  it('a booking the sweep expires while its payment waits for the row is refused as expired, and nothing is debited', async () => {
+    realClocks();
+    const c = await signedIn(a, { certification: 1, balance_fen: 100_000 });
+    const o = await booking(a, c.token);
+    // the sweep's step, held open on a connection of its own: it holds the booking's row
+    const sweeper = new pg.Client({ connectionString: a.services.settings.databaseUrl, options: `-c search_path=${a.services.settings.dbSchema}` });
+    await sweeper.connect();
+    try {
+      await sweeper.query('begin');
+      await sweeper.query('update service_orders set is_dueto = 1 where order_no = $1 and service_status = 0 and is_dueto = 0', [o.order_no]);
+      const me = (await sweeper.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0].pid;
+      // the payment has read the booking as still open and waits for the row
+      const paying = call(a, '/pay/index', { order_no: o.order_no, pay_type: 3, attach: 'service' }, c.token);
+      const waiting = async () => Number((await sweeper.query('select count(*) as n from pg_stat_activity where $1 = any(pg_blocking_pids(pid))', [me])).rows[0].n);
+      await expect.poll(waiting, { timeout: 5000 }).toBe(1);
+      await sweeper.query('commit');
+      expect((await paying).msg).toBe('订单已过期，请重新下单');
+    } finally {
+      await sweeper.end();
+    }
+    const row = await a.services.db.selectFrom('service_orders').select(['service_status', 'is_dueto']).where('order_no', '=', o.order_no).executeTakeFirstOrThrow();
+    expect(row).toEqual({ service_status: 0, is_dueto: 1 });
+    const u = await a.services.db.selectFrom('users').select('balance_fen').where('id', '=', c.user.id).executeTakeFirstOrThrow();
+    expect(u.balance_fen).toBe(100_000);
+  });
+
+  it('the pushes of many bookings paid on A reach every phone held by B, however many messages they make', async () => {
+    realClocks();
+    const phones = [];
+    for (let i = 0; i < 3; i++) phones.push(await phoneOn(b, (await housekeeper()).token));
+    const c = await signedIn(a, { certification: 1, balance_fen: 100_000_000 });
+    const orders = await Promise.all(Array.from({ length: 30 }, () => booking(a, c.token)));
+    const paid = await Promise.all(orders.map((o) => call(a, '/pay/index', { order_no: o.order_no, pay_type: 3, attach: 'service' }, c.token)));
+    expect(paid.every((r) => r.code === 200)).toBe(true);
+    const want = orders.map((o) => o.id).sort();
+    for (const phone of phones) {
+      const told = () => [...new Set(phone.got.map((m) => (m.payload as { order_id: number }).order_id))].filter((id) => want.includes(id)).sort();
+      await expect.poll(told, { timeout: 5000 }).toEqual(want);
+      phone.ws.terminate();
+    }
+  });
+
+  it('two push runs making the same bookings at once, in other orders, both end without a deadlock', async () => {
+    realClocks();
+    for (let i = 0; i < 3; i++) await housekeeper();
+    const c = await signedIn(a, { certification: 1 });
+    for (let round = 0; round < 5; round++) {
+      const orders = await Promise.all(Array.from({ length: 40 }, () => booking(a, c.token)));
+      // paid without a run of their own: the pushes are owed
+      await a.services.db.updateTable('service_orders').set({ service_status: 1, push_due: 1 }).where('id', 'in', orders.map((o) => o.id)).execute();
+      // the sweep's run takes them by id, an instance's by their numbers
+      const nos = orders.map((o) => o.order_no).sort();
+      await Promise.all([pushDueOrders(a.services), pushDueOrders(b.services, nos), pushDueOrders(a.services, [...nos].reverse())]);
+      const left = await a.services.db.selectFrom('service_orders').select('id').where('id', 'in', orders.map((o) => o.id)).where('push_due', '=', 1).execute();
+      expect(left).toEqual([]);
+    }
   });
 });

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { exclusively, migrate, openDatabase, type Db } from '../../src/db/index.ts';
+import { exclusively, migrate, openDatabase, sql, type Db } from '../../src/db/index.ts';
 import { isPostgres } from '../../src/db/dialect.ts';
+import { named } from '../../src/db/postgres.ts';
+import { prepared } from '../../src/db/prepared.ts';
 import { testDatabase } from '../../src/settings.ts';
 import { createUser } from '../../src/users/users.ts';
 
 let db: Db;
+const currentSchema = async () => (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s;
 describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
   beforeAll(async () => {
     db = await openDatabase({ dbFile: ':memory:', ...testDatabase() }, { poolSize: 8 });
@@ -26,6 +29,35 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
     const row = await db.selectFrom('users').select(['balance_fen', 'id']).where('id', '=', u.id).executeTakeFirstOrThrow();
     // a bigint read back as a number
     expect(row).toEqual({ balance_fen: 1200, id: u.id });
+  });
+
+  it('runs a transaction at the level its caller names, SERIALIZABLE otherwise', async () => {
+    const level = (b: ReturnType<Db['transaction']>) =>
+      b.execute(async (trx) => (await sql<{ l: string }>`select current_setting('transaction_isolation') as l`.execute(trx)).rows[0].l);
+    expect(await level(db.transaction())).toBe('serializable');
+    expect(await level(db.transaction().setIsolationLevel('read committed'))).toBe('read committed');
+  });
+
+  it('sends the queries of prepared.ts by name, made anew when the rows of one changed shape', async () => {
+    const u = await createUser(db, { phone: '13700000098' });
+    // one connection, so that what it keeps is seen again
+    const one = await openDatabase({ dbFile: ':memory:', databaseUrl: process.env.TEST_DATABASE_URL!, dbSchema: (await currentSchema()) }, { poolSize: 1 });
+    try {
+      const whole = prepared((d, p: { id: number }) => d.selectFrom('users').selectAll().where('id', '=', p.id));
+      const kept = async () => (await sql<{ n: number }>`select count(*) as n from pg_prepared_statements where statement = ${named('select * from "users" where "id" = $1')}`.execute(one)).rows[0].n;
+      expect(await whole.first(one, { id: u.id })).toMatchObject({ id: u.id });
+      expect(await kept()).toBe(1);
+      // another instance's migration adds a column: outside a transaction the query is sent again at once,
+      await sql`alter table users add column extra_a text`.execute(db);
+      expect(await whole.first(one, { id: u.id })).toMatchObject({ id: u.id, extra_a: null });
+      // inside one, the transaction runs again
+      await sql`alter table users add column extra_b text`.execute(db);
+      expect(await one.transaction().execute((trx) => whole.first(trx, { id: u.id }))).toMatchObject({ id: u.id, extra_b: null });
+      expect(await kept()).toBe(3);
+    } finally {
+      await sql`alter table users drop column if exists extra_a, drop column if exists extra_b`.execute(db);
+      await one.destroy();
+    }
   });
 
   it('work under one key runs once while it is held', async () => {

@@ -2,6 +2,8 @@ import { sql, type QueryResult } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../../src/db/index.ts';
 import { prepared, type RunsNow } from '../../src/db/prepared.ts';
+import { isPostgres } from '../../src/db/dialect.ts';
+import { named } from '../../src/db/postgres.ts';
 import { testDatabase } from '../../src/settings.ts';
 import { createUser } from '../../src/users/users.ts';
 
@@ -54,7 +56,8 @@ describe('a prepared query', () => {
       // the same builder given the values themselves
       const own = build(db, args).compile();
       expect(await pick.all(db, args)).toEqual([{ id: u.id, phone: '13700000001', tag: 'lit' }]);
-      expect(seen.pop()).toMatchObject({ sql: own.sql, parameters: own.parameters });
+      // on PostgreSQL marked to be sent by name
+      expect(seen.pop()).toMatchObject({ sql: isPostgres(db) ? named(own.sql) : own.sql, parameters: own.parameters });
     }
     stop();
     expect(await pick.first(db, { phone: 'nobody', min: 0, nick: null })).toBeUndefined();

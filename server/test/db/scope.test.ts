@@ -26,3 +26,14 @@ test('a transaction marks its own work only, and not what it leaves to run after
   await held;
   expect(other).toBe(false);
 });
+
+test('a transaction at another isolation level is marked too', async () => {
+  const seen = await app.services.db
+    .transaction()
+    .setIsolationLevel('read committed')
+    .execute(async (trx) => {
+      await trx.selectFrom('users').select('id').limit(1).execute();
+      return insideTransaction();
+    });
+  expect(seen).toBe(true);
+});

@@ -6,6 +6,14 @@ import { signNotice, signOf } from '../../src/sandbox/payments.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
 import { addServices, slot, bookingForm } from '../bookings.ts';
 import { call, sandboxOf, signedIn, testServer } from '../helpers.ts';
+import { makeNo } from '../../src/numbers.ts';
+import { pushesSettled } from '../../src/service_orders/pushes.ts';
+
+// the numbers as made, unless a test makes one repeat
+vi.mock('../../src/numbers.ts', async (own) => {
+  const m = await own<typeof import('../../src/numbers.ts')>();
+  return { ...m, makeNo: vi.fn(m.makeNo) };
+});
 
 let app: FastifyInstance;
 
@@ -70,6 +78,19 @@ describe('/pay/index by balance', () => {
     expect((await pay(a.token, o.order_no, 2)).msg).toBe('订单已支付，请勿重复支付');
     const after = await userRow(a.user.id);
     expect(after.balance_fen + after.not_cash_fen).toBe(200000 - 18000);
+  });
+
+  it('draws another payment number when the first is taken (another instance made it in the same second)', async () => {
+    const a = await customer({ balance_fen: 100000 });
+    const [first, second] = [await place(a.token), await place(a.token)];
+    expect((await pay(a.token, first.order_no, 3)).code).toBe(200);
+    const taken = (await app.services.db.selectFrom('payments').select('pay_no').where('order_no', '=', first.order_no).executeTakeFirstOrThrow()).pay_no;
+    vi.mocked(makeNo).mockReturnValueOnce(taken);
+    const r = await pay(a.token, second.order_no, 3);
+    expect(r.code, r.msg).toBe(200);
+    const rows = await app.services.db.selectFrom('payments').select(['order_no', 'pay_no']).where('order_no', 'in', [first.order_no, second.order_no]).execute();
+    expect(rows).toHaveLength(2);
+    expect(new Set(rows.map((x) => x.pay_no)).size).toBe(2);
   });
 
   it('refuses unknown kinds and numbers, and says the same of another user\'s order', async () => {
@@ -181,6 +202,8 @@ describe('/pay/index through the providers', () => {
     expect((await orderRow(o.order_no)).service_status).toBe(0);
 
     expect(await sandbox('notify', notice)).toMatchObject({ code: 200, data: { outcome: 'paid' } });
+    // the booking's push (made shortly after, clearing its mark) is not the replay's doing
+    await pushesSettled(app.services);
     const first = await orderRow(o.order_no);
     expect(first).toMatchObject({ service_status: 1, pay_type: 2 });
     expect(await sandbox('notify', notice)).toMatchObject({ code: 200, data: { outcome: 'again' } });
