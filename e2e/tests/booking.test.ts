@@ -101,7 +101,7 @@ test.describe('booking', () => {
     await field('上岗时间').click();
     await page.locator('.itc__day').nth(1).click();
     await page.locator('.itc__slot', { hasText: '09:30' }).click();
-    await page.locator('.of__sheet-btn', { hasText: '确定' }).click();
+    await page.locator('.cal-sheet__btn', { hasText: '确定' }).click();
     await field('工作时长').click();
     await page.locator('.van-picker-column__item', { hasText: '4小时' }).click();
     await page.locator('.van-picker__confirm').click();
@@ -159,14 +159,14 @@ test.describe('booking', () => {
 
     // a slot of tomorrow: 09:30
     await field('上岗时间').click();
-    await expect(page.locator('.of__sheet-title')).toHaveText('选择时间');
+    await expect(page.locator('.cal-sheet__title')).toHaveText('选择时间');
     const days = await calendarDays(page);
     await expect(page.locator('.itc__day')).toHaveText(days.tabs);
     await page.locator('.itc__day').nth(1).click();
     await page.locator('.itc__slot', { hasText: '09:30' }).click();
     await settled(page);
     await page.screenshot({ path: path.join(shots, 'order-calendar.png') });
-    await page.locator('.of__sheet-btn', { hasText: '确定' }).click();
+    await page.locator('.cal-sheet__btn', { hasText: '确定' }).click();
     await expect(field('上岗时间').locator('input')).toHaveValue(`${days.tomorrow} 09:30`);
 
     await field('工作时长').click();

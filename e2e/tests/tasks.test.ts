@@ -80,7 +80,7 @@ test.describe('simple tasks', () => {
     await field(page, '任务时间').click();
     await page.locator('.itc__day').nth(1).click();
     await page.locator('.itc__slot', { hasText: '09:30' }).click();
-    await page.locator('.am__sheet-btn', { hasText: '确定' }).click();
+    await page.locator('.cal-sheet__btn', { hasText: '确定' }).click();
     await expect(field(page, '任务时间').locator('input')).toHaveValue(/ 09:30$/);
     await field(page, '任务奖金').locator('input').fill('20');
     await field(page, '详细地址').click();
@@ -181,7 +181,7 @@ test.describe('simple tasks', () => {
     await field(page, '任务时间').click();
     await page.locator('.itc__day').nth(1).click();
     await page.locator('.itc__slot', { hasText: '09:30' }).click();
-    await page.locator('.am__sheet-btn', { hasText: '确定' }).click();
+    await page.locator('.cal-sheet__btn', { hasText: '确定' }).click();
     await field(page, '任务奖金').locator('input').fill('12');
     await page.locator('.am__agree .van-checkbox').click();
     let released = 0;

@@ -22,6 +22,14 @@ export type TabReply<T> = PageReply<T>;
 /** Asks the server for one page (from 1) of a tab; `args` are what the page passed to `load`. */
 export type TabFetch<D, T, A extends unknown[]> = (def: D, page: number, reply: TabReply<T>, ...args: A) => void;
 
+/** What of a `TabbedList` (as a page's data holds it) `<list-tabs>` draws. */
+export interface ShownTabs<D, T> {
+  tabs: readonly { def: D; list: T[] }[];
+  panel(i: number): PanelState;
+  end(i: number): EndState;
+  next(i: number): void;
+}
+
 export class ListTab<D, T, A extends unknown[] = []> {
   /** the tab's pages so far; a failed reload keeps them, marked as out of date */
   readonly rows: PagedList<T>;

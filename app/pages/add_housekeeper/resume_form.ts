@@ -54,6 +54,11 @@ export const noRows = (): Rows => ({ height: false, weight: false, bloodtype: fa
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const parts = (v: unknown) => str(v).split(',').filter((s) => s !== '');
 
+/** Sets each text field of the form named in `from` to the record's field of the name given there. */
+function copyTexts<F extends object>(to: F, r: Record<string, unknown>, from: { [K in keyof F as F[K] extends string ? K : never]?: string }) {
+  for (const [k, name] of Object.entries(from)) (to as Record<string, unknown>)[k] = str(r[name as string]);
+}
+
 /** A server path of a stored picture as an address the page can show and send back as kept. */
 export function pictureUrl(v: unknown, base: string): string {
   const p = str(v);
@@ -109,13 +114,9 @@ export function prefill(t: PrefillTarget, r: Record<string, unknown>, base: stri
   const f1 = t.form1;
   const type = Number(r.type);
   f1.type = type === 1 ? 1 : type === 2 ? 2 : '';
-  f1.phone = str(r.mobile);
-  f1.name = str(r.name);
-  f1.birthday = str(r.birthday);
+  copyTexts(f1, r, { phone: 'mobile', name: 'name', birthday: 'birthday', constellation: 'zodiac', zodiac: 'chinese_zodiac' });
   const sex = str(r.sex);
   f1.sex = sex === '' ? '' : sex === '1' ? '男' : '女';
-  f1.constellation = str(r.zodiac);
-  f1.zodiac = str(r.chinese_zodiac);
   if (type === 1) {
     f1.credentialsPic1 = pictureUrl(r.Id_photo, base);
     f1.nation = str(r.ethnic);
@@ -123,13 +124,10 @@ export function prefill(t: PrefillTarget, r: Record<string, unknown>, base: stri
     f1.ID_number = str(r.Id_number);
   } else if (f1.type === 2) {
     f1.credentialsPic2 = pictureUrl(r.passport_img, base);
-    f1.nativePlace1 = str(r.native_place);
-    f1.passport_type = str(r.passport_type);
-    f1.country = str(r.national);
-    f1.passport_number = str(r.passport_num);
-    f1.issuing_agency = str(r.issuing_agency);
-    f1.expiration_date = str(r.expiry_date);
-    f1.issue_date = str(r.issue_date);
+    copyTexts(f1, r, {
+      nativePlace1: 'native_place', passport_type: 'passport_type', country: 'national', passport_number: 'passport_num',
+      issuing_agency: 'issuing_agency', expiration_date: 'expiry_date', issue_date: 'issue_date',
+    });
     t.credentialCurrent = 0;
   }
 
@@ -140,13 +138,10 @@ export function prefill(t: PrefillTarget, r: Record<string, unknown>, base: stri
   addCustom(t.skillList, r.skills_diy, t.form2.skill);
 
   const f3 = t.form3;
-  f3.education = str(r.education);
-  f3.marriage = str(r.marriage);
-  f3.religion = str(r.religious);
-  f3.address = str(r.now_address);
-  f3.location = str(r.location);
-  f3.language = str(r.language);
-  f3.introduce = str(r.introduce_myself);
+  copyTexts(f3, r, {
+    education: 'education', marriage: 'marriage', religion: 'religious', address: 'now_address', location: 'location', language: 'language',
+    introduce: 'introduce_myself',
+  });
   // in the record's order, so that confirming the sheet untouched gives the same text back
   const langs = parts(r.language);
   f3.languageList = langs.map((text) => ({ text }));

@@ -3,6 +3,7 @@ import {
   SALARY_AMOUNTS, SALARY_LEVELS, STAR_SIGNS,
 } from '@lumora/contract/resume_lists';
 import type { BodyOf } from '@lumora/contract';
+import type { IDENTITY_FIELDS } from '@lumora/contract/resume';
 import { nowText, type Conn, type Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import type { ResumesTable } from './tables.ts';
@@ -62,27 +63,12 @@ export async function writeStep(db: Conn, userId: number, changes: Changes) {
 
 // ---- identity step ----
 
-export interface IdentityInput {
-  mobile: string;
-  name: string;
-  birthday: string;
-  sex: string;
-  /** the star sign */
-  zodiac: string;
-  chinese_zodiac: string;
-  /** the age the ID lookup gave in this visit, or empty: then the stored age stays */
-  age: string;
-  type: string;
-  Id_number: string;
-  ethnic: string;
-  native_place: string;
-  passport_type: string;
-  national: string;
-  passport_num: string;
-  issuing_agency: string;
-  expiry_date: string;
-  issue_date: string;
-}
+/**
+ * The identity upload's form fields as its contract lists them, each a text ("" when left out):
+ * `zodiac` is the star sign; `age` the age the ID lookup gave in this visit, or empty, and then
+ * the stored age stays.
+ */
+export type IdentityInput = Record<keyof typeof IDENTITY_FIELDS, string>;
 
 function identityChanges(i: IdentityInput): { changes: Changes; docType: 1 | 2; age: number | null } {
   const docType = i.type === '1' ? 1 : i.type === '2' ? 2 : refuse('请上传证件照');
@@ -175,13 +161,8 @@ export async function assertStarted(db: Conn, user: User) {
 
 // ---- job step ----
 
-export interface JobInput {
-  job_type: string;
-  work_time: string;
-  work_year: string;
-  skills: string;
-  skills_diy: string;
-}
+/** The job body as its contract declares it, a text left out read as "". */
+export type JobInput = Required<BodyOf<'/Identity/job_save'>>;
 
 /** Custom chips joined by ",": none empty, none longer than the dialog allows. */
 function customParts(t: string, label: string): string {
@@ -273,18 +254,9 @@ export async function savePersonal(db: Conn, user: User, i: PersonalInput): Prom
 
 // ---- human-resources step ----
 
-export interface HumanInput {
-  salary_level: string;
-  salary_level_status?: string;
-  expected_salary: string;
-  expected_salary_status?: string;
-  resume_state: number;
-  work_exp: string;
-  lili_num: string;
-  pro_cert: string;
-  cert_diy: string;
-  trained_exp: string;
-}
+export type HumanText = Exclude<keyof BodyOf<'/identity/human_save'>, 'resume_state'>;
+/** The human-resources body as its contract declares it: its texts ("" when left out) and the state. */
+export type HumanInput = Record<HumanText, string> & Pick<BodyOf<'/identity/human_save'>, 'resume_state'>;
 
 const AMOUNTS = new Set(SALARY_AMOUNTS.map(String));
 

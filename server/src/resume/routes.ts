@@ -11,7 +11,7 @@ import { idInfo } from './idinfo.ts';
 import { iniData } from './options.ts';
 import { keptPath, PHOTO_MAX_BYTES } from './photos.ts';
 import { PHOTO_LIMIT, savePhotos } from './photo_step.ts';
-import { saveHuman, saveIdentity, saveJob, savePersonal, type IdentityInput, type PersonalInput } from './resume.ts';
+import { saveHuman, saveIdentity, saveJob, savePersonal, type HumanText, type IdentityInput, type JobInput, type PersonalInput } from './resume.ts';
 
 /** An upload's form fields as trimmed texts, absent ones empty, each within its length. */
 function uploadTexts<K extends string>(fields: Record<string, string>, max: Record<K, number>): Record<K, string> {
@@ -28,9 +28,11 @@ function uploadTexts<K extends string>(fields: Record<string, string>, max: Reco
 function texts<K extends string>(body: Partial<Record<K, string>>, keys: readonly K[]): Record<K, string> {
   return Object.fromEntries(keys.map((k) => [k, body[k] ?? ''])) as Record<K, string>;
 }
-const JOB = ['job_type', 'work_time', 'work_year', 'skills', 'skills_diy'] as const;
-const PERSONAL = Object.keys(contracts['/identity/personal_data_save'].body.properties) as (keyof PersonalInput)[];
-const HUMAN = ['salary_level', 'salary_level_status', 'expected_salary', 'expected_salary_status', 'work_exp', 'lili_num', 'pro_cert', 'cert_diy', 'trained_exp'] as const;
+const bodyKeys = <K extends string>(path: '/Identity/job_save' | '/identity/personal_data_save' | '/identity/human_save') =>
+  Object.keys(contracts[path].body.properties) as K[];
+const JOB = bodyKeys<keyof JobInput>('/Identity/job_save');
+const PERSONAL = bodyKeys<keyof PersonalInput>('/identity/personal_data_save');
+const HUMAN = bodyKeys<HumanText | 'resume_state'>('/identity/human_save').filter((k): k is HumanText => k !== 'resume_state');
 
 const numbered = (fields: Record<string, string>, prefix: string): string[] => {
   const out: string[] = [];

@@ -60,7 +60,7 @@ describe('order form', () => {
     await w.findAll('.van-field').find((f) => f.text().includes('需求备注'))!.find('input').setValue('家里有猫');
     // the time sheet: "确定" without touching the calendar takes the preselected slot
     await w.findAll('.van-field').find((f) => f.text().includes('上岗时间'))!.trigger('click');
-    (document.querySelector('.of__sheet-btn:last-child') as HTMLElement).click();
+    (document.querySelector('.cal-sheet__btn:last-child') as HTMLElement).click();
     await flushPromises();
     expect(vm().showTime).toBe(false);
     vm().onDuration({ selectedValues: ['8小时'] });
