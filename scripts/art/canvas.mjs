@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 export const root = path.resolve(import.meta.dirname, '../..');
 export const appStatic = path.join(root, 'app/public/static');
-export const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
+const FONT = `"WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
 const vantCss = fs.readFileSync(path.join(root, 'node_modules/vant/lib/index.css'), 'utf8');
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 

@@ -9,7 +9,7 @@ import { makeNo } from '../numbers.ts';
 import { toDate } from './dates.ts';
 
 /** 9900 → "99", 9990 → "99.9": the price as the membership page shows it. */
-export function priceText(fen: number): string {
+function priceText(fen: number): string {
   return String(fen / 100);
 }
 

@@ -10,7 +10,7 @@ import { makeNo } from '../numbers.ts';
 import { typedFen } from './fee.ts';
 import { move } from './ledger.ts';
 
-export interface RechargeRequest {
+interface RechargeRequest {
   /** the amount text as typed */
   money: string;
   /** 1 Alipay, 2 WeChat Pay */
