@@ -28,7 +28,7 @@ export type SentBody<P extends Path> = {
 /** `data` may be left out only where the endpoint needs no field. */
 type BodyOption<P extends Path> = object extends BodyOf<P> ? { data?: SentBody<P> } : { data: SentBody<P> };
 
-export type ReqOptions<P extends Path> = {
+type ReqOptions<P extends Path> = {
   /** the endpoint's path under /api */
   url: P;
   method?: string;

@@ -2,8 +2,8 @@ import Type from 'typebox';
 import { Body, endpoint, Mobile, NoBody, Nothing, OneOf, Text } from './fields.ts';
 import { UserRecordSchema } from './user.ts';
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 16;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 16;
 
 const password = () =>
   Text('密码', {

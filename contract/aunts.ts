@@ -5,7 +5,7 @@ import { UserRecordSchema } from './user.ts';
 export { REGIONS, LIST_AGE_MIN, LIST_AGE_MAX, WORK_RANGES_MAX } from './aunt_filters.ts';
 
 /** One housekeeper of a list. */
-export const AuntRowSchema = Type.Object({
+const AuntRowSchema = Type.Object({
   uid: Type.Number(),
   phone: Type.String(),
   headimg: Type.String(),

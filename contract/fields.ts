@@ -22,7 +22,7 @@ export interface Refusal {
 
 type Texts = Omit<Refusal, 'label'>;
 
-export interface TextOpts extends Texts {
+interface TextOpts extends Texts {
   max?: number;
   min?: number;
   /** a pattern the trimmed text must match; an empty text passes unless `empty` is given */
@@ -50,7 +50,7 @@ export function Text(label: string, o: TextOpts = {}): TString | TOptional<TStri
   return required ? schema : Type.Optional(schema);
 }
 
-export interface IntOpts {
+interface IntOpts {
   min?: number;
   max?: number;
   /** taken when the field is left out or empty */

@@ -44,7 +44,7 @@ export type Path = keyof typeof contracts;
 type C<P extends Path> = (typeof contracts)[P];
 
 /** The endpoint map: for each path, the body it takes and the `data` of its answer. */
-export type Endpoints = {
+type Endpoints = {
   [P in Path]: { body: C<P>['body'] extends TObject ? Static<C<P>['body']> : never; data: C<P>['data'] extends TSchema ? Static<C<P>['data']> : never };
 };
 export type BodyOf<P extends Path> = Endpoints[P]['body'];

@@ -18,13 +18,13 @@ export const GoodsSchema = Type.Object({
   content: Type.String(),
 });
 
-export const CateSchema = Type.Object({ id: Type.Number(), name: Type.String() });
+const CateSchema = Type.Object({ id: Type.Number(), name: Type.String() });
 
 /** A cart row: the product as it is now. */
-export const CartRowSchema = Type.Object({ id: Type.Number(), goods_id: Type.Number(), num: Type.Number(), get_goods: GoodsSchema });
+const CartRowSchema = Type.Object({ id: Type.Number(), goods_id: Type.Number(), num: Type.Number(), get_goods: GoodsSchema });
 
 /** A delivery address (`shipAddress`); `address` is the JSON text of { region, detailed }. */
-export const ShipAddressSchema = Type.Object({
+const ShipAddressSchema = Type.Object({
   id: Type.Number(),
   recipient: Type.String(),
   phone: Type.String(),
@@ -37,7 +37,7 @@ export const ShipAddressSchema = Type.Object({
  * A shop order (`shopOrder`) as the list draws it, with what the detail page (handed the row) reads:
  * the copies of its goods and its address made when it was placed, each with the fields shown.
  */
-export const ShopOrderSchema = Type.Object({
+const ShopOrderSchema = Type.Object({
   id: Type.Number(),
   order_no: Type.String(),
   order_status: Type.Number(),

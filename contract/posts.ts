@@ -2,7 +2,7 @@ import Type from 'typebox';
 import { Body, endpoint, Int, NoBody, Nothing, OneOf, PageNo, PageOf, Text } from './fields.ts';
 
 /** A post as the lists send it, with its author. `process`: 0 open, 1 signed, 2 cancelled. */
-export const PostSchema = Type.Object({
+const PostSchema = Type.Object({
   id: Type.Number(),
   cid: Type.Number(),
   title: Type.String(),

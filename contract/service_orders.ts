@@ -3,9 +3,9 @@ import { Body, endpoint, Int, MOBILE, Nothing, NoBody, PageNo, PageOf, StatusGro
 
 export { SERVICE_STATUS } from './enums.ts';
 
-export const REVIEW_MIN = 6;
+const REVIEW_MIN = 6;
 // what can be typed (500) plus every quick tag with its comma (68 + 18)
-export const REVIEW_MAX = 500 + 86;
+const REVIEW_MAX = 500 + 86;
 
 const PersonSchema = Type.Object({
   id: Type.Number(), name: Type.String(), phone: Type.String(), headimg: Type.String(), age: Type.Number(), sex: Type.Number(), area: Type.String(),
@@ -34,7 +34,7 @@ const BOOKING = {
 };
 
 /** A booking as the app reads it (`serviceOrder`). */
-export const ServiceOrderSchema = Type.Object({
+const ServiceOrderSchema = Type.Object({
   ...BOOKING,
   pro_type: Type.Number(),
   pay_type: Type.Number(),
@@ -52,7 +52,7 @@ const ListPersonSchema = Type.Omit(PersonSchema, ['area']);
  * A booking as the service-order lists draw it, with what they hand on: the cashier's `payInfo`
  * (name, time, hours, place, price, number) and, to the review page, the whole row.
  */
-export const ServiceOrderRowSchema = Type.Object({
+const ServiceOrderRowSchema = Type.Object({
   ...BOOKING,
   receiveUsers: Type.Union([ListPersonSchema, Type.Null()]),
   pushUsers: Type.Union([ListPersonSchema, Type.Null()]),

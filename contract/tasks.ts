@@ -11,7 +11,7 @@ const PersonSchema = Type.Object({
 });
 
 /** A task as the board reads it (`taskOrder`); the reward as a yuan text. */
-export const TaskOrderSchema = Type.Object({
+const TaskOrderSchema = Type.Object({
   id: Type.Number(),
   order_no: Type.String(),
   /** the publisher */

@@ -12,7 +12,7 @@ const list = Type.Array(Type.String());
  * ids, the completeness and the work time), or a verified customer's name and masked number. Any
  * of the fields may be missing (a resume not begun is `{}`); others see it without the papers.
  */
-export const IdentitySchema = Type.Partial(
+const IdentitySchema = Type.Partial(
   Type.Object({
     // identity step; `type` 1 ID card, 2 passport, "" none
     mobile: text, name: text, birthday: text, sex: text, zodiac: text, chinese_zodiac: text, type: Type.Union([num, Type.Literal('')]),

@@ -4,7 +4,7 @@ import { WxPayParamsSchema } from './pay.ts';
 import { UserRecordSchema } from './user.ts';
 
 /** One row of the capital flow: `type` 1 money in, 2 money out; `amount` without its sign. */
-export const CapitalFlowSchema = Type.Object({
+const CapitalFlowSchema = Type.Object({
   id: Type.Number(),
   content: Type.String(),
   create_time: Type.String(),

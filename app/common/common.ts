@@ -156,7 +156,7 @@ export function getMapDistanceApi(lat1: unknown, lng1: unknown, lat2: unknown, l
   return `${Math.floor(tenths / 10)}m`;
 }
 
-export const MAP_APP_NAMES = ['腾讯地图', '百度地图', '高德地图'];
+const MAP_APP_NAMES = ['腾讯地图', '百度地图', '高德地图'];
 
 export function mapLink(app: number, lat: unknown, lng: unknown, name: unknown, android: boolean): string {
   if (app === 0) return `qqmap://map/geocoder?coord=${lat},${lng}&referer=${mapAppKey}`;
@@ -179,7 +179,7 @@ export async function openMap(lat: unknown, lng: unknown, name: unknown) {
 }
 
 /** The map web-service key. */
-export const gdMap = gdMapKey;
+const gdMap = gdMapKey;
 
 const common = {
   getUserInfo, setUserInfo, isLogin, logout, getToken, getUUID, setUUID,

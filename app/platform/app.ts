@@ -1,7 +1,7 @@
 import { builtServerBase } from '../config';
 
 /** The app object's global data, shared by every page. */
-export interface AppObject {
+interface AppObject {
   globalData: Record<string, unknown>;
 }
 const app: AppObject = { globalData: {} };

@@ -1,5 +1,5 @@
 /** Global events by name; each name carries the payload listed here (`void`: none). */
-export interface AppEvents {
+interface AppEvents {
   /** a place was chosen on the place search page */
   addressResult: { address: string; location: string };
   /** the home tab has loaded the user and the home data */
@@ -54,14 +54,6 @@ export function $on<K extends EventName>(name: K, fn: Listener<K>) {
   let set = listeners.get(name);
   if (!set) listeners.set(name, (set = new Set()));
   set.add(fn as AnyListener);
-}
-
-export function $once<K extends EventName>(name: K, fn: Listener<K>) {
-  const wrap: Listener<K> = (p) => {
-    $off(name, wrap);
-    fn(p);
-  };
-  $on(name, wrap);
 }
 
 /** Without a listener, removes every listener of the name. */

@@ -20,6 +20,3 @@ export const onBackPress = (fn: (e: { from: string }) => boolean | void) => regi
 export const onNavigationBarButtonTap = (fn: (e: { text: string }) => void) => register('onNavigationBarButtonTap', fn);
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('onPageScroll', fn);
 export const onReachBottom = (fn: () => void) => register('onReachBottom', fn);
-
-/** The page a component lives in (tab components use their shell's). */
-export const usePage = () => inject(PAGE_KEY, null);

@@ -1,6 +1,6 @@
 /** HTTP for the app: JSON posts, multipart uploads and downloads, each with a 60000 ms time-out. */
 
-export const TIMEOUT_MS = 60000;
+const TIMEOUT_MS = 60000;
 
 export interface HttpResponse<T = unknown> {
   statusCode: number;
@@ -8,7 +8,7 @@ export interface HttpResponse<T = unknown> {
   header: Record<string, string>;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   url: string;
   method?: string;
   data?: unknown;
@@ -70,7 +70,7 @@ export async function fileAt(path: string): Promise<Blob | undefined> {
   }
 }
 
-export interface UploadOptions {
+interface UploadOptions {
   url: string;
   /** one file under `name` */
   filePath?: string;
@@ -104,7 +104,7 @@ export function uploadFile(o: UploadOptions): Promise<HttpResponse<string>> {
  * Blanks in a path are sent percent-encoded, as the phone's HTTP client sends them; the
  * browser would otherwise drop a blank at the end of the address.
  */
-export const wireUrl = (url: string) => url.replace(/ /g, '%20');
+const wireUrl = (url: string) => url.replace(/ /g, '%20');
 
 export function downloadFile(o: { url: string; header?: Record<string, string>; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }> {
   return withTimeout(o.timeout ?? TIMEOUT_MS, async (signal) => {

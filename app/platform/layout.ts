@@ -1,5 +1,5 @@
 /** The size and place of an element of a page, as the page host lays it out; null when it is not laid out yet. */
-export interface ElRect {
+interface ElRect {
   width: number;
   height: number;
   top: number;

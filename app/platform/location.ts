@@ -27,7 +27,7 @@ function tLng(x: number, y: number) {
 }
 
 /** WGS-84 (what browsers report) to GCJ-02. */
-export function wgsToGcj(lng: number, lat: number): Position {
+function wgsToGcj(lng: number, lat: number): Position {
   if (outOfChina(lng, lat)) return { longitude: lng, latitude: lat };
   let dLat = tLat(lng - 105.0, lat - 35.0);
   let dLng = tLng(lng - 105.0, lat - 35.0);

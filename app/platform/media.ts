@@ -3,12 +3,12 @@ import { fileAt, registerFile } from './http';
 
 /** Camera and album: pictures are handed around by path, as on a phone. */
 
-export interface ChosenImages {
+interface ChosenImages {
   tempFilePaths: string[];
   tempFiles: { path: string; size: number; name: string }[];
 }
 
-export interface ChooseImageOptions {
+interface ChooseImageOptions {
   count?: number;
   sizeType?: ('original' | 'compressed')[];
   sourceType?: ('album' | 'camera')[];
@@ -130,7 +130,7 @@ export async function cropImage(o: { src: string; x: number; y: number; width: n
   return registerFile(out);
 }
 
-export interface ChosenVideo {
+interface ChosenVideo {
   tempFilePath: string;
   duration: number;
   size: number;

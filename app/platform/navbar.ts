@@ -2,7 +2,7 @@ import { reactive, type ComponentPublicInstance } from 'vue';
 import { currentEntry, stack, type PageEntry } from './router';
 
 /** What a page changed of its title bar after opening: the title, the text button's text and colour. */
-export interface BarOverride {
+interface BarOverride {
   title?: string;
   buttonText?: string;
   buttonColor?: string;

@@ -43,7 +43,7 @@ const CONFIG: Config = {
   ADD_FORBID_CONTENTS: DROP,
 };
 
-export interface CleanOptions {
+interface CleanOptions {
   /** joined before server paths ("/static-img/a.png") of pictures and links */
   base?: string;
 }

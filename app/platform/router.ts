@@ -18,7 +18,7 @@ export type HookName =
 type HookFn = (...args: unknown[]) => unknown;
 
 /** How a route's title bar is drawn. */
-export type BarKind = 'default' | 'title' | 'own';
+type BarKind = 'default' | 'title' | 'own';
 
 export interface BarButton {
   text: string;
@@ -48,7 +48,7 @@ export interface RouteDef {
   needs?: (query: Query, below: string | undefined) => boolean;
 }
 
-export interface RouteOptions {
+interface RouteOptions {
   /** the home page (the tab shell): beneath a page opened by a reload, and where the missing-data panel leads */
   home?: string;
   /** the panel a page shows in its place when what it needs is missing */
@@ -69,7 +69,7 @@ export function useRoutes(routes: readonly RouteDef[], opts: RouteOptions = {}) 
 
 export const homePath = () => options.home ?? '';
 
-export function findRoute(path: string): RouteDef | undefined {
+function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.startsWith('/') ? path : '/' + path);
 }
 
@@ -91,7 +91,7 @@ export interface PageEntry {
   homeBelow: boolean;
 }
 
-export interface NavOptions {
+interface NavOptions {
   url: string;
   success?: () => void;
   fail?: (err: { errMsg: string }) => void;
@@ -269,7 +269,7 @@ export function backKey(): boolean {
   return true;
 }
 
-export interface PageRecord {
+interface PageRecord {
   route: string;
   options: Query;
   $vm: ComponentPublicInstance | null;
@@ -321,7 +321,7 @@ function armGuard() {
   guardArmed = true;
 }
 
-export const LOGIN_ROUTE = '/pages/login/login';
+const LOGIN_ROUTE = '/pages/login/login';
 
 /**
  * Starts at the address's route when it names one, else at the entry page. A route that

@@ -3,7 +3,7 @@ import { hideLoading } from './dialogs';
 import ShareSheet from './ShareSheet.vue';
 
 /** Sharing to WeChat. In this build the sandbox sheet stands in for WeChat's own. */
-export interface ShareOptions {
+interface ShareOptions {
   provider?: 'weixin';
   /** a chat, or the moments */
   scene?: 'WXSceneSession' | 'WXSceneTimeline';

@@ -1,6 +1,6 @@
 import { APP_VERSION } from '../config';
 
-export interface SystemInfo {
+interface SystemInfo {
   /** "android", "ios" or "other" */
   platform: 'android' | 'ios' | 'other';
   osName: string;
@@ -10,7 +10,7 @@ export interface SystemInfo {
   statusBarHeight: number;
 }
 
-export function platformOf(ua: string): SystemInfo['platform'] {
+function platformOf(ua: string): SystemInfo['platform'] {
   if (/android/i.test(ua)) return 'android';
   if (/iphone|ipad|ipod|ios/i.test(ua)) return 'ios';
   return 'other';

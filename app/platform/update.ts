@@ -13,7 +13,7 @@ export function newer(a: string, b: string): boolean {
   return false;
 }
 
-export interface UpdateResult {
+interface UpdateResult {
   latest: string;
   hasUpdate: boolean;
 }

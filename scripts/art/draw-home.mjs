@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { draw, icon, appStatic, root, done } from './canvas.mjs';
+import { draw, icon, appStatic, root, done, backdrop, drawBackdrop, centred, drawGoods } from './canvas.mjs';
 
 const serverImg = path.join(root, 'server/static-img/home');
 
@@ -21,41 +21,29 @@ for (const [file, normal, current] of TABS) {
       path.join(appStatic, `tabs/${file}${suffix}.png`),
       27,
       27,
-      `<div style="width:27px;height:27px;display:flex;align-items:center;justify-content:center">${icon(glyph, 25, color)}</div>`,
+      centred(27, 27, icon(glyph, 25, color)),
       { scale: 3, transparent: true },
     );
   }
 }
 
 // ---------- backgrounds ----------
-const bubbles = (items) =>
-  items
-    .map(([x, y, r, c]) => `<div style="position:absolute;left:${x}px;top:${y}px;width:${r * 2}px;height:${r * 2}px;border-radius:50%;background:${c}"></div>`)
-    .join('');
-const soft = (w, h, top, extra) =>
-  `<div style="position:relative;width:${w}px;height:${h}px;overflow:hidden;background:linear-gradient(180deg,${top} 0%,#e9f6ef 55%,#F5F3F6 100%)">${extra}</div>`;
-
-await draw(
-  path.join(appStatic, 'homepage/bg.webp'),
-  375,
-  280,
-  soft(375, 280, '#bfe9d2', bubbles([
+const BACKGROUNDS = [
+  ['homepage/bg.webp', 280, '#bfe9d2', [
     [250, -60, 110, 'rgba(255,255,255,.35)'],
     [-50, 40, 70, 'rgba(255,255,255,.25)'],
     [300, 120, 40, 'rgba(71,182,125,.10)'],
     [150, -30, 24, 'rgba(71,182,125,.10)'],
-  ])),
-);
-await draw(
-  path.join(appStatic, 'img/shop_bg.png'),
-  375,
-  240,
-  soft(375, 240, '#a9e2c4', bubbles([
+  ]],
+  ['img/shop_bg.png', 240, '#a9e2c4', [
     [230, -80, 120, 'rgba(255,255,255,.30)'],
     [-40, 60, 60, 'rgba(255,255,255,.22)'],
     [320, 140, 30, 'rgba(71,182,125,.12)'],
-  ])),
-);
+  ]],
+];
+for (const [file, h, top, discs] of BACKGROUNDS) {
+  await drawBackdrop(path.join(appStatic, file), 375, h, `linear-gradient(180deg,${top} 0%,#e9f6ef 55%,#F5F3F6 100%)`, discs);
+}
 
 // ---------- picture links of the home tab ----------
 function promo(title, sub, glyph, from, to, ink) {
@@ -116,11 +104,14 @@ for (const [name, [glyph, from, to]] of Object.entries(SERVICES)) {
     path.join(serverImg, `services/${name}.webp`),
     80,
     80,
-    `<div style="position:relative;width:80px;height:80px;overflow:hidden;background:linear-gradient(135deg,${from},${to});display:flex;align-items:center;justify-content:center">
-      <div style="position:absolute;right:-16px;top:-16px;width:48px;height:48px;border-radius:50%;background:rgba(255,255,255,.22)"></div>
-      <div style="position:absolute;left:-10px;bottom:-14px;width:36px;height:36px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
-      <div style="position:relative;filter:drop-shadow(0 2px 3px rgba(0,0,0,.12))">${g}</div>
-    </div>`,
+    backdrop(
+      80,
+      80,
+      `linear-gradient(135deg,${from},${to})`,
+      [[48, -16, 24, 'rgba(255,255,255,.22)'], [-10, 58, 18, 'rgba(255,255,255,.12)']],
+      `<div style="position:relative;filter:drop-shadow(0 2px 3px rgba(0,0,0,.12))">${g}</div>`,
+      ';display:flex;align-items:center;justify-content:center',
+    ),
   );
 }
 
@@ -135,14 +126,17 @@ for (const [i, [title, sub, btn, glyph, from, to]] of BANNERS.entries()) {
     path.join(serverImg, `banners/banner${i + 1}.webp`),
     345,
     140,
-    `<div style="position:relative;width:345px;height:140px;overflow:hidden;background:linear-gradient(115deg,${from},${to});padding:26px 0 0 22px;color:#fff">
-      <div style="position:absolute;right:-30px;top:-40px;width:170px;height:170px;border-radius:50%;background:rgba(255,255,255,.14)"></div>
-      <div style="position:absolute;right:70px;bottom:-50px;width:110px;height:110px;border-radius:50%;background:rgba(255,255,255,.10)"></div>
-      <div style="position:absolute;right:26px;top:28px;width:84px;height:84px;border-radius:50%;background:rgba(255,255,255,.92);display:flex;align-items:center;justify-content:center;box-shadow:0 6px 16px rgba(0,0,0,.12)">${icon(glyph, 48, to)}</div>
+    backdrop(
+      345,
+      140,
+      `linear-gradient(115deg,${from},${to})`,
+      [[205, -40, 85, 'rgba(255,255,255,.14)'], [165, 80, 55, 'rgba(255,255,255,.10)']],
+      `<div style="position:absolute;right:26px;top:28px;width:84px;height:84px;border-radius:50%;background:rgba(255,255,255,.92);display:flex;align-items:center;justify-content:center;box-shadow:0 6px 16px rgba(0,0,0,.12)">${icon(glyph, 48, to)}</div>
       <div style="font-size:20px;font-weight:700;letter-spacing:1px;text-shadow:0 1px 2px rgba(0,0,0,.12)">${title}</div>
       <div style="font-size:12px;margin-top:8px;opacity:.92">${sub}</div>
-      <div style="display:inline-block;margin-top:16px;padding:5px 14px;border-radius:14px;background:#fff;color:${to};font-size:12px;font-weight:700">${btn} ›</div>
-    </div>`,
+      <div style="display:inline-block;margin-top:16px;padding:5px 14px;border-radius:14px;background:#fff;color:${to};font-size:12px;font-weight:700">${btn} ›</div>`,
+      ';padding:26px 0 0 22px;color:#fff',
+    ),
   );
 }
 
@@ -176,24 +170,7 @@ const GOODS = {
     <rect x="160" y="240" width="80" height="30" rx="10" fill="#7e6cf2"/>
     <path d="M160 270 h80 v30 q0 36 -40 36 q-40 0 -40 -36z" fill="#ffd97a"/><path d="M172 280 v30 M186 280 v40 M200 280 v44 M214 280 v40 M228 280 v30" stroke="#f5a623" stroke-width="4" stroke-linecap="round"/>`,
 };
-const BACKS = [
-  ['#f3f7f5', '#e3f1e9'],
-  ['#f5f4fb', '#e8e5f7'],
-];
-for (const [name, art] of Object.entries(GOODS)) {
-  for (const [k, [from, to]] of BACKS.entries()) {
-    await draw(
-      path.join(serverImg, `goods/${name}${k ? '_2' : ''}.webp`),
-      400,
-      400,
-      `<div style="width:400px;height:400px;background:radial-gradient(circle at 50% 45%,#fff 0,${from} 45%,${to} 100%)">
-        <svg width="400" height="400" viewBox="0 0 400 400"><ellipse cx="200" cy="352" rx="120" ry="14" fill="rgba(0,0,0,.06)"/>
-        <g ${k ? 'transform="rotate(8 200 200) translate(0 -6)"' : ''}>${art}</g></svg>
-      </div>`,
-      { scale: 1 },
-    );
-  }
-}
+await drawGoods(path.join(serverImg, 'goods'), GOODS, 'webp');
 
 await done();
 

@@ -2,7 +2,7 @@
 // and the pictures of the demo goods that the mall adds to the home tab's.
 // Run from the repository root: node scripts/art/draw-mall.mjs  (needs chromium)
 import path from 'node:path';
-import { appStatic, root, draw as drawPicture, done } from './canvas.mjs';
+import { appStatic, root, draw as drawPicture, drawGoods, done } from './canvas.mjs';
 
 const serverImg = path.join(root, 'server/static-img/mall');
 const GREEN = '#47b67d';
@@ -77,23 +77,6 @@ const GOODS = {
     <path d="M186 150L160 60M200 150V50M214 150l26 -90" stroke="#8b5a2b" stroke-width="5" stroke-linecap="round"/>
     <rect x="160" y="230" width="80" height="40" rx="8" fill="#fff" opacity=".85"/>`,
 };
-const BACKS = [
-  ['#f3f7f5', '#e3f1e9'],
-  ['#f5f4fb', '#e8e5f7'],
-];
-for (const [name, art] of Object.entries(GOODS)) {
-  for (const [k, [from, to]] of BACKS.entries()) {
-    await draw(
-      path.join(serverImg, `goods/${name}${k ? '_2' : ''}.png`),
-      400,
-      400,
-      `<div style="width:400px;height:400px;background:radial-gradient(circle at 50% 45%,#fff 0,${from} 45%,${to} 100%)">
-        <svg width="400" height="400" viewBox="0 0 400 400"><ellipse cx="200" cy="352" rx="120" ry="14" fill="rgba(0,0,0,.06)"/>
-        <g ${k ? 'transform="rotate(8 200 200) translate(0 -6)"' : ''}>${art}</g></svg>
-      </div>`,
-      { scale: 1, transparent: false },
-    );
-  }
-}
+await drawGoods(path.join(serverImg, 'goods'), GOODS, 'png', { vant: false });
 
 await done();

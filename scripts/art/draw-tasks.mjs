@@ -2,10 +2,9 @@
 // icons) and the demo data's repair price sheet.
 // Run from the repository root: node scripts/art/draw-tasks.mjs  (needs chromium)
 import path from 'node:path';
-import { root, draw, icon, appStatic, done } from './canvas.mjs';
+import { root, draw, icon, appStatic, done, backdrop, centred } from './canvas.mjs';
 
 const serverImg = path.join(root, 'server/static-img/repair');
-const centred = (w, h, inner) => `<div style="width:${w}px;height:${h}px;display:flex;align-items:center;justify-content:center">${inner}</div>`;
 
 // ---------- card icons of the task board ----------
 await draw(path.join(appStatic, 'mini/icon_time.png'), 16, 16, centred(16, 16, icon('clock-o', 15, '#47b67d')), { scale: 3, transparent: true });
@@ -25,15 +24,17 @@ await draw(
   path.join(appStatic, 'img/repair_bg.png'),
   375,
   220,
-  `<div style="position:relative;width:375px;height:220px;overflow:hidden;background:linear-gradient(160deg,#3fae74 0%,#5cc592 60%,#8fdcb4 100%)">
-    <div style="position:absolute;right:-40px;top:-50px;width:180px;height:180px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
-    <div style="position:absolute;left:-30px;bottom:-60px;width:140px;height:140px;border-radius:50%;background:rgba(255,255,255,.10)"></div>
-    <div style="position:absolute;left:22px;top:92px;color:#fff">
+  backdrop(
+    375,
+    220,
+    'linear-gradient(160deg,#3fae74 0%,#5cc592 60%,#8fdcb4 100%)',
+    [[235, -50, 90, 'rgba(255,255,255,.12)'], [-30, 140, 70, 'rgba(255,255,255,.10)']],
+    `<div style="position:absolute;left:22px;top:92px;color:#fff">
       <div style="font-size:22px;font-weight:700;letter-spacing:2px">专业师傅 上门维修</div>
       <div style="font-size:13px;opacity:.9;margin-top:8px">家电 · 水电 · 门窗 · 安装，明码标价</div>
     </div>
-    <div style="position:absolute;right:26px;top:86px;width:78px;height:78px;border-radius:50%;background:rgba(255,255,255,.22);display:flex;align-items:center;justify-content:center">${icon('setting-o', 44, '#fff')}</div>
-  </div>`,
+    <div style="position:absolute;right:26px;top:86px;width:78px;height:78px;border-radius:50%;background:rgba(255,255,255,.22);display:flex;align-items:center;justify-content:center">${icon('setting-o', 44, '#fff')}</div>`,
+  ),
   { scale: 2 },
 );
 

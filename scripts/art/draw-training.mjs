@@ -2,25 +2,18 @@
 // the demo housekeepers' head pictures, course covers, checkup covers and posters, and the
 // pages' small pictures. Run from the repository root: node scripts/art/draw-training.mjs (needs chromium and cwebp)
 import path from 'node:path';
-import { root, draw, icon, appStatic, done } from './canvas.mjs';
+import { root, draw, icon, appStatic, done, drawBackdrop, centred } from './canvas.mjs';
 
 const serverImg = path.join(root, 'server/static-img');
-const center = (w, h, inner, bg = 'transparent', radius = 0) =>
-  `<div style="width:${w}px;height:${h}px;display:flex;align-items:center;justify-content:center;background:${bg};border-radius:${radius}px">${inner}</div>`;
 
 // ---------- small pictures of the pages ----------
-await draw(path.join(appStatic, 'img/ans_phone.png'), 16, 16, center(16, 16, icon('phone', 14, '#fff')), { scale: 3, transparent: true });
-await draw(path.join(appStatic, 'img/t_orderlist.png'), 28, 28, center(28, 28, icon('orders-o', 22, '#fff'), 'rgba(0,0,0,.25)', 14), { scale: 3, transparent: true });
-await draw(path.join(appStatic, 'img/shop_order_home.png'), 20, 20, center(20, 20, icon('shop-o', 18, '#47b67d')), { scale: 3, transparent: true });
-await draw(
-  path.join(appStatic, 'resume/jl_bg.png'),
-  375,
-  240,
-  `<div style="width:375px;height:240px;background:linear-gradient(160deg,#5fd39a 0%,#47b67d 55%,#e8f7ef 100%);position:relative;overflow:hidden">
-     <div style="position:absolute;width:260px;height:260px;border-radius:50%;background:rgba(255,255,255,.10);right:-80px;top:-120px"></div>
-     <div style="position:absolute;width:180px;height:180px;border-radius:50%;background:rgba(255,255,255,.08);left:-60px;top:60px"></div></div>`,
-  { scale: 2 },
-);
+await draw(path.join(appStatic, 'img/ans_phone.png'), 16, 16, centred(16, 16, icon('phone', 14, '#fff')), { scale: 3, transparent: true });
+await draw(path.join(appStatic, 'img/t_orderlist.png'), 28, 28, centred(28, 28, icon('orders-o', 22, '#fff'), 'rgba(0,0,0,.25)', 14), { scale: 3, transparent: true });
+await draw(path.join(appStatic, 'img/shop_order_home.png'), 20, 20, centred(20, 20, icon('shop-o', 18, '#47b67d')), { scale: 3, transparent: true });
+await drawBackdrop(path.join(appStatic, 'resume/jl_bg.png'), 375, 240, 'linear-gradient(160deg,#5fd39a 0%,#47b67d 55%,#e8f7ef 100%)', [
+  [195, -120, 130, 'rgba(255,255,255,.10)'],
+  [-60, 60, 90, 'rgba(255,255,255,.08)'],
+]);
 
 // ---------- demo housekeepers' head pictures ----------
 const SKIN = ['#f5d3b8', '#eec4a2', '#f2cfb0', '#e8b896'];

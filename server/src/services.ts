@@ -10,7 +10,7 @@ import type { ReadPool } from './read_pool.ts';
 
 export type { Clock };
 
-export interface Log {
+interface Log {
   error(e: unknown): void;
 }
 

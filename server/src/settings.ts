@@ -69,7 +69,7 @@ export interface Settings {
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-export const repoRoot = path.resolve(here, '../..');
+const repoRoot = path.resolve(here, '../..');
 
 /** A setting that cannot be used; the server refuses to start and says which. */
 export class SettingError extends Error {}

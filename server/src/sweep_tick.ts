@@ -2,7 +2,7 @@ import { exclusively } from './db/index.ts';
 import type { Services } from './services.ts';
 import { transition } from './transition.ts';
 
-export type TickResult = { ran: true; result: unknown } | { ran: false };
+type TickResult = { ran: true; result: unknown } | { ran: false };
 
 /**
  * One tick of an area's sweeper. Several instances on one database each have the timer; the

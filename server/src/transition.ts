@@ -6,7 +6,7 @@ import { refuse } from './refusal.ts';
 type Row<T extends keyof DB> = Selectable<DB[T]>;
 
 /** Columns and the values they must hold: one value, one of a list, or null for "is null". */
-export type Match<T extends keyof DB> = { [C in keyof Row<T>]?: Row<T>[C] | readonly Row<T>[C][] };
+type Match<T extends keyof DB> = { [C in keyof Row<T>]?: Row<T>[C] | readonly Row<T>[C][] };
 
 /** The row a step changes and what must still hold of it when it does. */
 export interface Step<T extends keyof DB> {
@@ -24,7 +24,7 @@ export interface Step<T extends keyof DB> {
  * A refused step in the domain's words: one text, or `gone` for a row that is missing or not the
  * owner's and `changed` for one that is no longer in a state it may leave from.
  */
-export type StepRefusal = string | { gone: string; changed: string };
+type StepRefusal = string | { gone: string; changed: string };
 
 // The statements are built over any table and column; the callers' types are checked at `Step<T>`.
 type Loose = Kysely<Record<string, Record<string, unknown>>>;

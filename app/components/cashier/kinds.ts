@@ -7,7 +7,7 @@ import { getStorageSync, removeStorageSync } from '../../platform/storage';
 /** The five cashiers are one screen; this is what differs between them. */
 export type CashierKind = 'service' | 'task' | 'training' | 'upgrade' | 'mall';
 
-export interface CashierOrder {
+interface CashierOrder {
   sumPrice: string | number;
   orderNo: string;
 }

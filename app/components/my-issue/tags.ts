@@ -4,7 +4,7 @@ export const QUICK_TAGS = [
   '积极阳光', '好沟通', '讲卫生', '有礼貌', '爱学习', '工作效率高', '工作细心', '真诚热情', '细心周到',
 ];
 
-export const REVIEW_MIN_LENGTH = 6;
+const REVIEW_MIN_LENGTH = 6;
 
 /** Counted in 16-bit text units, so one Chinese character counts one. */
 export const reviewTooShort = (text: string) => text.length < REVIEW_MIN_LENGTH;

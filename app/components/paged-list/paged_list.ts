@@ -19,7 +19,7 @@ export interface PageReply<T> {
 }
 
 /** Asks the server for one page (from 1). */
-export type PageFetch<T> = (page: number, reply: PageReply<T>) => void;
+type PageFetch<T> = (page: number, reply: PageReply<T>) => void;
 
 export class PagedList<T> {
   list: T[] = [];

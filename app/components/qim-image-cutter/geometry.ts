@@ -8,7 +8,7 @@ export interface Rect {
 }
 export type Part = 'frame' | 'plank' | 'left' | 'right' | 'top' | 'bottom' | 'left-top' | 'left-bottom' | 'right-top' | 'right-bottom';
 
-export const MIN_FRAME = 40;
+const MIN_FRAME = 40;
 
 /** The picture fitted whole into the body, centred. */
 export function fitPicture(natural: { width: number; height: number }, body: { width: number; height: number }): Rect {

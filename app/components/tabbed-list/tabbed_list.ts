@@ -8,7 +8,7 @@
  */
 import { PagedList, type EndState, type PageReply } from '../paged-list/paged_list';
 
-export type TabStatus = 'idle' | 'loading' | 'done' | 'error';
+type TabStatus = 'idle' | 'loading' | 'done' | 'error';
 
 /**
  * What a tab's pane shows: nothing until its first answer, the rows (also while they are asked
@@ -20,7 +20,7 @@ export type PanelState = 'loading' | 'list' | 'stale' | 'empty' | 'error';
 export type TabReply<T> = PageReply<T>;
 
 /** Asks the server for one page (from 1) of a tab; `args` are what the page passed to `load`. */
-export type TabFetch<D, T, A extends unknown[]> = (def: D, page: number, reply: TabReply<T>, ...args: A) => void;
+type TabFetch<D, T, A extends unknown[]> = (def: D, page: number, reply: TabReply<T>, ...args: A) => void;
 
 /** What of a `TabbedList` (as a page's data holds it) `<list-tabs>` draws. */
 export interface ShownTabs<D, T> {
@@ -30,7 +30,7 @@ export interface ShownTabs<D, T> {
   next(i: number): void;
 }
 
-export class ListTab<D, T, A extends unknown[] = []> {
+class ListTab<D, T, A extends unknown[] = []> {
   /** the tab's pages so far; a failed reload keeps them, marked as out of date */
   readonly rows: PagedList<T>;
   /** what the last `load` was given: the next pages are asked for with the same */

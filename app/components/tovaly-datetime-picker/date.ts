@@ -10,12 +10,12 @@ export interface DateRecord {
 }
 
 export type Fields = 'year' | 'month' | 'day' | 'hour' | 'minute';
-export interface Entry {
+interface Entry {
   number: number;
   text: string;
 }
 
-export const UP_TO_NOW = '至今';
+const UP_TO_NOW = '至今';
 export const DEFAULT_START = '1970-1-1 00:00';
 export const DEFAULT_END = '2300-1-1 00:00';
 
@@ -45,7 +45,7 @@ const span = (from: number, to: number, col: number): Entry[] => {
 };
 
 /** The shown text of a record for the finest column. */
-export function dateStrOf(r: DateRecord | typeof UP_TO_NOW, fields: Fields): string {
+function dateStrOf(r: DateRecord | typeof UP_TO_NOW, fields: Fields): string {
   if (r === UP_TO_NOW) return UP_TO_NOW;
   switch (fields) {
     case 'year':

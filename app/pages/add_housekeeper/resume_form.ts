@@ -60,7 +60,7 @@ function copyTexts<F extends object>(to: F, r: Record<string, unknown>, from: { 
 }
 
 /** A server path of a stored picture as an address the page can show and send back as kept. */
-export function pictureUrl(v: unknown, base: string): string {
+function pictureUrl(v: unknown, base: string): string {
   const p = str(v);
   if (!p) return '';
   return /^(https?:|blob:|data:)/.test(p) ? p : base + (p.startsWith('/') ? p : '/' + p);
@@ -99,7 +99,7 @@ function addCustom(chips: Chip[], texts: unknown, ticked: Ticked[]) {
   }
 }
 
-export interface PrefillTarget extends Forms {
+interface PrefillTarget extends Forms {
   credentialCurrent: number;
   typeList: Chip[];
   skillList: Chip[];
@@ -265,7 +265,7 @@ export function personalFields(f3: Forms['form3'], rows: Rows) {
   };
 }
 
-export function stateNumber(text: string): number {
+function stateNumber(text: string): number {
   const i = RESUME_STATES.indexOf(text as (typeof RESUME_STATES)[number]);
   return i >= 0 ? i + 1 : 1;
 }

@@ -7,7 +7,7 @@ export interface Region {
 }
 
 /** The address body the editor writes as JSON text into `address`. */
-export interface AddressBody {
+interface AddressBody {
   region: Region;
   detailed: string;
 }

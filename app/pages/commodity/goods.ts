@@ -1,5 +1,5 @@
 import { getImgUrl } from '../../common/common';
-import { centsText, toCents } from '../../common/money';
+import { toCents } from '../../common/money';
 import { whole } from '../../components/goods-stepper/quantity';
 
 /** The goods record as the server sends it. */
@@ -49,5 +49,3 @@ export function totalCents(rows: { price: unknown; num: unknown }[]): number {
   }
   return sum;
 }
-
-export const totalText = (rows: { price: unknown; num: unknown }[]) => centsText(totalCents(rows));

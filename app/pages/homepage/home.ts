@@ -24,7 +24,7 @@ export function badgeOf(badge: unknown): { dot: boolean; text: string } {
   return { dot: false, text: Number(t) > 99 ? '99+' : t };
 }
 
-export type Dispatch =
+type Dispatch =
   | { kind: 'posts' }
   | { kind: 'mall' }
   | { kind: 'grab' }

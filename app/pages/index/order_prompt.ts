@@ -6,7 +6,7 @@ import { playSound } from '../../platform/phone';
 import * as push from '../../platform/push';
 import { navigateTo } from '../../platform/router';
 
-export const ORDER_SOUND = '/static/raw/right.mp3';
+const ORDER_SOUND = '/static/raw/right.mp3';
 
 // Both belong to the run of the app, not to one tab shell.
 let registered = false;
@@ -35,10 +35,8 @@ export function registerOrderPush() {
   });
 }
 
-export const isPromptOpen = () => promptOpen;
-
 /** One order prompt at a time: reload the open grab hall, or open it. */
-export function handlePush() {
+function handlePush() {
   if (promptOpen || !isLogin()) return;
   promptOpen = true;
   const hallOpen = getIsPushList();

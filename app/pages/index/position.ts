@@ -1,8 +1,8 @@
 import type { Position } from '../../platform/location';
 
 /** A report goes when the latitude moved this much, or the longitude that much, since the last one. */
-export const LAT_STEP = 0.0004;
-export const LNG_STEP = 0.0005;
+const LAT_STEP = 0.0004;
+const LNG_STEP = 0.0005;
 export const REPORT_EVERY_MS = 60000;
 
 // Degrees come as decimals: 31.2308 - 31.2304 is 0.000399999... in floating point,

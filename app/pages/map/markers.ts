@@ -13,7 +13,7 @@ export interface AroundEntry {
 }
 
 /** A housekeeper's picture: the default avatar when none, server paths joined to the server base. */
-export function pictureOf(reg: unknown, serverUrl: (path: string) => string): string {
+function pictureOf(reg: unknown, serverUrl: (path: string) => string): string {
   const p = typeof reg === 'string' ? reg.trim() : '';
   if (!p) return DEFAULT_AVATAR;
   if (/^(https?:|data:|blob:)/i.test(p) || p.startsWith('/static/')) return p;

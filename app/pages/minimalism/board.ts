@@ -1,6 +1,6 @@
 /** The state texts, buttons and gate of the task board; pure, so the table can be tested on its own. */
 
-export interface TaskPerson {
+interface TaskPerson {
   id?: number | string;
   name?: string;
   phone?: string;
@@ -95,14 +95,14 @@ export function takerLine(o: TaskOrder): string {
   return `接单人：${p.name || '-'} （${sexText(p.sex)}/${age}岁/${p.area ?? ''}）`;
 }
 
-export interface GateUser {
+interface GateUser {
   utype?: unknown;
   auditstatus?: unknown;
   certification?: unknown;
   [k: string]: unknown;
 }
 
-export type GateResult =
+type GateResult =
   | { ok: true }
   | { ok: false; content: string; target?: '/pages/add_housekeeper/add_housekeeper' | '/pages/login/realname' };
 

@@ -3,13 +3,13 @@ import { req } from '../../http_util';
 import type { TaskOrder } from './board';
 
 /** The board's tabs: the open tasks, the tasks the user took (`type` 1), the tasks the user published (2). */
-export const BOARD_TABS = [
+const BOARD_TABS = [
   { name: '任务列表', type: 0 },
   { name: '我接收的', type: 1 },
   { name: '我发布的', type: 2 },
 ] as const;
 
-export type BoardTab = (typeof BOARD_TABS)[number];
+type BoardTab = (typeof BOARD_TABS)[number];
 
 /** One loader per tab, a page at a time: the first with the client's loading indicator, the next ones under the list's own line. */
 export function taskLists() {

@@ -1,7 +1,7 @@
 import { isMobile } from '../../common/validate';
 
 /** The publish form's record; all texts as typed. */
-export interface TaskForm {
+interface TaskForm {
   title: string;
   note: string;
   name: string;

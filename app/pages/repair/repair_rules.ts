@@ -7,7 +7,7 @@ export interface RepairCate {
   checked?: boolean;
 }
 
-export interface RepairForm {
+interface RepairForm {
   cates: { id?: number | string; text: string }[];
   up_type: '' | '1' | '2';
   name: string;

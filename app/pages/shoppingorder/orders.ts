@@ -146,7 +146,7 @@ const QUESTION: Record<SentAction, string> = {
 };
 
 /** What a page running the order actions lends them. */
-export interface ActionHost {
+interface ActionHost {
   /** a timer the page clears when it closes */
   later(fn: () => void, ms: number): void;
   toast(text: string): void;

@@ -12,7 +12,7 @@ export function filterAmount(v: unknown): string {
 }
 
 /** The lowest fee the dialog states, in fen. */
-export const MIN_FEE_CENTS = 10;
+const MIN_FEE_CENTS = 10;
 
 /**
  * The fee in fen: the amount times the rate (percent), rounded half up to the fen, at

@@ -17,7 +17,7 @@ function isUniquePhoneClash(e: unknown): boolean {
  * The inviter for an invite code, or null when none was given. A code that belongs to
  * no live account is refused, as is one that would make the invitations go round.
  */
-export async function inviterFor(db: Conn, raw: string, self?: User): Promise<User | null> {
+async function inviterFor(db: Conn, raw: string, self?: User): Promise<User | null> {
   const code = raw.trim().toUpperCase();
   if (!code) return null;
   const inviter = await db
@@ -43,7 +43,7 @@ export async function inviterFor(db: Conn, raw: string, self?: User): Promise<Us
   return inviter;
 }
 
-export interface Deps {
+interface Deps {
   db: Db;
   pepper: string;
   now: number;

@@ -13,7 +13,7 @@ const KEEP_MS = 2 * 86400_000;
 /** The text message that carries a code. */
 export const codeText = (code: string) => `【Lumora到家】您的验证码为${code}，5分钟内有效，请勿告诉他人。`;
 
-export const codeHash = (pepper: string, phone: string, code: string) =>
+const codeHash = (pepper: string, phone: string, code: string) =>
   crypto.createHmac('sha256', pepper).update(`${phone}:${code}`).digest('hex');
 
 function startOfDay(now: number): number {
@@ -22,7 +22,7 @@ function startOfDay(now: number): number {
   return d.getTime();
 }
 
-export interface SendLimits {
+interface SendLimits {
   /** the requesting client's address */
   client: string;
   /** codes one client may ask for within an hour, whatever the phones */

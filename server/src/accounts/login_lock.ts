@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 
-export const MAX_FAILURES = 5;
-export const LOCK_MS = 15 * 60_000;
+const MAX_FAILURES = 5;
+const LOCK_MS = 15 * 60_000;
 
 /**
  * Failed sign-ins per phone, in the database so a restart forgets nothing. An attempt

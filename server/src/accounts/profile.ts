@@ -4,7 +4,7 @@ import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import { transition } from '../transition.ts';
 
-export interface ProfileChange {
+interface ProfileChange {
   nickname: string;
   mobile: string;
   wechat_id: string;

@@ -1,7 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
 
 /** SMS verification codes; only a keyed hash of the code is kept. Times are epoch milliseconds. */
-export interface SmsCodesTable {
+interface SmsCodesTable {
   id: Generated<number>;
   phone: string;
   code_hash: string;
@@ -14,7 +14,7 @@ export interface SmsCodesTable {
 }
 
 /** Failed sign-ins of a phone (counted as each attempt starts); epoch milliseconds. */
-export interface LoginFailuresTable {
+interface LoginFailuresTable {
   phone: string;
   fails: number;
   first_at: number;

@@ -8,7 +8,7 @@ import { mallVerbs } from './mall.ts';
 import { resumeVerbs } from './resume.ts';
 
 /** What every verb gets: the database of the configured data directory, a place to print, and a way to a user's device. */
-export interface AdminCtx {
+interface AdminCtx {
   db: Db;
   settings: Settings;
   clock: Clock;
@@ -45,7 +45,7 @@ function usage(out: (l: string) => void) {
  * (loopback, with the key from the data folder). Without it the device learns the news on its
  * next load; the line says which happened.
  */
-export async function notifyThroughServer(settings: Settings, userId: number, notice: PushNotice): Promise<string> {
+async function notifyThroughServer(settings: Settings, userId: number, notice: PushNotice): Promise<string> {
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const { adminKey } = loadSecrets(settings.dataDir);
   try {

@@ -14,7 +14,7 @@ export type ListOf = { job: number } | { tier: number } | { parent: number };
 type Page = DataOf<'/user/aunt_list'>;
 
 /** The salary of the resume's platform level ("二级(4500)" → 4500), or "" when none was chosen. */
-export function platformSalary(level: string): number | '' {
+function platformSalary(level: string): number | '' {
   const m = /\((\d+(?:\.\d+)?)\)/.exec(level);
   return m ? Number(m[1]) : '';
 }

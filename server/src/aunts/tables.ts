@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A housekeeper's availability as set on the work-time page, shown on the resume as given. */
-export interface WorkTimesTable {
+interface WorkTimesTable {
   user_id: number;
   /** date ranges "YYYY-MM-DD至YYYY-MM-DD" joined by "," */
   work_month: string;
@@ -29,7 +29,7 @@ export interface WorkBucketsTable {
  * live, with a resume), with the resume's native region and the age. Triggers on users and
  * resumes keep it.
  */
-export interface ListedJobsTable {
+interface ListedJobsTable {
   job: number;
   user_id: number;
   region: string;
@@ -37,14 +37,14 @@ export interface ListedJobsTable {
 }
 
 /** The kinds of shared housekeepers ("拼阿姨"). */
-export interface SpellKindsTable {
+interface SpellKindsTable {
   id: Generated<number>;
   name: string;
   sort: number;
 }
 
 /** A star tier of a kind, with its daily price. */
-export interface SpellTiersTable {
+interface SpellTiersTable {
   id: Generated<number>;
   kind_id: number;
   star: number;
@@ -53,7 +53,7 @@ export interface SpellTiersTable {
 }
 
 /** Which housekeepers a tier lists. */
-export interface SpellMembersTable {
+interface SpellMembersTable {
   tier_id: number;
   user_id: number;
 }

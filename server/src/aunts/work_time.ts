@@ -10,7 +10,7 @@ import { normDate, normTime } from './filters.ts';
 /** The longest date range taken, in calendar years between its start and its end. */
 const RANGE_YEARS_MAX = 5;
 
-export interface WorkTime {
+interface WorkTime {
   dates: { start: string; end: string }[];
   times: { start: string; end: string }[];
 }
@@ -20,7 +20,7 @@ export interface WorkTime {
  * and a JSON list of up to three "HH:MM-HH:MM" (or ""). A date range may not end before it starts;
  * a time range that ends at or before its start runs overnight (20:00-08:00: till 08:00 the next day).
  */
-export function parseWorkTime(workMonth: string, workDay: string): WorkTime {
+function parseWorkTime(workMonth: string, workDay: string): WorkTime {
   const ranges = workMonth.split(',').map((x) => x.trim());
   if (!ranges.length || ranges.some((r) => !r)) refuse('请选择可上岗日期');
   if (ranges.length > WORK_RANGES_MAX) refuse(`最多设置${WORK_RANGES_MAX}个上岗日期`);

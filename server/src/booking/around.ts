@@ -10,7 +10,7 @@ import { findNearby, sourceOf, type NearbyQuery, type NearbySource } from './nea
 import { StatementSource } from './nearby_reader.ts';
 
 /** A housekeeper without reviews starts at full marks. */
-export const DEFAULT_SCORE = 5;
+const DEFAULT_SCORE = 5;
 
 /** Average review score to one decimal, per housekeeper. */
 async function scoresOf(src: NearbySource, ids: number[]): Promise<Map<number, number>> {
@@ -25,7 +25,7 @@ export const blur = (deg: number) => Math.round(deg * 1000) / 1000;
 const serviceOf = prepared((db, p: { id: number }) => db.selectFrom('services').select(['enabled', 'jump', 'unitprice_fen']).where('id', '=', p.id));
 
 /** A bookable service (booked on the map and switched on), or a refusal. */
-export async function bookableService(db: Conn, id: number) {
+async function bookableService(db: Conn, id: number) {
   const s = await serviceOf.first(db, { id });
   if (!s || s.enabled !== 1 || s.jump !== 0) return refuse('该服务暂不可预约');
   return s;

@@ -14,7 +14,7 @@ const PUBLIC_FIELDS = [
 const PRIVATE_RESUME_FIELDS = /^(id_?photo|passport_?img|id_?card.*|card_?no)$/i;
 
 /** Passport numbers shown to others: the first two and the last two characters. */
-export function maskPassportNo(v: string): string {
+function maskPassportNo(v: string): string {
   return v.length > 4 ? v.slice(0, 2) + '*'.repeat(v.length - 4) + v.slice(-2) : v ? '*'.repeat(v.length) : '';
 }
 

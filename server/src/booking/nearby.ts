@@ -13,7 +13,7 @@ export interface NearbyQuery {
   limit?: number;
 }
 
-export interface NearbyHousekeeper {
+interface NearbyHousekeeper {
   id: number;
   nickname: string;
   phone: string;
@@ -23,8 +23,8 @@ export interface NearbyHousekeeper {
   distance: number;
 }
 
-export const NEARBY_RADIUS_M = 10_000;
-export const NEARBY_LIMIT = 200;
+const NEARBY_RADIUS_M = 10_000;
+const NEARBY_LIMIT = 200;
 const HALF_EARTH_M = 20_037_509;
 // the first box: small, since in a dense district the nearest 200 live within a few hundred metres
 const START_M = 400;

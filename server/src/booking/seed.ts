@@ -8,7 +8,7 @@ import { offerServices } from './offers.ts';
 export const DEMO_CENTRE = { lng: 121.4737, lat: 31.2304 };
 
 /** The services booked on the map, by their fixed ids; other areas may have seeded them already. */
-export const BOOKABLE_SERVICES = [
+const BOOKABLE_SERVICES = [
   { id: 1, name: '日常保洁', unitprice_fen: 4500 },
   { id: 2, name: '深度保洁', unitprice_fen: 6000 },
   { id: 3, name: '做饭阿姨', unitprice_fen: 5000 },
@@ -38,7 +38,7 @@ export async function ensureBookableServices(db: Db) {
 }
 
 /** How far from the centre the demo housekeepers live, and how far apart at least: spread over the district like real ones. */
-export const DEMO_SPREAD_KM = { min: 0.8, max: 9, apart: 1.2 };
+const DEMO_SPREAD_KM = { min: 0.8, max: 9, apart: 1.2 };
 
 const KM_LAT = 111.2;
 const kmLng = KM_LAT * Math.cos((DEMO_CENTRE.lat * Math.PI) / 180);

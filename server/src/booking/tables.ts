@@ -1,5 +1,5 @@
 /** Which services a housekeeper offers. */
-export interface HousekeeperServicesTable {
+interface HousekeeperServicesTable {
   user_id: number;
   service_id: number;
 }
@@ -8,7 +8,7 @@ export interface HousekeeperServicesTable {
  * Where each housekeeper who can take orders is, once per service offered: kept by triggers
  * (migration 20270102-1505-nearby_offers), read by the nearby search alone.
  */
-export interface NearbySpotsTable {
+interface NearbySpotsTable {
   service_id: number;
   /** floor(lat * 100) */
   band: number;

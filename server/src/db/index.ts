@@ -81,7 +81,7 @@ export type Trx = Transaction<DB>;
 /** Functions that work inside or outside a transaction take this. */
 export type Conn = Db | Trx;
 
-export interface DbTarget {
+interface DbTarget {
   /** the SQLite file (':memory:' for tests), used when `databaseUrl` is empty */
   dbFile: string;
   /** a PostgreSQL URL (postgres://user:password@host:port/database): the database instead of SQLite */

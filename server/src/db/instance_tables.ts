@@ -1,13 +1,13 @@
 import type { Generated } from 'kysely';
 
 /** What the server instances on one database share (see migration 20270101-1333-instances). */
-export interface SweepTickTable {
+interface SweepTickTable {
   name: string;
   /** ms since the epoch of the last run, across instances */
   ran_at: number;
 }
 
-export interface RateHitTable {
+interface RateHitTable {
   id: Generated<number>;
   /** which window: "login_client", "id_check", ... */
   bucket: string;
@@ -15,12 +15,12 @@ export interface RateHitTable {
   at: number;
 }
 
-export interface PushInstanceTable {
+interface PushInstanceTable {
   id: string;
   seen_at: number;
 }
 
-export interface PushPresenceTable {
+interface PushPresenceTable {
   cid: string;
   instance: string;
 }

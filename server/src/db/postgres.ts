@@ -84,7 +84,7 @@ const MAX_TRIES = 20;
  */
 const planChanged = (e: unknown) => (e as { routine?: string })?.routine === 'RevalidateCachedQuery';
 
-export const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: string })?.code ?? '') || planChanged(e);
+const isRetryable = (e: unknown) => RETRY_STATES.has((e as { code?: string })?.code ?? '') || planChanged(e);
 
 /**
  * A statement whose text starts with `named(text)` is sent by that name: PostgreSQL parses and
@@ -123,7 +123,7 @@ function sendNamed(c: pg.PoolClient) {
  * (`transaction().setIsolationLevel('read committed')`) for work whose every decision is made by
  * its own conditional updates; a deadlock is run again there too.
  */
-export class PgKysely extends Kysely<DB> {
+class PgKysely extends Kysely<DB> {
   constructor(
     /** the connections of this database */
     readonly pool: pg.Pool,
@@ -147,7 +147,7 @@ export class PgKysely extends Kysely<DB> {
   }
 }
 
-export interface PgTarget {
+interface PgTarget {
   url: string;
   /** the schema to work in (created when missing); PostgreSQL's default search path when empty */
   schema?: string;

@@ -109,7 +109,7 @@ function compile<A>(conn: Conn, build: (db: Db, p: Slots<A>) => Compilable<unkno
   return { sql: byName ? named(c.sql) : c.sql, query: c.query, queryId: c.queryId, parameters: c.parameters.slice(), slots };
 }
 
-export interface Prepared<A, R> {
+interface Prepared<A, R> {
   /** every row */
   all(conn: Conn, args: A): Promise<R[]>;
   /** the first row, or undefined */

@@ -3,7 +3,7 @@ import { AREAS } from '../areas.ts';
 import type { Settings } from '../settings.ts';
 import type { Db } from './index.ts';
 
-export async function isEmpty(db: Db): Promise<boolean> {
+async function isEmpty(db: Db): Promise<boolean> {
   const r = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(r.n) === 0;
 }

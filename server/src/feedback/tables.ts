@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** What users send from "建议反馈". */
-export interface FeedbackTable {
+interface FeedbackTable {
   id: Generated<number>;
   user_id: number;
   content: string;

@@ -4,12 +4,12 @@ import { fenToYuan } from '../users/money.ts';
 import { recommendedProducts } from '../mall/products.ts';
 
 /** The two groups of the home tab: 1 the main services, 2 "其他服务". */
-export const SERVICE_GROUPS = [
+const SERVICE_GROUPS = [
   { id: 1, name: '主要服务' },
   { id: 2, name: '其他服务' },
 ] as const;
 
-export async function serviceGroups(db: Conn) {
+async function serviceGroups(db: Conn) {
   const rows = await db.selectFrom('services').selectAll().where('enabled', '=', 1).orderBy('sort').orderBy('id').execute();
   return SERVICE_GROUPS.map((g) => ({
     id: g.id,

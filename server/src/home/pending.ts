@@ -9,7 +9,7 @@ import { countPendingTasks } from '../tasks/tasks.ts';
  */
 
 /** Shop orders of the user that wait for payment (and may still be paid), or that were shipped and wait to be received. */
-export async function pendingShopOrders(s: OrderDeps, user: User): Promise<number> {
+async function pendingShopOrders(s: OrderDeps, user: User): Promise<number> {
   return countPendingShopOrders(s, user.id);
 }
 
@@ -17,7 +17,7 @@ export async function pendingShopOrders(s: OrderDeps, user: User): Promise<numbe
  * Service orders: for a customer, own bookings that wait for payment or for the confirmation
  * of a finished service; for a housekeeper, grabbed orders not yet submitted as finished.
  */
-export async function pendingServiceOrders(s: OrderDeps, user: User): Promise<number> {
+async function pendingServiceOrders(s: OrderDeps, user: User): Promise<number> {
   return countPendingServiceOrders(s, user);
 }
 
@@ -26,7 +26,7 @@ export async function pendingServiceOrders(s: OrderDeps, user: User): Promise<nu
  * finished task or (paid, untaken, past their time) for the refund; or taken by the user and
  * not yet reported done.
  */
-export async function pendingTaskOrders(s: OrderDeps, user: User): Promise<number> {
+async function pendingTaskOrders(s: OrderDeps, user: User): Promise<number> {
   return countPendingTasks(s, user);
 }
 

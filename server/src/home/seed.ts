@@ -1,4 +1,5 @@
 import type { Seeder } from '../area.ts';
+import { demoProducts, type DemoGood } from '../demo_goods.ts';
 
 const IMG = '/static-img/home';
 
@@ -39,10 +40,8 @@ const NOTICES = [
   },
 ];
 
-const DETAIL = (lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
-
 /** Goods grouped for the mall: 1 清洁用品, 2 厨房用品, 3 收纳整理, 4 家居日用. */
-const GOODS = [
+const GOODS: DemoGood[] = [
   { cate_id: 1, title: '多效厨房重油污清洁剂 500ml', img: 'spray', price_fen: 2990, marking_price_fen: 4590, unit: '500ml/瓶', inventory: 320, selling_point: '30秒溶解重油污，不伤手' },
   { cate_id: 1, title: '平板旋转拖把家用免手洗', img: 'mop', price_fen: 8900, marking_price_fen: 12900, unit: '拖把+2块拖布', inventory: 86, selling_point: '360°旋转，干湿分离' },
   { cate_id: 4, title: '超细纤维清洁抹布 10条装', img: 'towel', price_fen: 1990, marking_price_fen: 2990, unit: '10条/组', inventory: 540, selling_point: '吸水不掉毛，擦玻璃不留痕' },
@@ -84,22 +83,7 @@ export const seedHome: Seeder = async (db) => {
     .execute();
   await db
     .insertInto('products')
-    .values(
-      GOODS.map((g, i) => ({
-        cate_id: g.cate_id,
-        title: g.title,
-        price_fen: g.price_fen,
-        marking_price_fen: g.marking_price_fen,
-        cover: JSON.stringify([`${IMG}/goods/${g.img}.webp`, `${IMG}/goods/${g.img}_2.webp`]),
-        unit: g.unit,
-        inventory: g.inventory,
-        selling_point: g.selling_point,
-        content: DETAIL([g.selling_point + '。', `规格：${g.unit}。`, 'Lumora到家自营，全国包邮，七天无理由退换。']),
-        recommended: 1,
-        on_sale: 1,
-        sort: i,
-      })),
-    )
+    .values(demoProducts(GOODS, `${IMG}/goods`, 'webp', { recommended: 1, sortFrom: 0 }))
     .execute();
   await db
     .insertInto('post_cates')

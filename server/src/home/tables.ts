@@ -1,7 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
 
 /** The service grid of the home tab, and the bookable services with their hourly prices (integer fen). */
-export interface ServicesTable {
+interface ServicesTable {
   id: number;
   grp: number;
   name: string;
@@ -14,14 +14,14 @@ export interface ServicesTable {
   enabled: number;
 }
 
-export interface BannersTable {
+interface BannersTable {
   id: Generated<number>;
   cover: string;
   sort: number;
   enabled: number;
 }
 
-export interface NoticesTable {
+interface NoticesTable {
   id: Generated<number>;
   title: string;
   content: string;
@@ -31,7 +31,7 @@ export interface NoticesTable {
 }
 
 /** One row: the version of the home data, moved by the database on every change to its tables (migration 20270103-0245). */
-export interface HomeVersionTable {
+interface HomeVersionTable {
   id: number;
   v: number;
 }

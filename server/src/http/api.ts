@@ -13,7 +13,7 @@ import type { Settings } from '../settings.ts';
 import { userByToken } from '../users/sessions.ts';
 import { prepareBody } from './contract_refusal.ts';
 
-export interface Ctx<P extends Path> {
+interface Ctx<P extends Path> {
   /** the body as its contract declares it: checked, converted, unknown fields dropped */
   body: BodyOf<P>;
   s: Services;
@@ -24,7 +24,7 @@ export interface Ctx<P extends Path> {
   req: FastifyRequest;
   reply: FastifyReply;
 }
-export interface AuthedCtx<P extends Path> extends Ctx<P> {
+interface AuthedCtx<P extends Path> extends Ctx<P> {
   user: User;
 }
 

@@ -1,6 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
 
-export type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
+type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
 
 export interface Picture {
   kind: PictureKind;

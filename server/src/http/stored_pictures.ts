@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Picture } from './picture.ts';
 
 /** The folders of the upload folder that pictures are stored in, each served under /uploads/<folder>/. */
-export type PictureFolder = 'avatars' | 'resume';
+type PictureFolder = 'avatars' | 'resume';
 
 const OWN = /^\/uploads\/(avatars|resume)\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/;
 

@@ -4,12 +4,12 @@ import { rewritePicture, type Picture } from './picture.ts';
 
 export { pictureKind, type Picture } from './picture.ts';
 
-export interface UploadedPicture extends Picture {
+interface UploadedPicture extends Picture {
   /** the form field it came under */
   field: string;
 }
 
-export interface PictureForm {
+interface PictureForm {
   /** the file fields that carry pictures: one name ("image"), or a pattern of names (img0, img1, ...) */
   files: string | RegExp;
   /** largest picture as sent, in bytes */

@@ -6,7 +6,7 @@ import { deleteIf } from '../transition.ts';
 import { MOBILE } from '@lumora/contract/fields';
 import type { ShipAddressesTable } from './tables.ts';
 
-export type ShipAddress = Selectable<ShipAddressesTable>;
+type ShipAddress = Selectable<ShipAddressesTable>;
 
 /** What the editor saves, as texts already read from the request. */
 export interface AddressInput {
@@ -18,7 +18,7 @@ export interface AddressInput {
   isDefault: boolean;
 }
 
-export const MAX_ADDRESSES = 20;
+const MAX_ADDRESSES = 20;
 const UNKNOWN = '收货地址不存在';
 
 /** The `shipAddress` record the app reads; `address` stays JSON text. */

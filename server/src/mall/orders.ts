@@ -25,7 +25,7 @@ const S = SHOP_STATUS;
 // One text for a missing order and someone else's: it tells nothing about others' orders.
 const UNKNOWN = '订单不存在';
 const CHANGED = '订单状态已变化，请刷新后重试';
-export const MAX_LINES = 50;
+const MAX_LINES = 50;
 
 /** One product and its quantity, as the app asks for it; the price is always the product's own. */
 export interface OrderLine {
@@ -33,7 +33,7 @@ export interface OrderLine {
   num: number;
 }
 
-export interface PlaceOrder {
+interface PlaceOrder {
   lines: OrderLine[];
   addressId: number;
   note: string;
@@ -142,7 +142,7 @@ function parsed<T>(text: string, fallback: T): T {
 }
 
 /** Whole seconds left to pay an unpaid order. */
-export function remainingOf(o: Pick<ShopOrder, 'order_status' | 'expires_at'>, now: Date): number {
+function remainingOf(o: Pick<ShopOrder, 'order_status' | 'expires_at'>, now: Date): number {
   if (o.order_status !== S.unpaid) return 0;
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(o.expires_at);
   if (!m) return 0;
@@ -217,7 +217,7 @@ async function shopOrderRecords(db: Conn, orders: Listed[], now: Date): Promise<
 }
 
 /** `/order/index`: a page of the user's orders in the given statuses, newest first. */
-export async function listShopOrders(s: MallDeps, userId: number, statuses: number[], page = 1) {
+async function listShopOrders(s: MallDeps, userId: number, statuses: number[], page = 1) {
   const { db, clock } = s;
   const shape = [...statuses].sort((a, b) => a - b).join(',');
   const found = pageOf(await groupPage(shape).all(db, { ...pageCut(page), user: userId, now: mallAt(clock) }), page);

@@ -7,7 +7,7 @@ import { fenToYuan } from '../users/money.ts';
 export type Product = Selectable<ProductsTable>;
 
 /** The picture paths of a product; a damaged column reads as no pictures rather than failing the list. */
-export function coverList(cover: string): string[] {
+function coverList(cover: string): string[] {
   try {
     const v = JSON.parse(cover);
     return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
@@ -31,7 +31,6 @@ export function productRecord(p: Product) {
     content: p.content,
   };
 }
-export type ProductRecord = ReturnType<typeof productRecord>;
 
 export function findProductOnSale(db: Conn, id: number) {
   return db.selectFrom('products').selectAll().where('id', '=', id).where('on_sale', '=', 1).executeTakeFirst();

@@ -1,4 +1,5 @@
 import type { Seeder } from '../area.ts';
+import { demoProducts, type DemoGood } from '../demo_goods.ts';
 
 const IMG = '/static-img/mall/goods';
 
@@ -10,10 +11,8 @@ const CATES = [
   { id: 4, name: '家居日用' },
 ];
 
-const DETAIL = (lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
-
 /** Goods the mall adds beside the home tab's chosen ones. */
-const GOODS = [
+const GOODS: DemoGood[] = [
   { cate_id: 2, title: '抗菌竹木砧板 加厚款', img: 'board', price_fen: 4900, marking_price_fen: 6900, unit: '中号 36×26cm', inventory: 95, selling_point: '整竹压制，不易开裂' },
   { cate_id: 2, title: '厨房百洁海绵擦 12片装', img: 'sponge', price_fen: 990, marking_price_fen: 1590, unit: '12片/包', inventory: 600, selling_point: '双面设计，去污不伤锅' },
   { cate_id: 2, title: '食品级保鲜袋 大中小 300只', img: 'wrap', price_fen: 2590, marking_price_fen: 3590, unit: '3卷/组', inventory: 260, selling_point: '加厚耐拉，可冷冻' },
@@ -29,21 +28,6 @@ export const seedMall: Seeder = async (db) => {
     .execute();
   await db
     .insertInto('products')
-    .values(
-      GOODS.map((g, i) => ({
-        cate_id: g.cate_id,
-        title: g.title,
-        price_fen: g.price_fen,
-        marking_price_fen: g.marking_price_fen,
-        cover: JSON.stringify([`${IMG}/${g.img}.png`, `${IMG}/${g.img}_2.png`]),
-        unit: g.unit,
-        inventory: g.inventory,
-        selling_point: g.selling_point,
-        content: DETAIL([g.selling_point ? g.selling_point + '。' : g.title + '。', `规格：${g.unit}。`, 'Lumora到家自营，全国包邮，七天无理由退换。']),
-        recommended: 0,
-        on_sale: 1,
-        sort: 100 + i,
-      })),
-    )
+    .values(demoProducts(GOODS, IMG, 'png', { recommended: 0, sortFrom: 100 }))
     .execute();
 };

@@ -22,7 +22,7 @@ export interface ProductsTable {
 }
 
 /** One product in one user's cart; one row per user and product. */
-export interface CartItemsTable {
+interface CartItemsTable {
   id: Generated<number>;
   user_id: number;
   product_id: number;
@@ -32,7 +32,7 @@ export interface CartItemsTable {
 }
 
 /** The mall's categories, in `sort` order. */
-export interface ProductCatesTable {
+interface ProductCatesTable {
   id: Generated<number>;
   name: string;
   sort: number;
@@ -83,7 +83,7 @@ export interface ShopOrdersTable {
 }
 
 /** One product of a shop order, with the product as it was when ordered. */
-export interface ShopOrderGoodsTable {
+interface ShopOrderGoodsTable {
   id: Generated<number>;
   order_id: number;
   goods_id: number;

@@ -1,7 +1,7 @@
 import type { Conn } from '../db/index.ts';
 import { refuse } from '../refusal.ts';
 
-export const DOC_PAGE_SIZE = 20;
+const DOC_PAGE_SIZE = 20;
 
 const absolute = (origin: string, path: string) => (!path || /^https?:\/\//.test(path) ? path : origin + (path.startsWith('/') ? path : '/' + path));
 

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A news article; `content` is HTML, `cover` a server picture path. */
-export interface DocumentsTable {
+interface DocumentsTable {
   id: Generated<number>;
   title: string;
   cover: string;

@@ -5,7 +5,7 @@ import type { PaymentProvider, PayProvider, WxPayParams } from '../vendors/index
 import { makeNo } from '../numbers.ts';
 
 /** A provider payment to record: what the caller's transaction found payable. */
-export interface PendingPayment {
+interface PendingPayment {
   provider: PayProvider;
   /** the order kind (`attach`) */
   kind: string;

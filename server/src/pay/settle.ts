@@ -17,7 +17,7 @@ export interface PayNotice {
   sign: string;
 }
 
-export const PAY_TYPE_OF = { alipay: 1, wxpay: 2 } as const;
+const PAY_TYPE_OF = { alipay: 1, wxpay: 2 } as const;
 
 /**
  * Settles a verified notice. Idempotent: the payment moves from pending once,

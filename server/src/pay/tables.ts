@@ -8,9 +8,9 @@ export type PaymentProvider = 'alipay' | 'wxpay' | 'balance' | 'not_cash';
  * money for an order already paid, its refund recorded (`refund_no`) and not yet known to be made;
  * refunded: such a duplicate, given back through the provider
  */
-export type PaymentStatus = 'pending' | 'paid' | 'duplicate' | 'refunded';
+type PaymentStatus = 'pending' | 'paid' | 'duplicate' | 'refunded';
 
-export interface PaymentsTable {
+interface PaymentsTable {
   id: Generated<number>;
   /** our number for this attempt (the providers' out_trade_no) */
   pay_no: string;

@@ -7,9 +7,9 @@ import type { CallParty } from '../services.ts';
 import { maskPhone } from '../users/phone.ts';
 import { plainText } from './plain_text.ts';
 
-export const TITLE_MAX = 50;
-export const CONTENT_MIN = 10;
-export const CONTENT_MAX = 2000;
+const TITLE_MAX = 50;
+const CONTENT_MIN = 10;
+const CONTENT_MAX = 2000;
 export const PER_PAGE = 20;
 
 function baseQuery(db: Conn) {
@@ -48,7 +48,7 @@ export function myPosts(db: Conn, userId: number, page = 1) {
   return onePage(baseQuery(db).where('p.user_id', '=', userId), page);
 }
 
-export interface NewPost {
+interface NewPost {
   title: string;
   cid: number;
   content: string;

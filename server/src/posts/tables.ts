@@ -1,14 +1,14 @@
-import type { Generated, Selectable } from 'kysely';
+import type { Generated } from 'kysely';
 
 /** Categories of the posts ("晒单"). */
-export interface PostCatesTable {
+interface PostCatesTable {
   id: Generated<number>;
   name: string;
   sort: number;
 }
 
 /** A post ("晒单") by an agent. process: 0 open, 1 signed, 2 cancelled. Title and content are plain text. */
-export interface PostsTable {
+interface PostsTable {
   id: Generated<number>;
   user_id: number;
   cid: number;
@@ -19,7 +19,6 @@ export interface PostsTable {
   updated_at: string;
 }
 
-export type Post = Selectable<PostsTable>;
 
 export interface PostsTables {
   post_cates: PostCatesTable;

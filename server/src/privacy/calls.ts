@@ -6,7 +6,7 @@ import type { CallParty } from '../services.ts';
 import { isCallParty } from './parties.ts';
 
 /** How long a privacy number rings the other party. */
-export const BIND_MINUTES = 30;
+const BIND_MINUTES = 30;
 /** New bindings a user may ask for within an hour. */
 export const BINDS_PER_HOUR = 20;
 

@@ -4,7 +4,7 @@ import type { ColumnType, Generated } from 'kysely';
  * A privacy number handed out for a call between two phones, valid until expires_at. Written
  * before the vendor is asked (secret_no empty until it answers), so the hourly cap counts it.
  */
-export interface PrivacyBindingsTable {
+interface PrivacyBindingsTable {
   id: Generated<number>;
   user_id: number;
   phone_a: string;

@@ -2,7 +2,7 @@ import type { Conn, Db } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 
 /** A push client id as the push side hands them out. */
-export const PUSH_CID = /^[a-f0-9]{32}$/;
+const PUSH_CID = /^[a-f0-9]{32}$/;
 
 /**
  * Remembers the device a signed-in user's request came from, so order pushes reach it.

@@ -6,7 +6,7 @@ import { makeNo } from '../numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
 
 /** The picture of the platform's repair prices, served with the demo pictures. */
-export const PRICE_SHEET = '/static-img/repair/price_sheet.png';
+const PRICE_SHEET = '/static-img/repair/price_sheet.png';
 
 
 /** "/ma_cate/index ": the categories in display order and the price picture. */

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A kind of home repair that can be booked. */
-export interface RepairCatesTable {
+interface RepairCatesTable {
   id: Generated<number>;
   name: string;
   sort: number;
@@ -9,7 +9,7 @@ export interface RepairCatesTable {
 }
 
 /** A booked repair visit; nothing is paid in the app, the platform's staff call the user. */
-export interface RepairOrdersTable {
+interface RepairOrdersTable {
   id: Generated<number>;
   order_no: string;
   user_id: number;

@@ -19,21 +19,21 @@ const SIGNS: [number, string, string][] = [
 ];
 
 /** The animal sign of a year (by the calendar year, as ID-card derived forms commonly give it). */
-export const animalOf = (year: number) => ANIMALS[(((year - 4) % 12) + 12) % 12];
+const animalOf = (year: number) => ANIMALS[(((year - 4) % 12) + 12) % 12];
 
-export function starSignOf(month: number, day: number): string {
+function starSignOf(month: number, day: number): string {
   const [last, inSign, next] = SIGNS[month - 1];
   return day <= last ? inSign : next;
 }
 
 /** Whole years from the birth date to `today`. */
-export function ageOn(y: number, m: number, d: number, today: Date): number {
+function ageOn(y: number, m: number, d: number, today: Date): number {
   let age = today.getFullYear() - y;
   if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age--;
   return Math.max(0, age);
 }
 
-export interface IdInfo {
+interface IdInfo {
   sex: '男' | '女';
   age: number;
   /** the animal sign */

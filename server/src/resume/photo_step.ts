@@ -5,14 +5,14 @@ import type { Picture } from '../http/upload.ts';
 import { removePictures, storePictures } from '../http/stored_pictures.ts';
 import { assertStarted, findResume, parseList, writeStep } from './resume.ts';
 
-export interface PhotoInput {
+interface PhotoInput {
   /** the head picture's kept address, when no new file came */
   headimg: string;
   /** kept addresses in their order (img_url0, img_url1, ...) */
   lifeKept: string[];
   certKept: string[];
 }
-export interface PhotoFiles {
+interface PhotoFiles {
   head: Picture | null;
   life: Picture[];
   cert: Picture[];

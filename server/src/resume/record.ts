@@ -15,7 +15,7 @@ const names = (ids: string, byId: Map<string, string>) =>
 const WEIGHTS: [keyof ResumeRow, number][] = [['identity_at', 30], ['job_at', 20], ['personal_at', 20], ['human_at', 15], ['photos_at', 15]];
 
 /** The resume as the app reads it, under the names the steps send. */
-export async function identityRecord(db: Conn, r: ResumeRow): Promise<Identity> {
+async function identityRecord(db: Conn, r: ResumeRow): Promise<Identity> {
   const [jobs, skills, certs] = await Promise.all([optionNames(db, 'professional'), optionNames(db, 'skills'), optionNames(db, 'pro_certificate')]);
   const perfection = WEIGHTS.reduce((s, [k, w]) => s + (r[k] ? w : 0), 0);
   return {

@@ -256,7 +256,7 @@ export async function savePersonal(db: Conn, user: User, i: PersonalInput): Prom
 
 export type HumanText = Exclude<keyof BodyOf<'/identity/human_save'>, 'resume_state'>;
 /** The human-resources body as its contract declares it: its texts ("" when left out) and the state. */
-export type HumanInput = Record<HumanText, string> & Pick<BodyOf<'/identity/human_save'>, 'resume_state'>;
+type HumanInput = Record<HumanText, string> & Pick<BodyOf<'/identity/human_save'>, 'resume_state'>;
 
 const AMOUNTS = new Set(SALARY_AMOUNTS.map(String));
 

@@ -19,15 +19,15 @@ import type { IssuedPayment, PaymentOrder, PaymentProvider, PayProvider, WxPayPa
  */
 
 export type Provider = PayProvider;
-export const WX_APPID = 'wx0sandbox0lumora';
-export const WX_PARTNER_ID = '1900000109';
-export const ALIPAY_APP_ID = '2027010200000001';
-export const NOTIFY_PATH = '/sandbox/pay/notify';
+const WX_APPID = 'wx0sandbox0lumora';
+const WX_PARTNER_ID = '1900000109';
+const ALIPAY_APP_ID = '2027010200000001';
+const NOTIFY_PATH = '/sandbox/pay/notify';
 /** Parameters handed out longer ago than this are no longer accepted (a provider's prepay id lasts two hours). */
 const VALID_MS = 2 * 3600_000;
 
 /** "a=1&b=2": members sorted by name, the signature itself and empty members left out. */
-export function canonical(rec: Record<string, unknown>): string {
+function canonical(rec: Record<string, unknown>): string {
   return Object.keys(rec)
     .filter((k) => k !== 'sign' && rec[k] !== undefined && rec[k] !== null && rec[k] !== '')
     .sort()
@@ -39,7 +39,7 @@ export function signOf(key: string, rec: Record<string, unknown>): string {
   return crypto.createHmac('sha256', key).update(canonical(rec), 'utf8').digest('hex');
 }
 
-export function sameSign(a: unknown, b: unknown): boolean {
+function sameSign(a: unknown, b: unknown): boolean {
   if (typeof a !== 'string' || typeof b !== 'string') return false;
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -90,7 +90,7 @@ const BAD = '支付参数无效';
  * WeChat Pay: the app replaces `sign` before it hands the record over, so the other
  * members are checked against the signature issued with the prepay id.
  */
-export async function paymentOf(conn: Conn, key: string, provider: unknown, params: unknown): Promise<Payment> {
+async function paymentOf(conn: Conn, key: string, provider: unknown, params: unknown): Promise<Payment> {
   let row: Payment | undefined;
   if (provider === 'wxpay') {
     if (!params || typeof params !== 'object' || Array.isArray(params)) return refuse(BAD);
@@ -122,7 +122,7 @@ export function signNotice(key: string, n: Omit<PayNotice, 'sign'>): PayNotice {
 }
 
 /** The notify endpoint takes only notices carrying the provider's signature. */
-export function verifyNotice(key: string, body: Record<string, unknown>): PayNotice {
+function verifyNotice(key: string, body: Record<string, unknown>): PayNotice {
   if (!sameSign(signOf(key, body), body.sign)) refuse('签名错误');
   const fen = Number(body.total_fen);
   if (!Number.isSafeInteger(fen) || (body.provider !== 'alipay' && body.provider !== 'wxpay') || typeof body.pay_no !== 'string')

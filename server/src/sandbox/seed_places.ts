@@ -98,7 +98,7 @@ function rng(seed: number) {
   };
 }
 
-export function demoPlaces(count = 200): P[] {
+function demoPlaces(count = 200): P[] {
   const rnd = rng(20270102);
   const pick = <T>(a: T[]) => a[Math.floor(rnd() * a.length)];
   const out: P[] = [...LANDMARKS];

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { nowText } from '../db/index.ts';
 import type { SmsSender } from '../vendors/index.ts';
 
-export interface SmsMessage {
+interface SmsMessage {
   phone: string;
   text: string;
   /** the verification code the text carries, so demos and tests need not parse it */

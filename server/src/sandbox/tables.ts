@@ -17,7 +17,7 @@ export interface SandboxPlacesTable {
 }
 
 /** The transfers the payout sandbox made or refused, one per withdrawal number. */
-export interface SandboxPayoutsTable {
+interface SandboxPayoutsTable {
   id: Generated<number>;
   withdraw_no: string;
   channel: string;
@@ -30,7 +30,7 @@ export interface SandboxPayoutsTable {
 }
 
 /** The refunds the payment sandbox made, one per refund number. */
-export interface SandboxRefundsTable {
+interface SandboxRefundsTable {
   id: Generated<number>;
   refund_no: string;
   pay_no: string;
@@ -39,7 +39,7 @@ export interface SandboxRefundsTable {
 }
 
 /** The privacy-number sandbox's bindings of two phones to a pool number. */
-export interface SandboxBindingsTable {
+interface SandboxBindingsTable {
   id: Generated<number>;
   phone_a: string;
   phone_b: string;

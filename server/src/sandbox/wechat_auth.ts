@@ -46,7 +46,7 @@ export class WechatAuthSandbox implements WechatSignIn {
   }
 }
 
-export const SANDBOX_AVATAR = '/static/login/wx_avatar.png';
+const SANDBOX_AVATAR = '/static/login/wx_avatar.png';
 
 /** The phone side of the sandbox: authorise, then read the profile the user allowed. */
 export function registerWechatAuthSandbox(app: FastifyInstance, wx: WechatAuthSandbox) {

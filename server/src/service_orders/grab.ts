@@ -11,7 +11,7 @@ import { dueMoments, handedOver, type OrderDeps } from './lifecycle.ts';
 
 const S = SERVICE_STATUS;
 /** At most this many housekeepers hear of one booking, nearest first. */
-export const PUSH_LIMIT = 50;
+const PUSH_LIMIT = 50;
 
 /** Housekeepers who can take orders and offer the service: nearest first within the radius when the place is known. */
 export async function candidatesFor({ db, rules }: OrderDeps, o: { proid: number; location: string; user_id: number }): Promise<number[]> {

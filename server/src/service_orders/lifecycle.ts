@@ -48,7 +48,7 @@ export const handedOver = (eb: ExpressionBuilder<DB, 'service_orders'>, due: Pic
   eb.and([eb('service_status', '=', S.paid), eb('receive_uid', '=', 0), eb.or([eb('paid_at', '<=', due.paidSince), eb('work_time', '<=', due.startsBy)])]);
 
 /** The same, for a booking read: it is shown as the sweep leaves it. */
-export const isHandedOver = (due: ReturnType<typeof dueMoments>, o: Pick<ServiceOrder, 'service_status' | 'receive_uid' | 'paid_at' | 'work_time'>) =>
+const isHandedOver = (due: ReturnType<typeof dueMoments>, o: Pick<ServiceOrder, 'service_status' | 'receive_uid' | 'paid_at' | 'work_time'>) =>
   o.service_status === S.paid && o.receive_uid === 0 && ((o.paid_at !== null && o.paid_at <= due.paidSince) || o.work_time <= due.startsBy);
 
 /**
@@ -146,7 +146,7 @@ const groupPage = byShape((shape) => {
  * joined, each as the sweep leaves it: an unpaid one past its time expired, a paid one nobody
  * took in time handed to the platform.
  */
-export async function myServices(s: OrderDeps, userId: number, { type, status, page = 1 }: BodyOf<'/domestic/my_service'>) {
+async function myServices(s: OrderDeps, userId: number, { type, status, page = 1 }: BodyOf<'/domestic/my_service'>) {
   const due = dueMoments(s);
   const statuses = statusGroup(status).sort((a, b) => a - b);
   const rows = await groupPage(`${type}:${statuses.join(',')}`).all(s.db, { ...pageCut(page), user: userId, paidSince: due.paidSince, startsBy: due.startsBy });

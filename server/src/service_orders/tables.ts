@@ -1,7 +1,7 @@
 import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /** A booked hourly service. Statuses: 0 unpaid, 1 paid, 2 taken, 3 submitted as done, 4 done, 5 cancelled and refunded. */
-export interface ServiceOrdersTable {
+interface ServiceOrdersTable {
   id: Generated<number>;
   order_no: string;
   user_id: number;
@@ -44,7 +44,7 @@ export interface ServiceOrdersTable {
 }
 
 /** Which paid booking was pushed to which housekeeper: the grab hall lists these while the booking is open. */
-export interface ServicePushesTable {
+interface ServicePushesTable {
   id: Generated<number>;
   order_id: number;
   user_id: number;
@@ -52,7 +52,7 @@ export interface ServicePushesTable {
 }
 
 /** A customer's review of the housekeeper of a finished booking; one per booking. */
-export interface ServiceReviewsTable {
+interface ServiceReviewsTable {
   id: Generated<number>;
   order_id: number;
   /** the reviewing customer */

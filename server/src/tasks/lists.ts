@@ -100,13 +100,13 @@ function records(s: TaskDeps, rows: Row[], viewer: Viewer): TaskRecord[] {
 const limits = (page: number): Page => ({ limit: PER_PAGE + 1, offset: (page - 1) * PER_PAGE });
 
 /** `/task/index`: a page of the open tasks, newest first. */
-export async function openTasks(s: TaskDeps, page = 1) {
+async function openTasks(s: TaskDeps, page = 1) {
   const p = pageOf(await board.all(s.db, { ...limits(page), minute: nowAt(s.clock).slice(0, 16) }), page);
   return { ...p, data: records(s, p.data, 'board') };
 }
 
 /** `/task/my_task`: a page, newest first, of the tasks the user took (type 1) or published (type 2). */
-export async function myTasks(s: TaskDeps, userId: number, type: number, page = 1) {
+async function myTasks(s: TaskDeps, userId: number, type: number, page = 1) {
   const found = await (type === 1 ? taken : published).all(s.db, { ...limits(page), user: userId });
   const p = pageOf(found, page);
   return { ...p, data: records(s, p.data, type === 1 ? 'taker' : 'publisher') };

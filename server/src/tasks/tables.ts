@@ -4,7 +4,7 @@ import type { Generated, Selectable } from 'kysely';
  * A simple task with a reward. Statuses: 0 unpaid, 1 paid and open, 2 taken, 3 reported done,
  * 4 done (reward paid to the taker), 5 cancelled or refunded.
  */
-export interface TaskOrdersTable {
+interface TaskOrdersTable {
   id: Generated<number>;
   order_no: string;
   /** the publisher */

@@ -25,7 +25,7 @@ const CHANGED = '任务状态已变化，请刷新后重试';
 type DropAnswer = DataOf<'/task/give_up_tesk'>;
 
 /** "20", "12.5", "0.01" → fen; undefined for anything but a positive amount with at most two decimals. */
-export function bonusFen(v: string): number | undefined {
+function bonusFen(v: string): number | undefined {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(v.trim());
   if (!m) return undefined;
   const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
@@ -73,7 +73,7 @@ export async function sweepTasks({ db, rules, clock }: TaskDeps): Promise<{ unpa
  * Who may publish or take a task: a housekeeper with an approved resume, anyone else once
  * verified by real name. The texts are the board's own, so a refusal reads the same.
  */
-export function checkGate(user: Pick<User, 'utype' | 'auditstatus' | 'certification'>, verb: '接收' | '发布') {
+function checkGate(user: Pick<User, 'utype' | 'auditstatus' | 'certification'>, verb: '接收' | '发布') {
   if (Number(user.utype) === 1) {
     const a = user.auditstatus === null || user.auditstatus === undefined ? '' : String(user.auditstatus);
     if (a === '1') refuse('您的简历正在审核中，请耐心等待...');
@@ -176,7 +176,7 @@ export async function giveUpTask({ db, clock }: TaskDeps, user: User, id: number
  * A taken task whose time is past by more than the grace and that its taker never reported done:
  * its publisher may end it, or the reward would stay with the platform for ever.
  */
-export function isAbandoned({ rules, clock }: Pick<TaskDeps, 'rules' | 'clock'>, o: Pick<TaskOrder, 'task_status' | 'task_time'>): boolean {
+function isAbandoned({ rules, clock }: Pick<TaskDeps, 'rules' | 'clock'>, o: Pick<TaskOrder, 'task_status' | 'task_time'>): boolean {
   const start = slotDate(o.task_time);
   return o.task_status === S.taken && !!start && start.getTime() + rules.taskCancelGraceHours * 3_600_000 <= clock.now().getTime();
 }

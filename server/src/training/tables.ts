@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-export interface TrainingCoursesTable {
+interface TrainingCoursesTable {
   id: Generated<number>;
   /** 1 a recommended course, 0 a skill course */
   reco: number;
@@ -14,7 +14,7 @@ export interface TrainingCoursesTable {
 }
 
 /** A course bought: unpaid (0) until /pay/index, paid (1); a free course is paid when made. */
-export interface TrainingOrdersTable {
+interface TrainingOrdersTable {
   id: Generated<number>;
   order_no: string;
   user_id: number;
@@ -26,7 +26,7 @@ export interface TrainingOrdersTable {
   paid_at: string | null;
 }
 
-export interface CheckupsTable {
+interface CheckupsTable {
   id: Generated<number>;
   cover: string;
   name: string;

@@ -3,6 +3,7 @@ import { nowText, type Conn, type Db, type Trx } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { makeNo } from '../numbers.ts';
 import { Answer, refuse } from '../refusal.ts';
+import { payableOf } from '../payable.ts';
 import type { PayKind } from '../services.ts';
 import { transition, type Step } from '../transition.ts';
 import { fenToYuan } from '../users/money.ts';
@@ -86,7 +87,7 @@ export const trainingOrderKind: PayKind = {
     if (!o) return undefined;
     // an order left unpaid while another one bought the course is not paid as well
     const closed = o.status === UNPAID && (await heldOrder(conn, o.user_id, o.course_id)) ? HELD : undefined;
-    return { order_no: o.order_no, user_id: o.user_id, amount_fen: o.amount_fen, paid: o.status !== UNPAID, closed, title: o.name };
+    return { ...payableOf(o, o.name), closed };
   },
   async markPaid(trx: Trx, orderNo, payType) {
     const step: Step<'training_orders'> = { id: { order_no: orderNo }, from: { status: UNPAID } };

@@ -49,12 +49,12 @@ export async function userRecordById(s: RecordDeps, id: number): Promise<UserRec
 }
 
 /** A person on an order as the lists show them. */
-export function personSummary(u: Pick<User, 'id' | 'nickname' | 'real_name' | 'phone' | 'headimg' | 'age' | 'sex'>) {
+function personSummary(u: Pick<User, 'id' | 'nickname' | 'real_name' | 'phone' | 'headimg' | 'age' | 'sex'>) {
   return { id: u.id, name: u.nickname || u.real_name, phone: u.phone, headimg: u.headimg, age: u.age ?? 0, sex: u.sex, area: '' };
 }
 
 /** A person's columns as a list joins them (every one null when nobody is joined). */
-export type JoinedPerson = { [K in 'id' | 'nickname' | 'real_name' | 'phone' | 'headimg' | 'age' | 'sex']: User[K] | null };
+type JoinedPerson = { [K in 'id' | 'nickname' | 'real_name' | 'phone' | 'headimg' | 'age' | 'sex']: User[K] | null };
 
 /** The summary of a joined person, or null when nobody was joined. */
 export function joinedSummary(u: JoinedPerson): ReturnType<typeof personSummary> | null {

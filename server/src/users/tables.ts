@@ -1,7 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Money columns hold integer fen. */
-export interface UsersTable {
+interface UsersTable {
   id: Generated<number>;
   utype: number;
   phone: string;
@@ -36,7 +36,7 @@ export interface UsersTable {
   created_at: ColumnType<string, string | undefined, never>;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: string;

@@ -12,7 +12,7 @@ function randomInviteCode(): string {
 }
 
 /** Money never starts here: balances move only through the wallet ledger. */
-export type UserInit = Partial<Omit<NewUser, 'id' | 'invite_code' | 'created_at' | 'balance_fen' | 'not_cash_fen'>>;
+type UserInit = Partial<Omit<NewUser, 'id' | 'invite_code' | 'created_at' | 'balance_fen' | 'not_cash_fen'>>;
 
 /** Creates a user with a unique invite code of its own. */
 /** What tests and the demo may start an account with: the fields above plus opening balances (funded through the ledger). */

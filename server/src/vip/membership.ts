@@ -4,11 +4,12 @@ import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, UserRecordPart } from '../services.ts';
 import { transition } from '../transition.ts';
+import { payableOf } from '../payable.ts';
 import { makeNo } from '../numbers.ts';
 import { toDate } from './dates.ts';
 
 /** 9900 → "99", 9990 → "99.9": the price as the membership page shows it. */
-export function priceText(fen: number): string {
+function priceText(fen: number): string {
   return String(fen / 100);
 }
 
@@ -46,7 +47,7 @@ export const upgradeKind: PayKind = {
   flowNote: '开通会员',
   async find(_s, conn, orderNo) {
     const o = await findOrder(conn, orderNo);
-    return o && { order_no: o.order_no, user_id: o.user_id, amount_fen: o.amount_fen, paid: o.status !== 0, title: 'Lumora会员（1年）' };
+    return o && payableOf(o, 'Lumora会员（1年）');
   },
   async markPaid(trx: Trx, orderNo: string, payType: number) {
     const o = await transition(trx, 'vip_orders', { id: { order_no: orderNo }, from: { status: 0 } }, { status: 1, pay_type: payType, paid_at: nowText() });

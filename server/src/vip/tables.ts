@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** The membership on sale: one year at `price_fen`; `content` is the benefits' HTML. */
-export interface VipOffersTable {
+interface VipOffersTable {
   id: Generated<number>;
   title: string;
   price_fen: number;
@@ -11,7 +11,7 @@ export interface VipOffersTable {
 }
 
 /** A membership order: 0 unpaid, 1 paid (the membership was extended). */
-export interface VipOrdersTable {
+interface VipOrdersTable {
   id: Generated<number>;
   order_no: string;
   user_id: number;

@@ -5,7 +5,7 @@ import { yuanToFen } from '../users/money.ts';
  * and never below 0.10. The rate is in hundredths of a percent (10 = 0.1 %), so the
  * whole rule is integer arithmetic; the app's withdrawal dialog applies the same rule.
  */
-export const MIN_FEE_FEN = 10;
+const MIN_FEE_FEN = 10;
 export const MIN_WITHDRAW_FEN = 500;
 
 export function withdrawalFee(amountFen: number, rateBp: number): number {

@@ -2,7 +2,7 @@ import type { Conn } from '../db/index.ts';
 import { fenToYuan } from '../users/money.ts';
 import { ratePercent } from './fee.ts';
 
-export const FLOW_PAGE_SIZE = 20;
+const FLOW_PAGE_SIZE = 20;
 
 /** One user's capital flow, newest first, read from the ledger (both balance parts). */
 export async function capitalFlow(db: Conn, userId: number, page: number, rateBp: number) {

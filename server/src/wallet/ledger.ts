@@ -7,7 +7,7 @@ import type { BalancePart, WalletLedgerTable } from './tables.ts';
 import { refuse } from '../refusal.ts';
 
 export type { BalancePart };
-export const PARTS: readonly BalancePart[] = ['balance_fen', 'not_cash_fen'];
+const PARTS: readonly BalancePart[] = ['balance_fen', 'not_cash_fen'];
 
 /** The texts the capital flow shows for each kind, unless the mover gives its own. */
 const NOTES: Record<string, string> = {

@@ -4,12 +4,13 @@ import type { User } from '../db/schema.ts';
 import { refuse } from '../refusal.ts';
 import type { PayKind, Services } from '../services.ts';
 import { transition } from '../transition.ts';
+import { payableOf } from '../payable.ts';
 import { issuePayment } from '../pay/issue.ts';
 import { makeNo } from '../numbers.ts';
 import { typedFen } from './fee.ts';
 import { move } from './ledger.ts';
 
-export interface RechargeRequest {
+interface RechargeRequest {
   /** the amount text as typed */
   money: string;
   /** 1 Alipay, 2 WeChat Pay */
@@ -52,7 +53,7 @@ export const rechargeKind: PayKind = {
   flowNote: '余额充值',
   async find(_s, conn, orderNo) {
     const r = await find(conn, orderNo);
-    return r && { order_no: r.order_no, user_id: r.user_id, amount_fen: r.amount_fen, paid: r.status !== 0, title: '余额充值' };
+    return r && payableOf(r, '余额充值');
   },
   async markPaid(trx: Trx, orderNo: string, payType: number) {
     const r = await transition(trx, 'recharges', { id: { order_no: orderNo }, from: { status: 0 } }, { status: 1, paid_at: nowText() });

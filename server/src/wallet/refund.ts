@@ -2,7 +2,7 @@ import type { Trx } from '../db/index.ts';
 import { move, type BalancePart } from './ledger.ts';
 
 /** Where a refund goes back to: the balance part the order was paid from; provider payments to the withdrawable balance. */
-export function refundPart(provider: string): BalancePart {
+function refundPart(provider: string): BalancePart {
   return provider === 'not_cash' ? 'not_cash_fen' : 'balance_fen';
 }
 

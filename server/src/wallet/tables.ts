@@ -23,10 +23,10 @@ export interface WalletLedgerTable {
 }
 
 /** withdrawals: pending while the payout's outcome is not known (sent or not); paid; failed (the amount went back to the balance). */
-export type WithdrawalStatus = 'pending' | 'paid' | 'failed';
+type WithdrawalStatus = 'pending' | 'paid' | 'failed';
 
 /** A withdrawal of withdrawable balance to the user's WeChat or Alipay account. */
-export interface WithdrawalsTable {
+interface WithdrawalsTable {
   id: Generated<number>;
   withdraw_no: string;
   user_id: number;
@@ -53,7 +53,7 @@ export interface WithdrawalsTable {
 }
 
 /** A recharge order: 0 waiting for the provider's notice, 1 credited. */
-export interface RechargesTable {
+interface RechargesTable {
   id: Generated<number>;
   order_no: string;
   user_id: number;

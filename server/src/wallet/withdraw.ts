@@ -11,7 +11,7 @@ import { transition, type Step } from '../transition.ts';
 import { settlePending, SWEEP_PENDING_AFTER_MS, type PayoutOrder, type PayoutState } from '../vendors/index.ts';
 import type { Withdrawal } from './tables.ts';
 
-export interface WithdrawRequest {
+interface WithdrawRequest {
   channel: 'wxpay' | 'alipay';
   /** WeChat: the open id; Alipay: the account as typed */
   account: string;
@@ -24,7 +24,7 @@ export interface WithdrawRequest {
 const CHANNEL_TEXT = { wxpay: '微信', alipay: '支付宝' } as const;
 
 /** Reads the typed amount: plain yuan with at most two decimals, at least the minimum. */
-export function withdrawAmount(money: string): number {
+function withdrawAmount(money: string): number {
   if (!money) refuse('请输入提现金额！');
   const fen = typedFen(money);
   if (fen === undefined) return refuse('提现金额格式不正确');
@@ -81,7 +81,7 @@ export async function recordWithdrawal(s: Services, user: User, r: WithdrawReque
 const orderOf = (w: Withdrawal): PayoutOrder => ({ channel: w.channel, withdrawNo: w.withdraw_no, account: w.account, holder: w.holder, amountFen: w.net_fen });
 
 /** Sends a recorded withdrawal's payout and records what the vendor answered; a call that failed leaves it unknown. */
-export async function sendPayout(s: Services, w: Withdrawal): Promise<PayoutState> {
+async function sendPayout(s: Services, w: Withdrawal): Promise<PayoutState> {
   let outcome: PayoutState;
   try {
     outcome = await s.vendors.payouts!.pay(orderOf(w));
