@@ -45,13 +45,15 @@ export interface ReadAsked {
   at: number;
 }
 /** What a thread posts: that it takes reads, then for each read its answer as UTF-8 bytes, or why not (`code` when it refused). */
-export type ThreadReply = { ready: true } | { id: number; bytes: Uint8Array } | { id: number; error: string; code?: number };
+export type ThreadReply = { ready: true } | ReadReply[];
+export type ReadReply = { id: number; bytes: Uint8Array } | { id: number; error: string; code?: number };
 
 // from TypeScript sources the thread loads them as this one does; with another loader, no threads
 const BOOT = threadBoot(import.meta.url, 'read_thread');
 
 type Pending = { here: () => Promise<unknown>; resolve: (v: unknown) => void; reject: (e: Error) => void };
-type Slot = { w: Worker; ready: boolean; pending: Map<number, Pending> };
+// `outbox`: the reads asked since the last message to the thread, which go in one
+type Slot = { w: Worker; ready: boolean; pending: Map<number, Pending>; outbox: ReadAsked[] };
 
 /**
  * The long reads (the nearby search, the housekeeper lists, the task board, both sides' service
@@ -92,15 +94,17 @@ export class ReadPool {
   }
 
   private spawn(data: ThreadData) {
-    const slot: Slot = { w: new Worker(BOOT!, { eval: true, workerData: data }), ready: false, pending: new Map() };
+    const slot: Slot = { w: new Worker(BOOT!, { eval: true, workerData: data }), ready: false, pending: new Map(), outbox: [] };
     this.slots.push(slot);
     slot.w.on('message', (m: ThreadReply) => {
-      if ('ready' in m) return void (slot.ready = true);
-      const p = slot.pending.get(m.id);
-      if (!p) return;
-      slot.pending.delete(m.id);
-      if ('bytes' in m) p.resolve(new JsonText(m.bytes));
-      else p.reject(m.code === undefined ? new Error(m.error) : new Refusal(m.error, m.code));
+      if (!Array.isArray(m)) return void (slot.ready = true);
+      for (const r of m) {
+        const p = slot.pending.get(r.id);
+        if (!p) continue;
+        slot.pending.delete(r.id);
+        if ('bytes' in r) p.resolve(new JsonText(r.bytes));
+        else p.reject(r.code === undefined ? new Error(r.error) : new Refusal(r.error, r.code));
+      }
     });
     const gone = () => {
       const at = this.slots.indexOf(slot);
@@ -108,6 +112,7 @@ export class ReadPool {
       // what it had not answered is read here
       for (const p of slot.pending.values()) p.here().then(p.resolve, p.reject);
       slot.pending.clear();
+      slot.outbox = [];
     };
     slot.w.on('error', gone);
     slot.w.on('exit', gone);
@@ -142,8 +147,16 @@ export class ReadPool {
     const asked: ReadAsked = { id, path, module: read.module, name: read.name, args, at: this.here.clock.now().getTime() };
     return new Promise((resolve, reject) => {
       slot.pending.set(id, { here, resolve: resolve as (v: unknown) => void, reject });
-      slot.w.postMessage(asked);
+      // A message between threads costs about as much as a short read: the reads asked in one
+      // turn of the event loop (the requests that came in together) go to a thread in one.
+      if (slot.outbox.push(asked) === 1) setImmediate(() => this.send(slot));
     });
+  }
+
+  private send(slot: Slot) {
+    const asked = slot.outbox;
+    slot.outbox = [];
+    if (asked.length && this.slots.includes(slot)) slot.w.postMessage(asked);
   }
 
   async close() {

@@ -9,7 +9,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { answerBytes } from './answers.ts';
 import { StatementCache } from './db/prepared.ts';
 import type { DB } from './db/schema.ts';
-import type { ReadAsked, ReadDeps, ThreadData, ThreadRead, ThreadReply } from './read_pool.ts';
+import type { ReadAsked, ReadDeps, ReadReply, ThreadData, ThreadRead, ThreadReply } from './read_pool.ts';
 import { Refusal } from './refusal.ts';
 
 const { file, check, rules } = workerData as ThreadData;
@@ -34,6 +34,21 @@ async function readAt(module: string, name: string) {
 
 const post = (m: ThreadReply, transfer: ArrayBuffer[] = []) => parentPort!.postMessage(m, transfer);
 
+// the answers made since the last message, which go in one (the reads of one message are made in
+// one turn of this thread's event loop)
+let replies: ReadReply[] = [];
+let transfers: ArrayBuffer[] = [];
+function reply(r: ReadReply, transfer?: ArrayBuffer) {
+  if (replies.push(r) === 1) setImmediate(flush);
+  if (transfer) transfers.push(transfer);
+}
+function flush() {
+  const [m, t] = [replies, transfers];
+  replies = [];
+  transfers = [];
+  post(m, t);
+}
+
 async function answer({ id, path, module, name, args, at }: ReadAsked) {
   try {
     const key = `${module}#${name}`;
@@ -45,15 +60,17 @@ async function answer({ id, path, module, name, args, at }: ReadAsked) {
     const data = await run(deps, args);
     // as UTF-8 bytes, handed over (not copied): the request's thread sends them as they are
     const bytes = answerBytes(path, data, check);
-    post({ id, bytes }, [bytes.buffer]);
+    reply({ id, bytes }, bytes.buffer);
   } catch (e) {
-    if (e instanceof Refusal) post({ id, error: e.message, code: e.code });
-    else post({ id, error: e instanceof Error ? e.message : String(e) });
+    if (e instanceof Refusal) reply({ id, error: e.message, code: e.code });
+    else reply({ id, error: e instanceof Error ? e.message : String(e) });
   } finally {
     if (sqlite.inTransaction) end.run();
   }
 }
 // one read at a time, each in a transaction of its own
 let last = Promise.resolve();
-parentPort!.on('message', (m: ReadAsked) => void (last = last.then(() => answer(m))));
+parentPort!.on('message', (asked: ReadAsked[]) => {
+  for (const m of asked) last = last.then(() => answer(m));
+});
 post({ ready: true });
