@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
 import { exclusively, migrate, openDatabase, sql, type Db } from '../../src/db/index.ts';
 import { isPostgres } from '../../src/db/dialect.ts';
 import { named } from '../../src/db/postgres.ts';
@@ -39,23 +40,25 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
   });
 
   it('sends the queries of prepared.ts by name, made anew when the rows of one changed shape', async () => {
-    const u = await createUser(db, { phone: '13700000098' });
+    // A table of its own, whose columns are only ever added: a column dropped while another test
+    // file's migrator reads the catalog (every schema's tables) fails that read.
+    await sql`create table shape_probe (id integer primary key)`.execute(db);
+    await sql`insert into shape_probe (id) values (1)`.execute(db);
     // one connection, so that what it keeps is seen again
     const one = await openDatabase({ dbFile: ':memory:', databaseUrl: process.env.TEST_DATABASE_URL!, dbSchema: (await currentSchema()) }, { poolSize: 1 });
     try {
-      const whole = prepared((d, p: { id: number }) => d.selectFrom('users').selectAll().where('id', '=', p.id));
-      const kept = async () => (await sql<{ n: number }>`select count(*) as n from pg_prepared_statements where statement = ${named('select * from "users" where "id" = $1')}`.execute(one)).rows[0].n;
-      expect(await whole.first(one, { id: u.id })).toMatchObject({ id: u.id });
+      const whole = prepared((d, p: { id: number }) => (d as unknown as Kysely<{ shape_probe: { id: number } }>).selectFrom('shape_probe').selectAll().where('id', '=', p.id));
+      const kept = async () => (await sql<{ n: number }>`select count(*) as n from pg_prepared_statements where statement = ${named('select * from "shape_probe" where "id" = $1')}`.execute(one)).rows[0].n;
+      expect(await whole.first(one, { id: 1 })).toEqual({ id: 1 });
       expect(await kept()).toBe(1);
       // another instance's migration adds a column: outside a transaction the query is sent again at once,
-      await sql`alter table users add column extra_a text`.execute(db);
-      expect(await whole.first(one, { id: u.id })).toMatchObject({ id: u.id, extra_a: null });
+      await sql`alter table shape_probe add column extra_a text`.execute(db);
+      expect(await whole.first(one, { id: 1 })).toEqual({ id: 1, extra_a: null });
       // inside one, the transaction runs again
-      await sql`alter table users add column extra_b text`.execute(db);
-      expect(await one.transaction().execute((trx) => whole.first(trx, { id: u.id }))).toMatchObject({ id: u.id, extra_b: null });
+      await sql`alter table shape_probe add column extra_b text`.execute(db);
+      expect(await one.transaction().execute((trx) => whole.first(trx, { id: 1 }))).toEqual({ id: 1, extra_a: null, extra_b: null });
       expect(await kept()).toBe(3);
     } finally {
-      await sql`alter table users drop column if exists extra_a, drop column if exists extra_b`.execute(db);
       await one.destroy();
     }
   });
