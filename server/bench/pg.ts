@@ -124,6 +124,12 @@ async function measure(b: PgBench, db: { url: string; postmaster?: number }, adm
   // a second of each first, not counted: the code compiled, the pools and the caches filled
   await bookingClients({ ports: [portA, portB], tokens, aunts, ms: 1000 });
   await floorPairs({ url: db.url, clients: floorClients, template, housekeepers, phones: online.cids, ms: 1000 });
+  // The database was made seconds ago: each instance's connections planned the checks of the
+  // grab-hall rows' keys (PostgreSQL's own, planned once a connection) while the bookings were a
+  // handful, as scans of the whole table, which they keep as it grows until autovacuum's first
+  // visit (up to a minute) has the statistics moved. A database in use is past that: the
+  // statistics taken now, as that visit would.
+  await admin.query('analyze');
   const got: Record<keyof typeof configs, number[]> = { one: [], two: [], floor: [] };
   const cpu: Record<keyof typeof configs, CpuUse[]> = { one: [], two: [], floor: [] };
   const told: Record<keyof typeof configs, number[]> = { one: [], two: [], floor: [] };

@@ -31,6 +31,13 @@ const PORT_APP = PORT_FLOOR + 1;
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
 const rows: Row[] = [];
+/** what failed, printed after the rows measured */
+const failures: unknown[] = [];
+let shown = false;
+const show = () => {
+  printRows(rows);
+  shown = true;
+};
 const procs: Proc[] = [];
 const fmt = (n: number, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
 const kb = (b: number) => `${fmt(b / 1024)} KB`;
@@ -68,18 +75,18 @@ async function main() {
   if (ONLY === 'pages' || ONLY === 'sweep') {
     await (await appServer(path.join(tmp, 'app'))).stop();
     await pages(path.join(tmp, 'app'));
-    return printRows(rows);
+    return show();
   }
   if (ONLY === 'pg') {
     await postgresRows({ rows, procs, tmp, ports: [PORT_APP, PORT_FLOOR + 5], seconds: SECONDS, rounds: ROUNDS });
-    return printRows(rows);
+    return show();
   }
   const floor = await start('server/bench/floor/fastify.ts', [], {}, PORT_FLOOR);
   procs.push(floor);
-  if (ONLY === 'aunts') return printRows(await auntRows({ floorPort: PORT_FLOOR, port: PORT_APP + 3, tmp, many: MANY }));
+  if (ONLY === 'aunts') return void (rows.push(...(await auntRows({ floorPort: PORT_FLOOR, port: PORT_APP + 3, tmp, many: MANY }))), show());
   const lists = async () =>
     rows.push(...(await listsBench({ tmp, floorUrl: `http://127.0.0.1:${PORT_FLOOR}/api/user/get_users`, port: PORT_APP, seconds: SECONDS, rounds: ROUNDS })));
-  if (ONLY === 'lists') return void (await lists(), printRows(rows));
+  if (ONLY === 'lists') return void (await lists(), show());
   const dataDir = path.join(tmp, 'app');
   let app = await appServer(dataDir);
   const customer = await testUser({ certification: 1, balance_fen: 1_000_000_000 });
@@ -98,7 +105,7 @@ async function main() {
     sqliteRps[p] = r.project;
     rows.push({ measure: `${p} req/s`, today: fmt(r.project), floor: `bare Fastify ${fmt(r.floor)}`, ratio, goal: `≥ ${goal}`, met: ratio >= goal });
   }
-  if (ONLY === 'api') return printRows(rows);
+  if (ONLY === 'api') return show();
 
   // ---- the to-do count at demo data (compared with 100k orders below) ----
   // by a customer of its own: the bookings placed below are the first customer's, and its count
@@ -157,8 +164,14 @@ async function main() {
   await app.stop();
 
   // ---- PostgreSQL: one instance, two, and the same statements through plain pg (pg.ts) ----
-  if (ONLY === 'booking') return printRows(rows);
-  if (!ONLY) await postgresRows({ rows, procs, tmp, ports: [PORT_APP, PORT_FLOOR + 5], seconds: SECONDS, rounds: ROUNDS, sqlite: { rps: sqliteRps, pairs: projectPairs } });
+  if (ONLY === 'booking') return show();
+  // its own cluster and servers: should it fail, the sections after it still run
+  if (!ONLY) {
+    await postgresRows({ rows, procs, tmp, ports: [PORT_APP, PORT_FLOOR + 5], seconds: SECONDS, rounds: ROUNDS, sqlite: { rps: sqliteRps, pairs: projectPairs } }).catch((e: unknown) => {
+      failures.push(e);
+      console.error('PostgreSQL 的几行失败：', e);
+    });
+  }
 
   // ---- 100k housekeepers and 100k orders ----
   console.log(`写入 ${fmt(MANY)} 位阿姨和 ${fmt(MANY)} 个订单…`);
@@ -192,7 +205,7 @@ async function main() {
   rows.push({ measure: `nearby search at ${fmt(MANY)} housekeepers`, today: `${fmt(nb.project)} req/s (p99 ${fmt(p99)} ms)`, floor: `${fmt(nb.floor)}`, ratio: nbRatio, goal: '≥ 0.20, p99 ≤ 50 ms', met: nbRatio >= 0.2 && p99 <= 50 });
   await app.stop();
   if (ONLY === 'nearby') {
-    printRows(rows);
+    show();
     console.log('\n附近阿姨查询，进程内（索引 对 全表扫描）：');
     return nearbyInProcess(MANY);
   }
@@ -222,7 +235,7 @@ async function main() {
   const st = median(startMs.map((x, i) => x / aloneMs[i]));
   rows.push({ measure: 'npm start until it answers, unchanged', today: s(median(startMs)), floor: `server alone ${s(median(aloneMs))}`, ratio: st, goal: '≤ 1.3', met: st <= 1.3 });
 
-  printRows(rows);
+  show();
 
   console.log('\n附近阿姨查询，进程内（索引 对 全表扫描）：');
   await nearbyInProcess(MANY);
@@ -348,7 +361,15 @@ async function pages(dataDir: string) {
 
 try {
   await main();
+} catch (e) {
+  failures.push(e);
 } finally {
   for (const p of procs) await p.stop();
   fs.rmSync(tmp, { recursive: true, force: true });
+}
+// A section that failed hides none of the rows measured before it: the table, then what failed.
+if (failures.length) {
+  if (!shown) show();
+  for (const e of failures) console.error('\n基准测试失败：', e);
+  process.exitCode = 1;
 }
