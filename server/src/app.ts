@@ -193,9 +193,11 @@ export async function buildServer(settings: Settings, opts: ServerOptions = {}):
   for (const a of areas) {
     if (a.sweeper) {
       const { everyMs, run } = a.sweeper;
-      const t = setInterval(() => sweepTick(services, a.name, everyMs, run).catch((e) => app.log.error(e)), everyMs);
+      // the tick in flight, which closing waits for: its statements need the database
+      let ticking: Promise<unknown> = Promise.resolve();
+      const t = setInterval(() => (ticking = sweepTick(services, a.name, everyMs, run).catch((e) => app.log.error(e))), everyMs);
       t.unref?.();
-      stops.push(() => clearInterval(t));
+      stops.push(() => (clearInterval(t), ticking));
     }
     if (a.start) await a.start(services);
     if (a.stop) stops.push(() => a.stop!(services));

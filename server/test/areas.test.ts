@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Area } from '../src/area.ts';
 import { buildServer } from '../src/app.ts';
 import { accountsArea } from '../src/accounts/area.ts';
 import { AREAS } from '../src/areas.ts';
@@ -41,5 +42,32 @@ describe('the list of areas', () => {
     const u = await signedIn(a);
     expect((await call(b, '/user/get_users', {}, u.token)).code).toBe(-1);
     await Promise.all([a.close(), b.close()]);
+  });
+
+  it('closes only once a sweep tick in flight has ended, its statements still reaching the database', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let started = false;
+    let read = 'not yet';
+    const probe: Area = {
+      name: 'probe',
+      sweeper: {
+        everyMs: 1000,
+        run: async (s) => {
+          started = true;
+          await held;
+          read = await s.db.selectFrom('users').select('id').execute().then(() => 'read', (e: unknown) => String(e));
+        },
+      },
+    };
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    const app = await buildServer(testSettings(), { areas: [accountsArea, probe] });
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(started).toBe(true));
+    // the tick goes on a moment after the closing began
+    setTimeout(release, 100);
+    await app.close();
+    expect(read).toBe('read');
   });
 });
