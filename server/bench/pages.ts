@@ -38,7 +38,7 @@ export async function routeRows(r: PageRun) {
   const routes = [
     { name: 'resume builder', url: at('/pages/add_housekeeper/add_housekeeper'), who: housekeeper, shown: '[data-test="step-identity"] input[placeholder="请输入姓名"]' },
     { name: 'task board', url: at('/pages/minimalism/minimalism'), who: customer, shown: '.mz-card' },
-    { name: 'mall tab', url: at('/pages/underway/underway'), who: customer, shown: '.mall__row .mall__name' },
+    { name: 'mall tab', url: at('/pages/underway/underway'), who: customer, shown: '.mall__row .gline__name' },
     { name: 'goods detail', url: at('/pages/commodity/detail?id=' + goods), who: customer, shown: '.gd__name' },
   ];
   // bytes and requests at full speed: the line does not change what is fetched
