@@ -17,11 +17,11 @@ export function setupApp(app: App) {
   app.config.globalProperties.$toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
   app.config.globalProperties.$apiReq = http;
   app.config.globalProperties.$common = pageCommon;
-  // the tab components (in the tab shell's chunk) and the loading overlay
+  // the tab components (the home in the tab shell's chunk, the others in one of their own) and the loading overlay
   app.component('homepage', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.homepage)));
-  app.component('underway', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.underway)));
-  app.component('mine', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.mine)));
-  app.component('todo', defineAsyncComponent(() => import('./pages/index/tabs').then((m) => m.todo)));
+  app.component('underway', defineAsyncComponent(() => import('./pages/index/later_tabs').then((m) => m.underway)));
+  app.component('mine', defineAsyncComponent(() => import('./pages/index/later_tabs').then((m) => m.mine)));
+  app.component('todo', defineAsyncComponent(() => import('./pages/index/later_tabs').then((m) => m.todo)));
   app.component('loading-overlay', LoadingOverlay);
   // Vant's button and picture, which most pages draw, come with the main chunk: as chunks of their
   // own they were four more files (each with its stylesheet) that nearly every page fetched after it

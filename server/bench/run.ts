@@ -350,7 +350,7 @@ async function pages(dataDir: string) {
     const lr = median(slowLogin.map((x, i) => x / slowHello[i]));
     const sr = median(slowShell.map((x, i) => x / slowHello[i]));
     rows.push({ measure: 'login form shown, CPU 4× + slow 3G', today: s(median(slowLogin)), floor: `hello ${s(median(slowHello))}`, ratio: lr, goal: '≤ 1.3', met: lr <= 1.3 });
-    rows.push({ measure: 'tab shell home data shown, same', today: s(median(slowShell)), floor: `hello ${s(median(slowHello))}`, ratio: sr, goal: '≤ 1.8', met: sr <= 1.8 });
+    rows.push({ measure: 'tab shell home data shown, same', today: s(median(slowShell)), floor: `hello ${s(median(slowHello))}`, ratio: sr, goal: '≤ 1.6', met: sr <= 1.6 });
     await routeRows(pageRun);
   } finally {
     await browser.close();

@@ -8,7 +8,8 @@ type Loader = () => Promise<{ default: Component }>;
  * A part of a page (a step, a tab, a sheet) whose code is fetched when it is first needed rather
  * than with the page. Until it has arrived it draws "加载中..." in its place; a failed fetch (the
  * network gone) draws "加载失败" with "重新加载", which fetches it again. Attributes, listeners and
- * slots go to the part once it is there.
+ * slots go to the part once it is there, and a template ref on it reaches the part's own methods and
+ * data (a tab shell calling a tab's `init`): nothing until the part has arrived.
  *
  * A `sheet` (a popup driven by `show` / `update:show`) is fetched when it is first asked to show,
  * and draws its state at the bottom of the screen over a mask meanwhile; a tap on the mask closes it.
@@ -31,8 +32,15 @@ export function lazyPart(load: Loader, name: string, o: { sheet?: boolean } = {}
   return defineComponent({
     name,
     inheritAttrs: false,
-    setup(_, { attrs, slots }) {
+    setup(_, { attrs, slots, expose }) {
       const shown = shallowRef<Component | null>(part);
+      const inner = shallowRef<Record<string | symbol, unknown> | null>(null);
+      expose(
+        new Proxy({} as Record<string | symbol, unknown>, {
+          get: (_t, k) => inner.value?.[k],
+          has: (_t, k) => !!inner.value && k in inner.value,
+        }),
+      );
       const failed = ref(false);
       let asked = false;
       const start = () => {
@@ -56,7 +64,7 @@ export function lazyPart(load: Loader, name: string, o: { sheet?: boolean } = {}
             ]
           : [h(Loading, { color: 'var(--lazy-part-color, #47b67d)', size: '24px', vertical: true }, () => '加载中...')];
       return () => {
-        if (shown.value) return h(shown.value, attrs, slots);
+        if (shown.value) return h(shown.value, { ...attrs, ref: inner }, slots);
         const cls = ['lazy-part', { 'lazy-part--failed': failed.value }];
         if (!o.sheet) return h('div', { class: cls, 'data-part': name }, state());
         if (!attrs.show) return null;

@@ -81,4 +81,21 @@ describe('a part fetched when first drawn', () => {
     expect(load).toHaveBeenCalledTimes(1);
     w.unmount();
   });
+
+  it("a ref on the part reaches the part's methods once it is there, and nothing before", async () => {
+    const { load, calls } = loader();
+    const Counter = defineComponent({ data: () => ({ n: 0 }), methods: { bump() { this.n++; } }, render() { return h('div', { class: 'part' }, String(this.n)); } });
+    const Lazy = lazyPart(() => load().then(() => ({ default: Counter })), 'tab-x');
+    const r = ref<Record<string, unknown> | null>(null);
+    const w = mount(() => h(Lazy, { ref: r }));
+    expect(r.value?.bump).toBeUndefined();
+    expect('bump' in r.value!).toBe(false);
+    calls[0].resolve();
+    await flushPromises();
+    expect(typeof r.value?.bump).toBe('function');
+    (r.value!.bump as () => void)();
+    await nextTick();
+    expect(w.find('.part').text()).toBe('1');
+    expect(r.value!.n).toBe(1);
+  });
 });

@@ -16,6 +16,10 @@ const mineTab = vi.hoisted(() => ({ init: vi.fn(), initStatus: vi.fn() }));
 vi.mock('../../../pages/mine/mine.vue', () => ({
   default: defineComponent({
     name: 'mine',
+    // as the real tab: it builds its screen when created
+    created() {
+      mineTab.init();
+    },
     methods: { init: mineTab.init, initStatus: mineTab.initStatus },
     render: () => h('div', { class: 'mine-stub' }),
   }),
@@ -28,6 +32,13 @@ const onPage = (path: string) => vi.waitFor(() => expect(top().path).toBe(path))
 const shellVm = () => stack.find((e) => e.path === '/pages/index/index')!.vm as any;
 const count = (server: ReturnType<typeof homeServer>, path: string) => server.calls.filter((c) => c.path === path).length;
 const tabText = (t: string) => [...document.querySelectorAll<HTMLElement>('.shell__item')].find((e) => e.textContent?.includes(t))!;
+/** Taps a tab of the bar and waits until it is drawn: a tab's code is fetched when it is first shown. */
+async function tap(t: string) {
+  tabText(t).click();
+  const key = shellVm().PageCur as string;
+  await vi.waitFor(() => expect(document.querySelector(`[data-tab="${key}"] > :not([data-part])`)).not.toBeNull());
+  await settle();
+}
 
 beforeEach(() => {
   mineTab.init.mockClear();
@@ -64,14 +75,23 @@ describe('opening', () => {
     expect(count(server, '/index/index')).toBe(0);
   });
 
-  it('creates the four tabs in bar order, the home tab loading the user and then the home data', async () => {
+  it('shows the home tab, loading the user and then the home data; the other tabs are created when first shown and kept', async () => {
     const { server } = await openShell(customer);
     expect([...document.querySelectorAll('.shell__item')].map((e) => e.textContent?.trim())).toEqual(['首页', '商城', '待办', '我的']);
     expect([...document.querySelectorAll('.shell__pane')].map((e) => (e as HTMLElement).dataset.tab)).toEqual(['homepage', 'underway', 'todo', 'mine']);
     const paths = server.calls.map((c) => c.path);
     expect(paths.indexOf('/user/get_users')).toBeLessThan(paths.indexOf('/index/index'));
-    expect(paths).toContain('/index/stay_deal_with');
+    expect(paths).not.toContain('/index/stay_deal_with');
+    expect(paths).not.toContain('/product/index');
+    expect(mineTab.init).not.toHaveBeenCalled();
     expect(document.querySelector('.shell__item--cur img')!.getAttribute('src')).toBe('/static/tabs/home_cur.png');
+    await tap('商城');
+    expect(count(server, '/product/index')).toBeGreaterThan(0);
+    const mall = document.querySelector('[data-tab="underway"]')!.firstElementChild;
+    tabText('首页').click();
+    await tap('商城');
+    expect(document.querySelector('[data-tab="underway"]')!.firstElementChild).toBe(mall);
+    expect(count(server, '/product/index')).toBe(1);
   });
 });
 
@@ -79,35 +99,29 @@ describe('bar taps and page shows', () => {
   it('"待办" reloads the counts; "我的" reloads the counts and then the mine tab', async () => {
     const { server } = await openShell(customer);
     const before = count(server, '/index/stay_deal_with');
-    tabText('待办').click();
-    await settle();
+    await tap('待办');
     expect(count(server, '/index/stay_deal_with')).toBe(before + 1);
     expect(shellVm().PageCur).toBe('todo');
-    tabText('待办').click(); // also on the current tab
-    await settle();
+    await tap('待办'); // also on the current tab
     expect(count(server, '/index/stay_deal_with')).toBe(before + 2);
-    tabText('我的').click();
-    await settle();
+    await tap('我的');
     expect(count(server, '/index/stay_deal_with')).toBe(before + 3);
     expect(mineTab.init).toHaveBeenCalledTimes(1);
     tabText('商城').click();
-    tabText('首页').click();
-    await settle();
+    await tap('首页');
     expect(count(server, '/index/stay_deal_with')).toBe(before + 3);
     expect(mineTab.init).toHaveBeenCalledTimes(1);
   });
 
   it('coming back to the shell reloads the current to-do or mine tab only', async () => {
     const { server } = await openShell(customer);
-    tabText('待办').click();
-    await settle();
+    await tap('待办');
     const n = count(server, '/index/stay_deal_with');
     await navigateTo('/pages/mine/setup');
     await navigateBack();
     await settle();
     expect(count(server, '/index/stay_deal_with')).toBe(n + 1);
-    tabText('我的').click();
-    await settle();
+    await tap('我的');
     mineTab.init.mockClear();
     await navigateTo('/pages/mine/setup');
     await navigateBack();
@@ -117,6 +131,10 @@ describe('bar taps and page shows', () => {
 
   it('"initStatus" refreshes the mine tab\'s status; the home tab\'s service 13 shows the mall', async () => {
     await openShell(customer);
+    $emit('initStatus', { msg: '刷新' }); // no mine tab yet: nothing to refresh
+    expect(mineTab.initStatus).not.toHaveBeenCalled();
+    await tap('我的');
+    await tap('首页');
     $emit('initStatus', { msg: '刷新' });
     expect(mineTab.initStatus).toHaveBeenCalledTimes(1);
     const mall = [...document.querySelectorAll<HTMLElement>('.van-grid-item')].find((e) => e.textContent?.includes('家居商城'))!;
@@ -306,7 +324,7 @@ describe('order pushes', () => {
     const reviewing = { ...housekeeper, auditstatus: 1 };
     const { server } = await openShell(reviewing);
     dialog()?.confirm(); // "您的简历正在审核中~请耐心等待！"
-    await settle();
+    await tap('我的');
     server.ok('/user/get_users', { ...reviewing, auditstatus: 3 });
     push.simulate('receive', { title: '简历审核未通过', content: '请完善简历', payload: { kind: 'audit', auditstatus: 3 } });
     await settle();
