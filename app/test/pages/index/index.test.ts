@@ -75,15 +75,17 @@ describe('opening', () => {
     expect(count(server, '/index/index')).toBe(0);
   });
 
-  it('shows the home tab, loading the user and then the home data; the other tabs are created when first shown and kept', async () => {
+  it('shows the home tab first, loading the user and then the home data; then creates the other three, each loading its data, and keeps them', async () => {
     const { server } = await openShell(customer);
     expect([...document.querySelectorAll('.shell__item')].map((e) => e.textContent?.trim())).toEqual(['首页', '商城', '待办', '我的']);
     expect([...document.querySelectorAll('.shell__pane')].map((e) => (e as HTMLElement).dataset.tab)).toEqual(['homepage', 'underway', 'todo', 'mine']);
+    await vi.waitFor(() => expect(mineTab.init).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(count(server, '/index/stay_deal_with')).toBe(1));
     const paths = server.calls.map((c) => c.path);
     expect(paths.indexOf('/user/get_users')).toBeLessThan(paths.indexOf('/index/index'));
-    expect(paths).not.toContain('/index/stay_deal_with');
-    expect(paths).not.toContain('/product/index');
-    expect(mineTab.init).not.toHaveBeenCalled();
+    // the later tabs' requests leave once the home data is in
+    expect(paths.indexOf('/index/index')).toBeLessThan(paths.indexOf('/index/stay_deal_with'));
+    expect(paths.indexOf('/index/index')).toBeLessThan(paths.indexOf('/product/index'));
     expect(document.querySelector('.shell__item--cur img')!.getAttribute('src')).toBe('/static/tabs/home_cur.png');
     await tap('商城');
     expect(count(server, '/product/index')).toBeGreaterThan(0);
@@ -98,6 +100,10 @@ describe('opening', () => {
 describe('bar taps and page shows', () => {
   it('"待办" reloads the counts; "我的" reloads the counts and then the mine tab', async () => {
     const { server } = await openShell(customer);
+    // the tabs created once the home has loaded, each with its own first load
+    await vi.waitFor(() => expect(mineTab.init).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(count(server, '/index/stay_deal_with')).toBe(1));
+    mineTab.init.mockClear();
     const before = count(server, '/index/stay_deal_with');
     await tap('待办');
     expect(count(server, '/index/stay_deal_with')).toBe(before + 1);
@@ -131,10 +137,7 @@ describe('bar taps and page shows', () => {
 
   it('"initStatus" refreshes the mine tab\'s status; the home tab\'s service 13 shows the mall', async () => {
     await openShell(customer);
-    $emit('initStatus', { msg: '刷新' }); // no mine tab yet: nothing to refresh
-    expect(mineTab.initStatus).not.toHaveBeenCalled();
-    await tap('我的');
-    await tap('首页');
+    await vi.waitFor(() => expect(mineTab.init).toHaveBeenCalled());
     $emit('initStatus', { msg: '刷新' });
     expect(mineTab.initStatus).toHaveBeenCalledTimes(1);
     const mall = [...document.querySelectorAll<HTMLElement>('.van-grid-item')].find((e) => e.textContent?.includes('家居商城'))!;
