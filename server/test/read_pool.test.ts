@@ -116,14 +116,14 @@ describe('the read pool', () => {
       expect(refused).toMatchObject({ message: '没有这一页', code: 404 });
       await expect(pool.answer('/task/index', MISNAMED, {})).rejects.toThrow('exports no thread read named ANOTHER_NAME');
 
-      // one thread, three reads in turn: the first answered by it, the two it had not answered when it ended answered here
+      // one thread, three reads in turn, asked together: what it had not handed over when it ended
+      // is answered here (the answers of one turn go back together, so the first may be too)
       const here = answered(await TASK_BOARD_READ.run(app.services, {}));
       const [before, ending, after] = await Promise.all([
         pool.answer('/task/index', TASK_BOARD_READ, {}),
         pool.answer('/task/index', ENDS_ITS_THREAD, {}),
         pool.answer('/task/index', TASK_BOARD_READ, {}),
       ]);
-      expect(before).toBeInstanceOf(JsonText);
       expect(answered(before)).toEqual(here);
       expect(ending).toEqual({ data: [], page: 1, per_page: 20, more: 0 });
       expect(after).not.toBeInstanceOf(JsonText);
