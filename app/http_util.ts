@@ -106,10 +106,24 @@ const earlyKey = (url: Path, data: object | undefined) => url + ' ' + JSON.strin
 
 /** Sends now a request a page is about to make with `req`; nothing is done with its answer until then. */
 export function reqEarly<P extends Path>(url: P, ...data: object extends BodyOf<P> ? [data?: SentBody<P>] : [data: SentBody<P>]): void {
-  const sent = send(url, data[0]);
+  const sent = sentByIndex(url, data[0]) ?? send(url, data[0]);
   // an answer no page takes (the page went elsewhere) fails quietly; the page that takes it hears of it
   sent.answer.catch(() => undefined);
   early.set(earlyKey(url, data[0]), { ...sent, until: Date.now() + EARLY_MS });
+}
+
+/**
+ * The same request sent already by index.html's script before this chunk had arrived (see
+ * build/first-page.ts), for the same sign-in; where it had no answer (the line down), sent again.
+ */
+function sentByIndex(url: Path, data: object | undefined): Sent | undefined {
+  const ahead = (globalThis as { __earlyAsks?: Record<string, { token: string; answer: Promise<HttpResponse | null> }> }).__earlyAsks;
+  const key = earlyKey(url, data);
+  const e = ahead?.[key];
+  if (!e) return undefined;
+  delete ahead![key];
+  if (e.token !== getToken()) return undefined;
+  return { token: e.token, answer: e.answer.then((res) => res ?? send(url, data).answer) };
 }
 
 function takeEarly(url: Path, data: object | undefined, method: string | undefined): Sent | undefined {

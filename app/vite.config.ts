@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { firstPagePreload } from './build/first-page.ts';
 import { iconFontFile } from './build/icon-font.ts';
 import { vantParts } from './build/vant-styles.ts';
+import { EARLY_ASKS } from './pages/early_table.ts';
 
 export default defineConfig({
   plugins: [
@@ -16,7 +17,10 @@ export default defineConfig({
     // Vant's icon font as a file of its own, fetched by the pages that draw an icon.
     iconFontFile(),
     // index.html starts the first page's chunks beside the main one.
-    firstPagePreload({ routes: 'pages.ts', entry: '/pages/login/startpage', login: '/pages/login/login', shell: '/pages/index/index' }),
+    firstPagePreload({
+      routes: 'pages.ts', entry: '/pages/login/startpage', login: '/pages/login/login', shell: '/pages/index/index',
+      early: EARLY_ASKS, serverBase: process.env.VITE_SERVER_BASE,
+    }),
     // Brotli and gzip copies next to each file, which the server hands out by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, include: /\.(js|css|html|svg|json|wav|mjs)$/ }),
   ],

@@ -15,7 +15,16 @@ type OutputChunk = Rolldown.OutputChunk;
  * a reload or a shared link lands anywhere, and a deep page found only once the main chunk has run
  * waits 1.5 s longer on a slow line, while the whole list adds about 3 KB to index.html.
  */
-export function firstPagePreload(opts: { routes: string; entry: string; login: string; shell: string }): Plugin {
+export function firstPagePreload(opts: {
+  routes: string;
+  entry: string;
+  login: string;
+  shell: string;
+  /** the first requests of routes that wait for them (pages/early_table.ts), sent from index.html too */
+  early?: Record<string, readonly (readonly [path: string, body?: Record<string, unknown>])[]>;
+  /** the server's origin when the build names one: then those requests are left to the app */
+  serverBase?: string;
+}): Plugin {
   return {
     name: 'lumora:first-page-preload',
     apply: 'build',
@@ -77,7 +86,9 @@ export function firstPagePreload(opts: { routes: string; entry: string; login: s
           // page that needs a sign-in opens the login page when signed out, as does an unknown one (through the entry page)
           `var w=[];if(!p||p===${JSON.stringify(opts.entry)})w.push(${JSON.stringify(opts.entry)},s?${JSON.stringify(opts.shell)}:${JSON.stringify(opts.login)});else if(R[p])w.push(O.indexOf(p)<0&&!s?${JSON.stringify(opts.login)}:p);else if(!s)w.push(${JSON.stringify(opts.login)});` +
           `var d={},st=[];w.forEach(function(k){R[k].forEach(function(i){if(d[i])return;d[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(F[i]);l.rel=c?'stylesheet':'modulepreload';l.crossOrigin='';l.href='/assets/'+F[i];` +
-          `if(c)st.push(new Promise(function(y){l.onload=l.onerror=y}));document.head.appendChild(l)})});window.__firstPageStyles=Promise.all(st)}catch(e){}})()</script>\n`;
+          `if(c)st.push(new Promise(function(y){l.onload=l.onerror=y}));document.head.appendChild(l)})});window.__firstPageStyles=Promise.all(st);` +
+          earlyAsks(opts.serverBase ? {} : (opts.early ?? {})) +
+          `}catch(e){}})()</script>\n`;
         // After the main chunk's stylesheet, so that the page's own come after it as before. An inline
         // module with async runs at once: it neither waits for that stylesheet nor for the main chunk.
         const at = html.indexOf('</head>');
@@ -104,4 +115,22 @@ function readRoutes(file: string): RouteLine[] {
   }
   if (out.length === 0) throw new Error(`first-page preload: no routes read from ${file}`);
   return out;
+}
+
+/**
+ * The opened routes' first requests (`w`, signed in: `s`, the stored user `u`), sent with the stored
+ * token before the main chunk has arrived, to the server the app was loaded from: each kept in
+ * `__earlyAsks` by path and body, as http_util's `reqEarly` looks for it, with its answer as the
+ * platform's request gives one, or null where none came (the app then sends it again). Only for a
+ * user with a phone: without one the shell opens the phone binding instead.
+ */
+function earlyAsks(early: Record<string, readonly (readonly [string, Record<string, unknown>?])[]>): string {
+  if (!Object.keys(early).length) return '';
+  return (
+    `var E=${JSON.stringify(early)},T='';try{T=JSON.parse(localStorage.getItem('myToken'))}catch(e){}var A=window.__earlyAsks={};` +
+    `if(s&&u.phone&&typeof T==='string'&&T)w.forEach(function(k){(E[k]||[]).forEach(function(a){var b=a[1]||{};` +
+    `A[a[0]+' '+JSON.stringify(b)]={token:T,answer:fetch(location.origin+'/api'+a[0],{method:'POST',headers:{'content-type':'application/json',token:T},body:JSON.stringify(b),signal:window.AbortSignal&&AbortSignal.timeout?AbortSignal.timeout(6e4):void 0})` +
+    `.then(function(r){return r.text().then(function(x){var d=x;try{d=x?JSON.parse(x):''}catch(e){}var h={};r.headers.forEach(function(v,n){h[n]=v});return{statusCode:r.status,data:d,header:h}})})` +
+    `.catch(function(){return null})}})})`
+  );
 }

@@ -1,24 +1,31 @@
+import type { Path } from '@lumora/contract';
 import { isLogin } from '../common/store';
 import { reqEarly } from '../http_util';
 import type { Query } from '../platform/query';
+import { EARLY_ASKS } from './early_table';
 
 // The first request of pages that draw nothing before its answer, sent as the route opens rather
 // than once the page's chunks have arrived; the page takes the answer through its own `req`, with
 // the same path and body. Signed out, the route opens the login page instead, and nothing is sent.
 
+/** the route's asks of the table */
+export function askFor(route: keyof typeof EARLY_ASKS) {
+  for (const [path, body] of EARLY_ASKS[route] ?? []) (reqEarly as (p: Path, b?: object) => void)(path as Path, body);
+}
+
 /** the resume builder's options */
 export function askResumeOptions() {
-  if (isLogin()) reqEarly('/identity/ini_data');
+  if (isLogin()) askFor('/pages/add_housekeeper/add_housekeeper');
 }
 
 /** the task board's first tab */
 export function askOpenTasks() {
-  if (isLogin()) reqEarly('/task/index', { page: 1 });
+  if (isLogin()) askFor('/pages/minimalism/minimalism');
 }
 
 /** the mall's categories */
 export function askMall() {
-  if (isLogin()) reqEarly('/product/index');
+  if (isLogin()) askFor('/pages/underway/underway');
 }
 
 /** the goods of the detail page */

@@ -212,4 +212,29 @@ describe('requests sent ahead of their page', () => {
       vi.useRealTimers();
     }
   });
+
+  it("takes the answer index.html's script got already, for the same sign-in; where it got none, the request is sent again", async () => {
+    signIn();
+    const server = fakeServer().ok(ANY, userRecord());
+    const ahead = (globalThis as { __earlyAsks?: Record<string, unknown> });
+    const answer = { statusCode: 200, data: { code: 200, msg: '', data: userRecord({ nickname: '早到' }) }, header: {} };
+    ahead.__earlyAsks = { [`${ANY} {}`]: { token: 'tok', answer: Promise.resolve(answer) } };
+    reqEarly(ANY);
+    let got = '';
+    req({ url: ANY, success: (r) => (got = r.data.nickname) });
+    await flushPromises();
+    expect(got).toBe('早到');
+    expect(server.calls).toHaveLength(0);
+    // none came (the line was down): the app sends it itself
+    ahead.__earlyAsks = { [`${ANY} {}`]: { token: 'tok', answer: Promise.resolve(null) } };
+    reqEarly(ANY);
+    run();
+    await flushPromises();
+    expect(server.calls).toHaveLength(1);
+    // sent under another sign-in: not taken
+    ahead.__earlyAsks = { [`${ANY} {}`]: { token: 'old', answer: Promise.resolve(answer) } };
+    reqEarly(ANY);
+    expect(server.calls).toHaveLength(2);
+    delete ahead.__earlyAsks;
+  });
 });

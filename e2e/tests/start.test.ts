@@ -21,7 +21,7 @@ test.describe('start-up', () => {
     await expect(page).not.toHaveURL(/startpage/);
   });
 
-  test("index.html starts the opened page's chunks before the main chunk has run: a deep page's own, the shell's for the entry page", async ({ context, request }) => {
+  test("index.html starts the opened page's chunks before the main chunk has run: a deep page's own, the shell's for the entry page; and the first requests of a page that waits for them", async ({ context, request }) => {
     const u = await newUser(request, { utype: 0, certification: 1 });
     await context.addInitScript(([user, token]) => {
       localStorage.setItem('userinfo', JSON.stringify(user));
@@ -34,9 +34,12 @@ test.describe('start-up', () => {
       ['#/pages/login/startpage', /^tabs-/],
       ['#/pages/login/login', /^login-/],
     ];
+    const asks: Record<string, RegExp[]> = { '#/pages/minimalism/minimalism': [/\/api\/task\/index$/], '#/pages/login/startpage': [/\/api\/user\/get_users$/, /\/api\/index\/index$/] };
     for (const [hash, chunk] of cases) {
       const page = await context.newPage();
+      const asked = (asks[hash] ?? []).map((url) => page.waitForRequest(url));
       await page.goto('/' + hash, { waitUntil: 'commit' });
+      for (const r of asked) expect((await r).headers()['token'], hash).toBe(u.token);
       const preloads = page.locator('link[rel=modulepreload]');
       await expect(preloads.first()).toBeAttached();
       const files = await preloads.evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href.replace(/^.*\/assets\//, '')));

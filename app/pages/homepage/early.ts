@@ -1,5 +1,5 @@
 import { getUserInfo, isLogin } from '../../common/store';
-import { reqEarly } from '../../http_util';
+import { askFor } from '../early';
 
 /**
  * The home tab's two loads, sent as the tab shell opens rather than once all four tabs' chunks have
@@ -8,6 +8,5 @@ import { reqEarly } from '../../http_util';
  */
 export function askHomeEarly() {
   if (!isLogin() || !getUserInfo()?.phone) return;
-  reqEarly('/user/get_users');
-  reqEarly('/index/index');
+  askFor('/pages/index/index');
 }
