@@ -318,7 +318,8 @@ async function pages(dataDir: string) {
     build: { outDir: hello, emptyOutDir: true },
     plugins: [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
   });
-  if (!fs.existsSync(path.join(repo, 'app/dist/index.html'))) throw new Error('build the app first: npm run build');
+  // the app as it is now, not whatever an earlier build left in app/dist
+  await build({ root: path.join(repo, 'app'), logLevel: 'warn' });
   const floorPages = await start('server/bench/floor/fastify.ts', [], { HELLO_DIR: hello }, PORT_FLOOR + 2, '/index.html');
   procs.push(floorPages);
   const app = await appServer(dataDir);
