@@ -5,6 +5,7 @@
  * Everything runs on temporary data folders, which are removed at the end.
  */
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -319,7 +320,7 @@ async function pages(dataDir: string) {
     plugins: [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
   });
   // the app as it is now, not whatever an earlier build left in app/dist
-  await build({ root: path.join(repo, 'app'), logLevel: 'warn' });
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
   const floorPages = await start('server/bench/floor/fastify.ts', [], { HELLO_DIR: hello }, PORT_FLOOR + 2, '/index.html');
   procs.push(floorPages);
   const app = await appServer(dataDir);
