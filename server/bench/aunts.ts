@@ -15,7 +15,7 @@ import type { ListFilter } from '../src/aunts/filters.ts';
 import { workBuckets } from '../src/aunts/work_time.ts';
 import { migrate, openDb } from '../src/db/index.ts';
 import { refreshStatistics } from '../src/db/statistics.ts';
-import { api, load, median, start, type Proc, type Row } from './lib.ts';
+import { api, fmt, load, median, start, type Proc, type Row } from './lib.ts';
 import { rng, seedHousekeepers } from './seed.ts';
 
 const QUERIES = Number(process.env.BENCH_QUERIES || 300);
@@ -183,7 +183,6 @@ async function sequentialDay(port: number, token: string, n: number): Promise<nu
  */
 export async function auntRows(o: { floorPort: number; port: number; tmp: string; many: number }): Promise<Row[]> {
   const rows: Row[] = [];
-  const fmt = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
   const small = await listServer(path.join(o.tmp, 'aunts-1k'), o.port, 1000);
   const smallMs = await sequentialDay(o.port, small.token, 400);
   await small.app.stop();

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { migrate, nowText, openDb, sql, type Db } from '../src/db/index.ts';
 import { productRecord } from '../src/mall/products.ts';
-import { api, load, median, start, type Proc, type Row } from './lib.ts';
+import { api, fmt, load, median, start, type Proc, type Row } from './lib.ts';
 import { rng } from './seed.ts';
 
 export interface ListsBenchOptions {
@@ -27,7 +27,6 @@ const rnd = rng(28);
 const BATCH = 500;
 const SEQUENTIAL = Number(process.env.BENCH_SEQUENTIAL || 300);
 const at = (minutes: number) => nowText(new Date(Date.now() + minutes * 60_000));
-const fmt = (n: number, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
 /** a state by its share: [[state, share], ...], the shares adding up to 1 */
 const weighted = <T>(xs: readonly (readonly [T, number])[]) => {

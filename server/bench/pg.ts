@@ -19,9 +19,8 @@ import { WebSocket } from 'ws';
 import { threadBoot } from '../src/threads.ts';
 import { hashToken } from '../src/users/sessions.ts';
 import { bookingClients, bookingForm, CLIENTS, pairsASecond } from './booking.ts';
-import { api, load, median, repo, start, type Proc, type Row } from './lib.ts';
+import { api, fmt, load, median, repo, start, type Proc, type Row } from './lib.ts';
 
-const fmt = (n: number, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
 const SCHEMA = 'bench';
 
 export interface PgBench {

@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { migrate, openDb } from '../src/db/index.ts';
 import { launch, visit } from './browser.ts';
-import { api, load, median, printRows, repo, start, type Proc, type Row } from './lib.ts';
+import { api, fmt, load, median, printRows, repo, start, type Proc, type Row } from './lib.ts';
 import { nearbyInProcess } from './nearby.ts';
 import { auntListInProcess, auntRows } from './aunts.ts';
 import { listsBench } from './lists.ts';
@@ -40,7 +40,6 @@ const show = () => {
   shown = true;
 };
 const procs: Proc[] = [];
-const fmt = (n: number, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
 const kb = (b: number) => `${fmt(b / 1024)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
@@ -159,7 +158,7 @@ async function main() {
     const reader = (await testUser({ certification: 1 })).token;
     for (const [p, goal] of [['/index/index', 0.3], ['/user/get_users', 0.5]] as const) {
       const r = await readsWhileBooking({ url: appUrl(p), floorUrl, token: reader, pairs: (ms) => pairsOver(ms), seconds: SECONDS, rounds: ROUNDS });
-      rows.push(whileBookingRow(p, r, goal, fmt));
+      rows.push(whileBookingRow(p, r, goal));
     }
   }
   await app.stop();

@@ -3,7 +3,7 @@
  * once, on the same server, beside bare Fastify under the read load alone, in rounds that
  * alternate; the pairs/s the bookings reached meanwhile are given with each row.
  */
-import { load, median, type Row } from './lib.ts';
+import { fmt, load, median, type Row } from './lib.ts';
 
 export async function readsWhileBooking(o: {
   /** the reads: the project's endpoint and the floor's */
@@ -29,7 +29,7 @@ export async function readsWhileBooking(o: {
 }
 
 /** The row of one endpoint read while bookings run. */
-export function whileBookingRow(path: string, r: Awaited<ReturnType<typeof readsWhileBooking>>, goal: number, fmt: (n: number) => string): Row {
+export function whileBookingRow(path: string, r: Awaited<ReturnType<typeof readsWhileBooking>>, goal: number): Row {
   return {
     measure: `${path} while bookings run`,
     today: `${fmt(r.rps)} (${fmt(r.pairs)} pairs/s)`,
