@@ -34,7 +34,10 @@ export interface Settings {
   latestVersion: string;
   latestVersionUrl: string;
   logLevel: string;
-  /** every API answer checked against its contract before it goes out (a test aid; costs time) */
+  /**
+   * the server checks its own code as it runs (a test aid; costs time): every API answer against
+   * its contract before it goes out, and no vendor called inside a database transaction
+   */
   checkAnswers: boolean;
   /** the invitation share: title, summary, picture and landing page (empty: this server's own) */
   shareTitle: string;

@@ -63,7 +63,7 @@ class SqliteKysely extends Kysely<DB> implements RunsNow {
     super({ dialect });
   }
   override transaction(): TransactionBuilder<DB> {
-    return scoped(super.transaction());
+    return scoped(this, super.transaction());
   }
   runNow<R>(text: string, parameters: readonly unknown[]): QueryResult<R> | undefined {
     // Held: a transaction is open (or a statement is on its way to the connection through

@@ -69,9 +69,11 @@ class PgSchemaPlugin implements KyselyPlugin {
 // Counts and bigint columns come back as numbers (every amount here is far below 2^53), sums of
 // them (numeric) too.
 const NUMERIC_TYPES = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const toNumber = (v: string) => Number(v);
+// asked for each column of each result: one function, not a new one each time
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    NUMERIC_TYPES.has(oid) ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    NUMERIC_TYPES.has(oid) ? toNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** SQLSTATEs worth running a transaction again for: a serialization failure, a deadlock. */
@@ -134,7 +136,7 @@ class PgKysely extends Kysely<DB> {
   }
 
   override transaction(): TransactionBuilder<DB> {
-    return scoped(super.transaction().setIsolationLevel('serializable'), (run) => async (fn) => {
+    return scoped(this, super.transaction().setIsolationLevel('serializable'), (run) => async (fn) => {
       for (let attempt = 1; ; attempt++) {
         try {
           return await run(fn);

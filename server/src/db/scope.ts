@@ -11,6 +11,15 @@ const scope = new AsyncLocalStorage<{ open: boolean }>();
 /** Whether the caller runs inside an open transaction of this process. */
 export const insideTransaction = (): boolean => scope.getStore()?.open === true;
 
+/**
+ * The databases whose transactions go unmarked: a server that does not check its own code as it
+ * runs (checkAnswers off, as in production). On Node 20 a mark costs every promise of the process
+ * a hook once the first is made (about 8% of a booking and its payment on PostgreSQL); the tests,
+ * which run every road to a vendor, keep the marks and the refusal.
+ */
+const unmarked = new WeakSet<object>();
+export const leaveUnmarked = (db: object) => void unmarked.add(db);
+
 type Run<DB> = TransactionBuilder<DB>['execute'];
 
 /**
@@ -18,12 +27,13 @@ type Run<DB> = TransactionBuilder<DB>['execute'];
  * a serialization failure); the builders that setIsolationLevel and setAccessMode make from it
  * keep both.
  */
-export function scoped<DB>(b: TransactionBuilder<DB>, around: (run: Run<DB>) => Run<DB> = (run) => run): TransactionBuilder<DB> {
+export function scoped<DB>(db: object, b: TransactionBuilder<DB>, around: (run: Run<DB>) => Run<DB> = (run) => run): TransactionBuilder<DB> {
   const run = around(b.execute.bind(b));
   return Object.assign(Object.create(b) as TransactionBuilder<DB>, {
-    setIsolationLevel: (level: IsolationLevel) => scoped(b.setIsolationLevel(level), around),
-    setAccessMode: (mode: AccessMode) => scoped(b.setAccessMode(mode), around),
+    setIsolationLevel: (level: IsolationLevel) => scoped(db, b.setIsolationLevel(level), around),
+    setAccessMode: (mode: AccessMode) => scoped(db, b.setAccessMode(mode), around),
     execute: async <T>(fn: Parameters<typeof run<T>>[0]): Promise<T> => {
+      if (unmarked.has(db)) return run(fn);
       const mark = { open: true };
       try {
         return await scope.run(mark, () => run(fn));

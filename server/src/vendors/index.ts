@@ -3,8 +3,8 @@
  * demo and test; production fills them as vendors are signed (see productionVendors). A vendor
  * left null is not available: its feature answers that it is not open yet.
  *
- * A vendor is never called with a database transaction open (guardVendors in seam.ts refuses
- * it): what a vendor did can't be rolled back. Money sent out is recorded first, pending under
+ * A vendor is never called with a database transaction open (where the server checks its own
+ * code, as the tests do, guardVendors in seam.ts refuses it): what a vendor did can't be rolled back. Money sent out is recorded first, pending under
  * its own number, in a committed transaction; then sent; then its outcome recorded. A call
  * must answer or fail within a minute; a record still pending after that is the sweeper's, which
  * asks the vendor's status query by the number and sends only what the vendor never got.

@@ -6,7 +6,11 @@ import type { PushNotice, PushSender } from './index.ts';
 
 const CID = /^[a-f0-9]{32}$/;
 
-const messageOf = (notice: PushNotice) => JSON.stringify({ type: 'notice', ...notice, id: crypto.randomBytes(8).toString('hex') });
+// A message's id only tells messages apart: this process's random half and a count, not eight
+// fresh random bytes for each (drawing them cost more than the rest of a push).
+const idHalf = crypto.randomBytes(4).toString('hex');
+let sent = 0;
+const messageOf = (notice: PushNotice) => JSON.stringify({ type: 'notice', ...notice, id: idHalf + (++sent).toString(16).padStart(8, '0') });
 
 /**
  * Our own push channel, in every mode until a push vendor is signed: each app connects to
