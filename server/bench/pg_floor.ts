@@ -32,8 +32,8 @@ const AUTH =
 const SERVICE = 'select * from "services" where "id" = $1 and "enabled" = $2';
 const cols = Object.keys(w.template).filter((c) => c !== 'id');
 const INSERT = `insert into "service_orders" (${cols.map((c) => `"${c}"`).join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) on conflict ("order_no") do nothing returning *`;
-const ORDER = 'select "order_no", "user_id", "total_fen", "service_status", "is_dueto", "work_time", "created_at", "pro_name" from "service_orders" where "order_no" = $1';
-const MARK = 'update "service_orders" set "service_status" = $1, "pay_type" = $2, "paid_at" = $3, "updated_at" = $4, "push_due" = $5 where "order_no" = $6 and "service_status" = $7 and "is_dueto" = $8';
+const MARK =
+  'update "service_orders" set "service_status" = $1, "pay_type" = $2, "paid_at" = $3, "updated_at" = $4, "push_due" = $5 where "order_no" = $6 and "user_id" = $7 and "service_status" = $8 and "is_dueto" = $9 and work_time || \':00\' > $10 and "created_at" > $11 returning "order_no", "user_id", "total_fen", "pro_name"';
 const DEBIT = 'update "users" set "balance_fen" = balance_fen + $1 where "id" = $2 and "balance_fen" >= $3 returning *';
 const LEDGER = 'insert into "wallet_ledger" ("user_id", "part", "fen", "kind", "order_no", "note", "created_at") values ($1, $2, $3, $4, $5, $6, $7)';
 const PAYMENT =
@@ -50,11 +50,13 @@ const NOTIFY = "select pg_notify('lumora_push', p) from unnest($1::text[]) as p"
 const PAY_BEGIN = 'start transaction isolation level read committed';
 
 /** by name, as the server sends its prepared queries: parsed and planned once a connection */
-const NAMED = new Map([AUTH, SERVICE, INSERT, ORDER, MARK, DEBIT, LEDGER, PAYMENT, PUSHES].map((t, i) => [t, 's' + i]));
+const NAMED = new Map([AUTH, SERVICE, INSERT, MARK, DEBIT, LEDGER, PAYMENT, PUSHES].map((t, i) => [t, 's' + i]));
 const send = <R extends pg.QueryResultRow>(c: pg.Client, text: string, values?: unknown[]) =>
   NAMED.has(text) ? c.query<R>({ name: NAMED.get(text), text, values }) : c.query<R>(text, values);
 
 const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+// the oldest an unpaid booking may be to be paid, as the server asks it (an hour is within any rules)
+const placedAfter = () => new Date(Date.now() - 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 const retryable = (e: unknown) => ['40001', '40P01'].includes((e as { code?: string }).code ?? '');
 
 let n = w.first;
@@ -87,8 +89,7 @@ async function client(c: pg.Client, who: FloorClient, until: number): Promise<nu
     for (;;) {
       await c.query(PAY_BEGIN);
       try {
-        await send(c, ORDER, [no]);
-        if ((await send(c, MARK, [1, 3, now, now, 1, no, 0, 0])).rowCount !== 1) throw new Error('not paid');
+        if ((await send(c, MARK, [1, 3, now, now, 1, no, who.userId, 0, 0, now, placedAfter()])).rowCount !== 1) throw new Error('not paid');
         if (!(await send(c, DEBIT, [-total, who.userId, total])).rowCount) throw new Error('no money');
         await send(c, LEDGER, [who.userId, 'balance_fen', -total, 'pay', no, '支付服务订单', now]);
         await send(c, PAYMENT, ['FP' + no.slice(1), no, 'service', who.userId, 'balance', total, 'paid', now, now]);

@@ -68,12 +68,13 @@ export interface PayKind {
   find(s: Services, conn: Conn, orderNo: string): Promise<Payable | undefined>;
   markPaid(trx: Trx, orderNo: string, payType: number): Promise<boolean>;
   /**
-   * markPaid for the balance payment at the cashier, where every state of the order that find()
-   * judged by is in its WHERE as well, so that the payment can run at READ COMMITTED (pay.ts):
-   * a payment or a sweep that changed the order meanwhile leaves it unchanged. Kinds without it
-   * pay at SERIALIZABLE.
+   * find() and markPaid in one statement, for the balance payment at the cashier: the order marked
+   * paid only where it is `userId`'s and open by every state and time find() judges by, answered as
+   * find() would; undefined where it was not (find() then says why). Every decision is in its
+   * WHERE, so the payment runs at READ COMMITTED (pay.ts): a payment or a sweep that changed the
+   * order meanwhile leaves it unchanged. Kinds without it pay at SERIALIZABLE.
    */
-  markPaidIfOpen?(trx: Trx, orderNo: string, payType: number): Promise<boolean>;
+  payIfOpen?(s: Services, trx: Trx, o: { orderNo: string; userId: number; payType: number }): Promise<Payable | undefined>;
   /** after the payment has been committed: pushes and the like */
   afterPaid?(s: Services, orderNo: string): Promise<void> | void;
 }

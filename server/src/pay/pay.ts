@@ -1,5 +1,5 @@
 import { PAY_TYPE, type BodyOf, type DataOf } from '@lumora/contract';
-import type { Conn } from '../db/index.ts';
+import type { Conn, Trx } from '../db/index.ts';
 import { nowText } from '../db/index.ts';
 import { prepared } from '../db/prepared.ts';
 import type { User } from '../db/schema.ts';
@@ -34,8 +34,26 @@ async function payableOf(s: Services, conn: Conn, kind: PayKind, orderNo: string
   if (!o || o.user_id !== userId) return refuse(UNKNOWN);
   if (o.paid) return refuse(PAID);
   if (o.closed) return refuse(o.closed);
-  if (!Number.isSafeInteger(o.amount_fen) || o.amount_fen <= 0) return refuse('订单金额有误');
-  return o;
+  return checkedAmount(o);
+}
+
+const checkedAmount = (o: Payable) => (!Number.isSafeInteger(o.amount_fen) || o.amount_fen <= 0 ? refuse('订单金额有误') : o);
+
+/**
+ * The order marked paid, inside the payment's transaction, or a refusal saying why not. Marking
+ * decides: of two payments at once only one marks it; the other debits nothing, and says why from
+ * the order as it is now (paid, or expired meanwhile).
+ */
+async function markedPaid(s: Services, trx: Trx, kind: PayKind, orderNo: string, userId: number, payType: number): Promise<Payable> {
+  if (kind.payIfOpen) {
+    const o = await kind.payIfOpen(s, trx, { orderNo, userId, payType });
+    if (o) return checkedAmount(o);
+  } else {
+    const o = await payableOf(s, trx, kind, orderNo, userId);
+    if (await kind.markPaid(trx, orderNo, payType)) return o;
+  }
+  await payableOf(s, trx, kind, orderNo, userId);
+  return refuse(PAID);
 }
 
 async function after(s: Services, kind: PayKind, orderNo: string) {
@@ -90,17 +108,10 @@ export async function payIndex(
     // At READ COMMITTED where the kind's conditional update decides (services.ts): a payment then
     // waits for the rows another holds instead of running again, and the debit's own condition
     // keeps the balance from going below zero.
-    const open = kind.markPaidIfOpen?.bind(kind);
-    const txn = open ? s.db.transaction().setIsolationLevel('read committed') : s.db.transaction();
+    const txn = kind.payIfOpen ? s.db.transaction().setIsolationLevel('read committed') : s.db.transaction();
     const record = await oneAtATime(s, user.id, () =>
       txn.execute(async (trx) => {
-        const o = await payableOf(s, trx, kind, orderNo, user.id);
-        // Marking first: of two payments at once only one gets past this; the other debits nothing,
-        // and says why from the order as it is now (paid, or expired meanwhile).
-        if (!(await (open ?? kind.markPaid.bind(kind))(trx, orderNo, payType))) {
-          await payableOf(s, trx, kind, orderNo, user.id);
-          refuse(PAID);
-        }
+        const o = await markedPaid(s, trx, kind, orderNo, user.id, payType);
         const debited = await move(trx, user.id, part, -o.amount_fen, 'pay', orderNo, kind.flowNote);
         const now = nowText();
         const provider = payType === PAY_TYPE.balance ? 'balance' : 'not_cash';

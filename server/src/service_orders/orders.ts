@@ -1,7 +1,7 @@
 import { SERVICE_STATUS, type BodyOf, type DataOf } from '@lumora/contract';
 import { nowAt, type Clock } from '../clock.ts';
 import type { Conn, Trx } from '../db/index.ts';
-import { nowText } from '../db/index.ts';
+import { nowText, sql } from '../db/index.ts';
 import { prepared } from '../db/prepared.ts';
 import type { User } from '../db/schema.ts';
 import type { ServiceOrder } from './tables.ts';
@@ -60,14 +60,18 @@ const markOrderPaid = prepared((db, p: { orderNo: string; payType: number; now: 
     .where('order_no', '=', p.orderNo)
     .where('service_status', '=', SERVICE_STATUS.unpaid),
 );
-// ... and while the sweep has not marked it expired either
-const markOpenOrderPaid = prepared((db, p: { orderNo: string; payType: number; now: string }) =>
+// ... where it is the payer's and still open by its state and the clock (isExpired): a payment's find and mark in one
+const payOpenOrder = prepared((db, p: { orderNo: string; userId: number; payType: number; now: string; startsAfter: string; placedAfter: string }) =>
   db
     .updateTable('service_orders')
     .set({ service_status: SERVICE_STATUS.paid, pay_type: p.payType, paid_at: p.now, updated_at: p.now, push_due: 1 })
     .where('order_no', '=', p.orderNo)
+    .where('user_id', '=', p.userId)
     .where('service_status', '=', SERVICE_STATUS.unpaid)
-    .where('is_dueto', '=', 0),
+    .where('is_dueto', '=', 0)
+    .where(sql<string>`work_time || ':00'`, '>', p.startsAfter)
+    .where('created_at', '>', p.placedAfter)
+    .returning(['order_no', 'user_id', 'total_fen', 'pro_name']),
 );
 
 /**
@@ -162,9 +166,10 @@ export const serviceOrderKind: Omit<PayKind, 'afterPaid'> = {
     // The push is owed from this commit on: it runs after it, and again after a restart if it never did.
     return (await markOrderPaid.run(trx, { orderNo, payType, now })) === 1;
   },
-  // find() judges the state (unpaid, not marked expired) and, by the clock, the times; the owner,
-  // the amount and the times never change once placed
-  async markPaidIfOpen(trx: Trx, orderNo, payType) {
-    return (await markOpenOrderPaid.run(trx, { orderNo, payType, now: nowText() })) === 1;
+  async payIfOpen(s, trx, { orderNo, userId, payType }) {
+    const o = await payOpenOrder.first(trx, {
+      orderNo, userId, payType, now: nowText(), startsAfter: nowAt(s.clock), placedAfter: nowAt(s.clock, -s.rules.unpaidExpireMinutes),
+    });
+    return o && { order_no: o.order_no, user_id: o.user_id, amount_fen: o.total_fen, paid: false, title: o.pro_name };
   },
 };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { nowText } from '../../src/db/index.ts';
+import { nowText, sql } from '../../src/db/index.ts';
 import { payArea } from '../../src/pay/area.ts';
 import { signNotice, signOf } from '../../src/sandbox/payments.ts';
 import { ledgerMismatches } from '../../src/wallet/ledger.ts';
@@ -115,12 +115,24 @@ describe('/pay/index by balance', () => {
     expect((await orderRow(o.order_no)).service_status).toBe(0);
   });
 
-  it('refuses an unpaid order whose slot has begun', async () => {
+  const orders = () => app.services.db.updateTable('service_orders');
+  it.each([
+    ['whose slot has begun', (no: string) => orders().set({ work_time: slot(-1) }).where('order_no', '=', no).execute()],
+    [
+      "left unpaid past the rules' window",
+      // placed once and never moved by the code: set here by hand
+      (no: string) =>
+        sql`update service_orders set created_at = ${nowText(new Date(Date.now() - (app.services.rules.unpaidExpireMinutes + 1) * 60_000))} where order_no = ${no}`.execute(
+          app.services.db,
+        ),
+    ],
+  ])('refuses an unpaid order %s, and changes nothing', async (_what, change) => {
     const a = await customer({ balance_fen: 100000 });
     const o = await place(a.token);
-    await app.services.db.updateTable('service_orders').set({ work_time: slot(-1) }).where('order_no', '=', o.order_no).execute();
+    await change(o.order_no);
     expect((await pay(a.token, o.order_no, 3)).msg).toBe('订单已过期，请重新下单');
     expect((await userRow(a.user.id)).balance_fen).toBe(100000);
+    expect(await orderRow(o.order_no)).toMatchObject({ service_status: 0, pay_type: null });
   });
 });
 
