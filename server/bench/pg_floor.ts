@@ -29,9 +29,9 @@ const w = workerData as {
 
 const AUTH =
   'select "users".* from "sessions" inner join "users" on "users"."id" = "sessions"."user_id" where "sessions"."token_hash" = $1 and "sessions"."expires_at" > $2 and "users"."deleted_at" is null';
-const SERVICE = 'select * from "services" where "id" = $1 and "enabled" = $2';
-const cols = Object.keys(w.template).filter((c) => c !== 'id');
-const INSERT = `insert into "service_orders" (${cols.map((c) => `"${c}"`).join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) on conflict ("order_no") do nothing returning *`;
+// the booking written from its service's row, at the price the customer saw
+const BOOK =
+  'insert into "service_orders" ("order_no", "user_id", "proid", "pro_name", "name", "phone", "work_time", "work_hours", "unit_price_fen", "total_fen", "address", "house_num", "location", "note", "match_aunt", "service_status", "receive_uid", "is_comments", "is_dueto", "created_at", "updated_at") select cast($1 as text) as "order_no", cast($2 as integer) as "user_id", "id", "name", cast($3 as text) as "customer", cast($4 as text) as "phone", cast($5 as text) as "work_time", cast($6 as integer) as "work_hours", "unitprice_fen", "unitprice_fen" * cast($7 as integer) as "total_fen", cast($8 as text) as "address", cast($9 as text) as "house_num", cast($10 as text) as "location", cast($11 as text) as "note", cast($12 as text) as "match_aunt", 0 as "status", 0 as "receive_uid", 0 as "is_comments", 0 as "is_dueto", cast($13 as text) as "created_at", cast($14 as text) as "updated_at" from "services" where "id" = $15 and "enabled" = $16 and "unitprice_fen" = $17 and "unitprice_fen" > $18 on conflict ("order_no") do nothing returning *';
 const MARK =
   'update "service_orders" set "service_status" = $1, "pay_type" = $2, "paid_at" = $3, "updated_at" = $4, "push_due" = $5 where "order_no" = $6 and "user_id" = $7 and "service_status" = $8 and "is_dueto" = $9 and work_time || \':00\' > $10 and "created_at" > $11 returning "order_no", "user_id", "total_fen", "pro_name"';
 const DEBIT = 'update "users" set "balance_fen" = balance_fen + $1 where "id" = $2 and "balance_fen" >= $3 returning *';
@@ -50,7 +50,7 @@ const NOTIFY = "select pg_notify('lumora_push', p) from unnest($1::text[]) as p"
 const PAY_BEGIN = 'start transaction isolation level read committed';
 
 /** by name, as the server sends its prepared queries: parsed and planned once a connection */
-const NAMED = new Map([AUTH, SERVICE, INSERT, MARK, DEBIT, LEDGER, PAYMENT, PUSHES].map((t, i) => [t, 's' + i]));
+const NAMED = new Map([AUTH, BOOK, MARK, DEBIT, LEDGER, PAYMENT, PUSHES].map((t, i) => [t, 's' + i]));
 const send = <R extends pg.QueryResultRow>(c: pg.Client, text: string, values?: unknown[]) =>
   NAMED.has(text) ? c.query<R>({ name: NAMED.get(text), text, values }) : c.query<R>(text, values);
 
@@ -81,9 +81,12 @@ async function client(c: pg.Client, who: FloorClient, until: number): Promise<nu
     const now = nowText();
     // the booking
     await send(c, AUTH, [who.tokenHash, now]);
-    await send(c, SERVICE, [w.template.proid, 1]);
-    const row: Record<string, unknown> = { ...w.template, order_no: no, user_id: who.userId, service_status: 0, push_due: 0, created_at: now, updated_at: now };
-    const placed = await send<{ id: string }>(c, INSERT, cols.map((k) => row[k] ?? null));
+    const t = w.template;
+    const placed = await send<{ id: string }>(c, BOOK, [
+      no, who.userId, t.name, t.phone, t.work_time, t.work_hours, t.work_hours, t.address, t.house_num, t.location, t.note, t.match_aunt, now, now,
+      t.proid, 1, t.unit_price_fen, 0,
+    ]);
+    if (placed.rowCount !== 1) throw new Error('not booked');
     // its payment, run again on a serialization failure as the server's is
     await send(c, AUTH, [who.tokenHash, now]);
     for (;;) {

@@ -35,15 +35,36 @@ type NewOrder = Pick<
   | 'order_no' | 'user_id' | 'proid' | 'pro_name' | 'name' | 'phone' | 'work_time' | 'work_hours' | 'unit_price_fen' | 'total_fen'
   | 'address' | 'house_num' | 'location' | 'note' | 'match_aunt' | 'created_at'
 >;
-const insertOrder = prepared((db, p: NewOrder) =>
+type Booked = Omit<NewOrder, 'proid' | 'pro_name' | 'unit_price_fen' | 'total_fen'> & { serviceId: number; unitPriceFen: number };
+// The booking written from its service's row, only while the service is open at the price the
+// customer saw, and priced by it: nothing is written otherwise (or when the number is taken).
+const insertBooked = prepared((db, p: Booked) =>
   db
     .insertInto('service_orders')
-    .values({
-      order_no: p.order_no, user_id: p.user_id, proid: p.proid, pro_name: p.pro_name, name: p.name, phone: p.phone, work_time: p.work_time,
-      work_hours: p.work_hours, unit_price_fen: p.unit_price_fen, total_fen: p.total_fen, address: p.address, house_num: p.house_num,
-      location: p.location, note: p.note, match_aunt: p.match_aunt, service_status: SERVICE_STATUS.unpaid, receive_uid: 0, is_comments: 0,
-      is_dueto: 0, created_at: p.created_at, updated_at: p.created_at,
-    })
+    .columns([
+      'order_no', 'user_id', 'proid', 'pro_name', 'name', 'phone', 'work_time', 'work_hours', 'unit_price_fen', 'total_fen', 'address',
+      'house_num', 'location', 'note', 'match_aunt', 'service_status', 'receive_uid', 'is_comments', 'is_dueto', 'created_at', 'updated_at',
+    ])
+    .expression((eb) =>
+      eb
+        .selectFrom('services')
+        .select((se) => {
+          // typed, as a bare parameter in a SELECT's list is text to PostgreSQL
+          const text = (v: string) => se.cast<string>(se.val(v), 'text');
+          const int = (v: number) => se.cast<number>(se.val(v), 'integer');
+          return [
+            text(p.order_no).as('order_no'), int(p.user_id).as('user_id'), 'id', 'name', text(p.name).as('customer'), text(p.phone).as('phone'),
+            text(p.work_time).as('work_time'), int(p.work_hours).as('work_hours'), 'unitprice_fen', se('unitprice_fen', '*', int(p.work_hours)).as('total_fen'),
+            text(p.address).as('address'), text(p.house_num).as('house_num'), text(p.location).as('location'), text(p.note).as('note'),
+            text(p.match_aunt).as('match_aunt'), se.lit(SERVICE_STATUS.unpaid).as('status'), se.lit(0).as('receive_uid'), se.lit(0).as('is_comments'),
+            se.lit(0).as('is_dueto'), text(p.created_at).as('created_at'), text(p.created_at).as('updated_at'),
+          ];
+        })
+        .where('id', '=', p.serviceId)
+        .where('enabled', '=', 1)
+        .where('unitprice_fen', '=', p.unitPriceFen)
+        .where('unitprice_fen', '>', 0),
+    )
     .onConflict((oc) => oc.column('order_no').doNothing())
     .returningAll(),
 );
@@ -80,8 +101,6 @@ const payOpenOrder = prepared((db, p: { orderNo: string; userId: number; payType
  */
 export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/place_order'>): Promise<ServiceOrder> {
   if (Number(user.certification) !== 1) refuse('请先完成实名认证');
-  const service = await enabledService.first(db, { id: f.pro_type });
-  if (!service || service.unitprice_fen <= 0) return refuse('该服务暂不可预约');
   const slot = slotText(f.work_time);
   if (!slot) return refuse('上岗时间格式不正确');
   const now = nowText();
@@ -97,21 +116,24 @@ export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/plac
     }
     if (!Array.isArray(list)) refuse('附近家政信息格式不正确');
   }
-  // The customer saw a price on the map; never charge another one silently.
-  if (yuanToFen(f.unit_price) !== service.unitprice_fen) refuse('服务价格已更新，请返回重新下单');
   const { name, phone, address, house_num: houseNum } = f;
-  const note = f.note ?? '';
-  const location = f.location ?? '';
-  const matchAunt = f.match_aunt ?? '';
+  // the price the customer saw on the map: never charge another one silently
+  const seenFen = yuanToFen(f.unit_price);
 
-  // A number already taken (eight random digits within one second) makes the insert do nothing: draw again.
   for (let i = 0; ; i++) {
-    const placed = await insertOrder.first(db, {
-      order_no: makeNo('S'), user_id: user.id, proid: service.id, pro_name: service.name, name, phone, work_time: slot, work_hours: hours,
-      unit_price_fen: service.unitprice_fen, total_fen: service.unitprice_fen * hours, address, house_num: houseNum, location, note,
-      match_aunt: matchAunt, created_at: now,
-    });
+    const placed =
+      seenFen === undefined
+        ? undefined
+        : await insertBooked.first(db, {
+            order_no: makeNo('S'), user_id: user.id, serviceId: f.pro_type, unitPriceFen: seenFen, name, phone, work_time: slot, work_hours: hours,
+            address, house_num: houseNum, location: f.location ?? '', note: f.note ?? '', match_aunt: f.match_aunt ?? '', created_at: now,
+          });
     if (placed) return placed;
+    // Nothing written: the service is closed, its price has moved, or the number was taken (eight
+    // random digits within one second), and then it is drawn again.
+    const service = await enabledService.first(db, { id: f.pro_type });
+    if (!service || service.unitprice_fen <= 0) return refuse('该服务暂不可预约');
+    if (seenFen !== service.unitprice_fen) refuse('服务价格已更新，请返回重新下单');
     if (i > 5) throw new Error('no free order number');
   }
 }
