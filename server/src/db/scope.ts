@@ -29,7 +29,10 @@ type Run<DB> = TransactionBuilder<DB>['execute'];
  */
 export function scoped<DB>(db: object, b: TransactionBuilder<DB>, around: (run: Run<DB>) => Run<DB> = (run) => run): TransactionBuilder<DB> {
   const run = around(b.execute.bind(b));
-  return Object.assign(Object.create(b) as TransactionBuilder<DB>, {
+  // A plain object with the builder's three methods: one made from the builder (Object.create)
+  // turned every builder into a prototype, which cost V8 more than the rest of a short
+  // transaction. Kysely's class has private fields, which no other object's type can match.
+  const wrapped: Pick<TransactionBuilder<DB>, 'setIsolationLevel' | 'setAccessMode' | 'execute'> = {
     setIsolationLevel: (level: IsolationLevel) => scoped(db, b.setIsolationLevel(level), around),
     setAccessMode: (mode: AccessMode) => scoped(db, b.setAccessMode(mode), around),
     execute: async <T>(fn: Parameters<typeof run<T>>[0]): Promise<T> => {
@@ -41,5 +44,6 @@ export function scoped<DB>(db: object, b: TransactionBuilder<DB>, around: (run: 
         mark.open = false;
       }
     },
-  });
+  };
+  return wrapped as TransactionBuilder<DB>;
 }
