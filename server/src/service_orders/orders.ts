@@ -101,21 +101,20 @@ const payOpenOrder = prepared((db, p: { orderNo: string; userId: number; payType
  */
 export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/place_order'>): Promise<ServiceOrder> {
   if (Number(user.certification) !== 1) refuse('请先完成实名认证');
-  const slot = slotText(f.work_time);
-  if (!slot) return refuse('上岗时间格式不正确');
   const now = nowText();
-  if (slot + ':00' <= now) refuse('上岗时间已过，请重新选择');
+  const slot = slotText(f.work_time);
   const hours = hoursOf(f.work_hours);
-  if (!hours) return refuse('请选择工作时长');
-  if (f.match_aunt) {
-    let list: unknown;
-    try {
-      list = JSON.parse(f.match_aunt);
-    } catch {
-      /* refused below */
-    }
-    if (!Array.isArray(list)) refuse('附近家政信息格式不正确');
-  }
+  const fault = !slot
+    ? '上岗时间格式不正确'
+    : slot + ':00' <= now
+      ? '上岗时间已过，请重新选择'
+      : !hours
+        ? '请选择工作时长'
+        : f.match_aunt && !isList(f.match_aunt)
+          ? '附近家政信息格式不正确'
+          : undefined;
+  // A service that can't be booked is said first, as it is what the customer must change first.
+  if (!slot || !hours || fault) return refuse((await bookable(db, f.pro_type)) ? (fault ?? '') : '该服务暂不可预约');
   const { name, phone, address, house_num: houseNum } = f;
   // the price the customer saw on the map: never charge another one silently
   const seenFen = yuanToFen(f.unit_price);
@@ -131,10 +130,23 @@ export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/plac
     if (placed) return placed;
     // Nothing written: the service is closed, its price has moved, or the number was taken (eight
     // random digits within one second), and then it is drawn again.
-    const service = await enabledService.first(db, { id: f.pro_type });
-    if (!service || service.unitprice_fen <= 0) return refuse('该服务暂不可预约');
+    const service = await bookable(db, f.pro_type);
+    if (!service) return refuse('该服务暂不可预约');
     if (seenFen !== service.unitprice_fen) refuse('服务价格已更新，请返回重新下单');
     if (i > 5) throw new Error('no free order number');
+  }
+}
+
+const bookable = async (db: Conn, id: number) => {
+  const service = await enabledService.first(db, { id });
+  return service && service.unitprice_fen > 0 ? service : undefined;
+};
+
+function isList(text: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
   }
 }
 
