@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { firstPagePreload } from './build/first-page.ts';
 import { iconFontFile } from './build/icon-font.ts';
 import { vantParts } from './build/vant-styles.ts';
-import { EARLY_ASKS } from './pages/early_table.ts';
+import { BARE_ASKS, EARLY_ASKS } from './pages/early_table.ts';
 
 export default defineConfig({
   plugins: [
@@ -18,8 +18,8 @@ export default defineConfig({
     iconFontFile(),
     // index.html starts the first page's chunks beside the main one.
     firstPagePreload({
-      routes: 'pages.ts', entry: '/pages/login/startpage', login: '/pages/login/login', shell: '/pages/index/index',
-      early: EARLY_ASKS, serverBase: process.env.VITE_SERVER_BASE,
+      routes: 'pages.ts', entry: '/pages/login/startpage', login: '/pages/login/login', shell: '/pages/index/index', missing: 'components/page-missing/page-missing.vue',
+      early: EARLY_ASKS, bare: BARE_ASKS, serverBase: process.env.VITE_SERVER_BASE,
     }),
     // Brotli and gzip copies next to each file, which the server hands out by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, include: /\.(js|css|html|svg|json|wav|mjs)$/ }),
