@@ -21,6 +21,7 @@ export const EARLY_ASKS: Record<string, Asks> = {
   '/pages/serviceorder/serviceorder': [['/domestic/my_service', { type: 2, status: 0, page: 1 }]],
   '/pages/serviceorder/serviceorder_jz': [['/domestic/my_service', { type: 1, status: '2,3', page: 1 }]],
   '/pages/todo/todo': [['/index/stay_deal_with']],
+  '/pages/vip/vip': [['/vip/index']],
 };
 
 /** Routes whose first request follows their query (the tab to open): asked ahead only when opened without one. */

@@ -14,6 +14,7 @@ describe('first requests sent as the route opens', () => {
     ['/pages/homepage/homepage', '/user/get_users', {}, 0],
     ['/pages/repair/repair', '/ma_cate/index ', {}, 0],
     ['/pages/todo/todo', '/index/stay_deal_with', {}, 0],
+    ['/pages/vip/vip', '/vip/index', {}, 0],
     ['/pages/shoppingorder/shoppingorder', '/order/index', { status: '0', page: 1 }, 0],
     ['/pages/serviceorder/serviceorder', '/domestic/my_service', { type: 2, status: 0, page: 1 }, 0],
     ['/pages/serviceorder/serviceorder_jz', '/domestic/my_service', { type: 1, status: '2,3', page: 1 }, 0],
