@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { firstPagePreload } from './build/first-page.ts';
 import { iconFontFile } from './build/icon-font.ts';
+import { inMainChunk } from './build/main-chunk.ts';
 import { vantParts } from './build/vant-styles.ts';
 import { BARE_ASKS, EARLY_ASKS } from './pages/early_table.ts';
 
@@ -20,6 +21,11 @@ export default defineConfig({
     firstPagePreload({
       routes: 'pages.ts', entry: '/pages/login/startpage', login: '/pages/login/login', shell: '/pages/index/index', missing: 'components/page-missing/page-missing.vue',
       early: EARLY_ASKS, bare: BARE_ASKS, serverBase: process.env.VITE_SERVER_BASE,
+    }),
+    // the small helpers most pages import come with the main chunk, not as a request each
+    inMainChunk({
+      root: import.meta.dirname, entry: 'main.ts',
+      files: ['platform/events.ts', 'common/validate.ts', 'common/time.ts', 'common/avatar.ts', 'platform/location.ts', 'components/lazy-part/lazy_part.ts'],
     }),
     // Brotli and gzip copies next to each file, which the server hands out by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, include: /\.(js|css|html|svg|json|wav|mjs)$/ }),
