@@ -4,8 +4,9 @@ import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { firstPagePreload } from './build/first-page.ts';
 import { iconFontFile } from './build/icon-font.ts';
+import { inMainChunk } from './build/main-chunk.ts';
 import { vantParts } from './build/vant-styles.ts';
-import { EARLY_ASKS } from './pages/early_table.ts';
+import { BARE_ASKS, EARLY_ASKS } from './pages/early_table.ts';
 
 export default defineConfig({
   plugins: [
@@ -18,8 +19,13 @@ export default defineConfig({
     iconFontFile(),
     // index.html starts the first page's chunks beside the main one.
     firstPagePreload({
-      routes: 'pages.ts', entry: '/pages/login/startpage', login: '/pages/login/login', shell: '/pages/index/index',
-      early: EARLY_ASKS, serverBase: process.env.VITE_SERVER_BASE,
+      routes: 'pages.ts', entry: '/pages/login/startpage', login: '/pages/login/login', shell: '/pages/index/index', missing: 'components/page-missing/page-missing.vue',
+      early: EARLY_ASKS, bare: BARE_ASKS, serverBase: process.env.VITE_SERVER_BASE,
+    }),
+    // the small helpers most pages import come with the main chunk, not as a request each
+    inMainChunk({
+      root: import.meta.dirname, entry: 'main.ts',
+      files: ['platform/events.ts', 'common/validate.ts', 'common/time.ts', 'common/avatar.ts', 'platform/location.ts', 'components/lazy-part/lazy_part.ts'],
     }),
     // Brotli and gzip copies next to each file, which the server hands out by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, include: /\.(js|css|html|svg|json|wav|mjs)$/ }),

@@ -122,6 +122,16 @@ export const getIsPushList = () => pushListOpen;
 
 // ---- phone-side helpers ----
 
+// The picture code (the chooser, the scaling) stays out of the first chunk and out of a page's
+// first screen: fetched when first needed, or by a page once it is shown; fetched again after a
+// failed fetch.
+let mediaChunk: Promise<typeof import('../platform/media')> | null = null;
+export const pictureKit = () =>
+  (mediaChunk ??= import('../platform/media').catch((e: unknown) => {
+    mediaChunk = null;
+    throw e;
+  }));
+
 /**
  * Recompresses a picture larger than `limit` bytes to 40 % of each side at quality 10.
  * Any failure yields the path given, so the caller goes on with the user's file.
@@ -131,9 +141,8 @@ export async function compress(path: string, limit: number): Promise<string> {
     const blob = await fileAt(path);
     if (!blob) return path;
     if (blob.size <= limit) return path;
-    // Chosen files are object URLs here, so the copy gets a path of its own. The picture code
-    // stays out of the first chunk.
-    const { scaleImage } = await import('../platform/media');
+    // Chosen files are object URLs here, so the copy gets a path of its own.
+    const { scaleImage } = await pictureKit();
     return registerFile(await scaleImage(blob, 0.4, 0.1));
   } catch (e) {
     console.log('[compress] kept the original', e);

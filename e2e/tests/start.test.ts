@@ -29,13 +29,24 @@ test.describe('start-up', () => {
     }, [u.user, u.token] as const);
     // the main chunk never arrives: whatever is asked for was asked by index.html alone
     await context.route(/\/assets\/index-[\w-]+\.js$/, () => new Promise(() => {}));
-    const cases: [string, RegExp][] = [
+    // [address, a chunk preloaded, a chunk not preloaded]
+    const cases: [string, RegExp, RegExp?][] = [
       ['#/pages/minimalism/minimalism', /^minimalism-/],
       ['#/pages/login/startpage', /^tabs-/],
       ['#/pages/login/login', /^login-/],
+      // an address without what the page needs: the missing-data panel's, not the page's own
+      ['#/pages/map/map', /^page-missing-/, /^map-/],
+      ['#/pages/add_housekeeper/add_work_experience', /^page-missing-/, /^add_work_experience-/],
+      ['#/pages/map/map?typeName=保洁&id=1&postobj={}', /^map-/, /^page-missing-/],
+      ['#/pages/repair/repair', /^repair-/],
+      ['#/pages/shoppingorder/shoppingorder?index=1', /^shoppingorder-/],
     ];
-    const asks: Record<string, RegExp[]> = { '#/pages/minimalism/minimalism': [/\/api\/task\/index$/], '#/pages/login/startpage': [/\/api\/user\/get_users$/, /\/api\/index\/index$/] };
-    for (const [hash, chunk] of cases) {
+    const asks: Record<string, RegExp[]> = {
+      '#/pages/minimalism/minimalism': [/\/api\/task\/index$/],
+      '#/pages/login/startpage': [/\/api\/user\/get_users$/, /\/api\/index\/index$/],
+      '#/pages/repair/repair': [/\/api\/ma_cate\/index%20$/],
+    };
+    for (const [hash, chunk, not] of cases) {
       const page = await context.newPage();
       const asked = (asks[hash] ?? []).map((url) => page.waitForRequest(url));
       await page.goto('/' + hash, { waitUntil: 'commit' });
@@ -44,6 +55,10 @@ test.describe('start-up', () => {
       await expect(preloads.first()).toBeAttached();
       const files = await preloads.evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href.replace(/^.*\/assets\//, '')));
       expect(files, hash).toContainEqual(expect.stringMatching(chunk));
+      if (not) expect(files, hash).not.toContainEqual(expect.stringMatching(not));
+      // what it asked ahead, by path and body: a list opened at another tab than its first asks nothing ahead
+      const ahead = await page.evaluate(() => Object.keys((window as { __earlyAsks?: object }).__earlyAsks ?? {}));
+      expect(ahead.length, hash).toBe(asks[hash]?.length ?? 0);
       await page.close();
     }
   });

@@ -23,8 +23,8 @@ export interface Visit {
   /** what to store before the first script runs (a signed-in user) */
   storage?: Record<string, unknown>;
   /**
-   * the page is shown when this selector is visible; without one, when the app's text last changed
-   * before the network went quiet (for a sweep over routes that have no selector of their own)
+   * the page is shown when this selector is visible; without one, when the app's visible text last
+   * changed before the network went quiet (for a sweep over routes that have no selector of their own)
    */
   shown?: string;
   /** CPU slowed 4× and a slow 3G line */
@@ -52,14 +52,25 @@ export async function visit(browser: Browser, url: string, v: Visit): Promise<{ 
       const w = window as unknown as { __settled: number };
       w.__settled = 0;
       let last = '';
-      // a picture arriving changes no text; a chunk or an answer drawn does
+      let queued = false;
+      // What the user can read: innerText leaves out what is not drawn (a display:none pane, a hidden
+      // tab made ahead of its first showing), which textContent would count. Read once a frame, just
+      // before it is painted: the layout innerText needs is then the frame's own, not an extra one.
+      // (No named functions in here: the runner's transform would wrap them in a helper the page lacks.)
+      // A picture arriving changes no text; a chunk or an answer drawn does, and so does a pane shown
+      // by its style or class alone.
       new MutationObserver(() => {
-        const text = document.getElementById('app')?.textContent ?? '';
-        if (text !== last) {
-          last = text;
-          w.__settled = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
+        if (queued) return;
+        queued = true;
+        requestAnimationFrame(() => {
+          queued = false;
+          const text = document.getElementById('app')?.innerText ?? '';
+          if (text !== last) {
+            last = text;
+            w.__settled = performance.now();
+          }
+        });
+      }).observe(document, { childList: true, subtree: true, characterData: true, attributeFilter: ['style', 'class', 'hidden'] });
     });
   let bytes = 0;
   let requests = 0;

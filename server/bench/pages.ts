@@ -76,9 +76,9 @@ export async function routeRows(r: PageRun) {
 
 /**
  * One slow visit of every route of the app, beside one of the hello page before it; routes above the
- * goal are listed. Without a selector of its own a route counts as shown when its text last changed
- * before the network went quiet (the hello page is timed the same way here). Each opens bare, without
- * a query: what it shows then is what it costs to open.
+ * goal are listed. Without a selector of its own a route counts as shown when its visible text last
+ * changed before the network went quiet (the hello page is timed the same way here). Each opens bare,
+ * without a query: what it shows then is what it costs to open.
  */
 export async function routeSweep(r: PageRun) {
   const customer = await r.user({ utype: 0, certification: 1, nickname: '测试用户' });

@@ -106,13 +106,15 @@ describe('loading', () => {
     }
   });
 
-  it('a refused user refresh shows the error panel without asking for the home data', async () => {
+  it('a refused user refresh shows the error panel without taking the home data', async () => {
     signIn(customer);
-    const server = fakeServer().on('/user/get_users', { body: { code: 0, msg: '账号异常', data: null } });
+    const server = fakeServer().on('/user/get_users', { body: { code: 0, msg: '账号异常', data: null } }).ok('/index/index', homeData());
     await openPage('/pages/homepage/homepage');
     await settle();
     expect($('.home__error')).not.toBeNull();
-    expect(server.calls.map((c) => c.path)).toEqual(['/user/get_users']);
+    expect($('.home__banner')).toBeNull();
+    // the home data goes out only once, ahead, as the route opens; the tab never takes it
+    expect(server.calls.map((c) => c.path)).toEqual(['/user/get_users', '/index/index']);
   });
 
   it('missing lists show as empty ones; an empty goods list keeps the title "精选商品"', async () => {

@@ -65,6 +65,8 @@ describe('personal data: filling and saving', () => {
     await openPage('/pages/login/personaldata');
     expect(val('[data-test=sex]')).toBe('');
     await tap('[data-test=sex]');
+    // the picker arrives at the first tap
+    await vi.waitFor(() => expect($('[data-test=sex-picker]')).not.toBeNull());
     await tap('[data-test=sex-picker] .van-picker__confirm');
     expect(val('[data-test=sex]')).toBe('未知');
     await tap('[data-test=save]');
@@ -84,6 +86,7 @@ describe('personal data: filling and saving', () => {
     expect(vm().maxDate.getFullYear()).toBe(2020);
     await tap('[data-test=birthday]');
     expect(vm().birthdayPick).toEqual(['1975', '01', '01']);
+    await vi.waitFor(() => expect($('[data-test=birthday-picker]')).not.toBeNull());
     await tap('[data-test=birthday-picker] .van-picker__confirm');
     expect(val('[data-test=birthday]')).toBe('1975-01-01');
   });
