@@ -1,6 +1,6 @@
 import { all, given, idIn, listIn, over, recordIn, stored, webUrl, type Need } from './page_needs';
-import { askHomeEarly } from './pages/homepage/early';
-import { askGoods, asksOf } from './pages/early';
+import { askAhead, askGoods } from './pages/early';
+import { EARLY_ASKS } from './pages/early_table';
 import type { BarButton, RouteDef } from './platform/router';
 
 const t = (title: string, extra: Partial<RouteDef> = {}) => ({ bar: 'title' as const, title, ...extra });
@@ -17,19 +17,19 @@ const BUILDER = '/pages/add_housekeeper/add_housekeeper';
 export const routes: RouteDef[] = [
   { path: '/pages/login/startpage', ...def, open: true, load: () => import('./pages/login/startpage.vue') },
   { path: '/pages/login/login', ...own, open: true, load: () => import('./pages/login/login.vue') },
-  { path: '/pages/index/index', ...own, early: askHomeEarly, load: () => import('./pages/index/tabs').then((m) => ({ default: m.shell })) },
+  { path: '/pages/index/index', ...own, load: () => import('./pages/index/tabs').then((m) => ({ default: m.shell })) },
   { path: '/pages/login/forget', ...own, open: true, load: () => import('./pages/login/forget.vue') },
   { path: '/pages/notice/notice', ...t('公告列表'), ...needs(listIn('datas')), load: () => import('./pages/notice/notice.vue') },
   { path: '/pages/login/register', ...own, open: true, load: () => import('./pages/login/register.vue') },
-  { path: '/pages/homepage/homepage', ...def, early: askHomeEarly, load: () => import('./pages/index/tabs').then((m) => ({ default: m.homepage })) },
-  { path: '/pages/underway/underway', ...own, early: asksOf('/pages/underway/underway'), load: () => import('./pages/underway/underway.vue') },
+  { path: '/pages/homepage/homepage', ...def, load: () => import('./pages/index/tabs').then((m) => ({ default: m.homepage })) },
+  { path: '/pages/underway/underway', ...own, load: () => import('./pages/underway/underway.vue') },
   { path: '/pages/commodity/success/success', ...t('支付结果', { noBack: true }), load: () => import('./pages/commodity/success/success.vue') },
   { path: '/pages/mine/mine', ...def, load: () => import('./pages/index/later_tabs').then((m) => ({ default: m.mine })) },
   { path: '/pages/mine/setup', ...t('设置中心'), load: () => import('./pages/mine/setup.vue') },
   { path: '/pages/webview/webview', ...def, open: true, ...needs(webUrl), load: () => import('./pages/webview/webview.vue') },
-  { path: '/pages/todo/todo', ...def, early: asksOf('/pages/todo/todo'), load: () => import('./pages/index/later_tabs').then((m) => ({ default: m.todo })) },
+  { path: '/pages/todo/todo', ...def, load: () => import('./pages/index/later_tabs').then((m) => ({ default: m.todo })) },
   { path: '/pages/map/map', ...own, ...needs(all(given('id'), recordIn('postobj'))), load: () => import('./pages/map/map.vue') },
-  { path: '/pages/add_housekeeper/add_housekeeper', ...t('个人简历', btn('提交审核', '16px')), early: asksOf('/pages/add_housekeeper/add_housekeeper'), load: () => import('./pages/add_housekeeper/add_housekeeper.vue') },
+  { path: '/pages/add_housekeeper/add_housekeeper', ...t('个人简历', btn('提交审核', '16px')), load: () => import('./pages/add_housekeeper/add_housekeeper.vue') },
   { path: '/pages/add_housekeeper/country_choice', ...t('国家/地区'), ...needs(over(BUILDER)), load: () => import('./pages/add_housekeeper/country_choice.vue') },
   { path: '/pages/add_housekeeper/search_address', ...t('选择地址'), load: () => import('./pages/add_housekeeper/search_address.vue') },
   { path: '/pages/add_housekeeper/add_family_members', ...t('添加家庭成员', btn('保存', '16px')), ...needs(over(BUILDER)), load: () => import('./pages/add_housekeeper/add_family_members.vue') },
@@ -47,12 +47,12 @@ export const routes: RouteDef[] = [
   { path: '/pages/pay/pay', ...t('订单支付'), ...needs(recordIn('info', 'order_no', 'unitprice', 'duration')), load: () => import('./pages/pay/pay.vue') },
   { path: '/pages/minimalism/pay', ...t('订单支付'), ...needs(recordIn('info', 'order_no', 'task_bonuses')), load: () => import('./pages/minimalism/pay.vue') },
   { path: '/pages/wallet/wallet', ...own, load: () => import('./pages/wallet/wallet.vue') },
-  { path: '/pages/shoppingorder/shoppingorder', ...t('购物订单'), early: asksOf('/pages/shoppingorder/shoppingorder'), load: () => import('./pages/shoppingorder/shoppingorder.vue') },
-  { path: '/pages/serviceorder/serviceorder', ...t('服务订单'), early: asksOf('/pages/serviceorder/serviceorder'), load: () => import('./pages/serviceorder/serviceorder.vue') },
-  { path: '/pages/serviceorder/serviceorder_jz', ...t('服务订单'), early: asksOf('/pages/serviceorder/serviceorder_jz'), load: () => import('./pages/serviceorder/serviceorder_jz.vue') },
+  { path: '/pages/shoppingorder/shoppingorder', ...t('购物订单'), load: () => import('./pages/shoppingorder/shoppingorder.vue') },
+  { path: '/pages/serviceorder/serviceorder', ...t('服务订单'), load: () => import('./pages/serviceorder/serviceorder.vue') },
+  { path: '/pages/serviceorder/serviceorder_jz', ...t('服务订单'), load: () => import('./pages/serviceorder/serviceorder_jz.vue') },
   { path: '/pages/login/personaldata', ...t('个人资料'), load: () => import('./pages/login/personaldata.vue') },
   { path: '/pages/login/realname', ...t('实名信息'), load: () => import('./pages/login/realname.vue') },
-  { path: '/pages/minimalism/minimalism', ...t('极简服务', btn('新建', '16px', '#333')), early: asksOf('/pages/minimalism/minimalism'), load: () => import('./pages/minimalism/minimalism.vue') },
+  { path: '/pages/minimalism/minimalism', ...t('极简服务', btn('新建', '16px', '#333')), load: () => import('./pages/minimalism/minimalism.vue') },
   { path: '/pages/minimalism/addminimalism', ...t('发布任务'), load: () => import('./pages/minimalism/addminimalism.vue') },
   { path: '/pages/evaluate/evaluate', ...t('用户评价'), ...needs(idIn('id')), load: () => import('./pages/evaluate/evaluate.vue') },
   { path: '/pages/evaluate/addevaluate', ...t('服务评价'), ...needs(recordIn('info', 'id', 'receiveUsers.id')), load: () => import('./pages/evaluate/addevaluate.vue') },
@@ -73,7 +73,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/shaidan/my_push', ...t('我发布的'), load: () => import('./pages/shaidan/my_push.vue') },
   { path: '/pages/spell_aunt/spell_aunt', ...own, load: () => import('./pages/spell_aunt/spell_aunt.vue') },
   { path: '/pages/shoppingorder/shoppingorderdetail', ...t('订单详情'), ...needs(stored('detail_info', 'id')), load: () => import('./pages/shoppingorder/shoppingorderdetail.vue') },
-  { path: '/pages/vip/vip', ...t('Lumora会员'), early: asksOf('/pages/vip/vip'), load: () => import('./pages/vip/vip.vue') },
+  { path: '/pages/vip/vip', ...t('Lumora会员'), load: () => import('./pages/vip/vip.vue') },
   { path: '/pages/checkuplist/checkuplist', ...t('体检列表'), load: () => import('./pages/checkuplist/checkuplist.vue') },
   { path: '/pages/checkuplist/checkupdetail', ...t('体检分享'), ...needs(recordIn('item', 'imgs')), load: () => import('./pages/checkuplist/checkupdetail.vue') },
   { path: '/pages/train/pay', ...t('订单支付'), ...needs(recordIn('info', 'order_no', 'sumPrice')), load: () => import('./pages/train/pay.vue') },
@@ -82,7 +82,9 @@ export const routes: RouteDef[] = [
   { path: '/pages/vip/success', ...t('支付结果', { noBack: true }), load: () => import('./pages/vip/success.vue') },
   { path: '/pages/vip/pay', ...t('开通会员'), ...needs(recordIn('info', 'order_no', 'sumPrice')), load: () => import('./pages/vip/pay.vue') },
   { path: '/pages/mine/belowlist', ...t('我的下级列表'), load: () => import('./pages/mine/belowlist.vue') },
-  { path: '/pages/repair/repair', ...own, early: asksOf('/pages/repair/repair'), load: () => import('./pages/repair/repair.vue') },
+  { path: '/pages/repair/repair', ...own, load: () => import('./pages/repair/repair.vue') },
   { path: '/pages/repair/pricelist', ...t('报价表'), load: () => import('./pages/repair/pricelist.vue') },
   { path: '/pages/repair/orderlist', ...t('预约列表'), load: () => import('./pages/repair/orderlist.vue') },
 ];
+// the routes of the early table send their first requests as they open (pages/early.ts)
+for (const r of routes) if (r.path in EARLY_ASKS) r.early = (query) => askAhead(r.path, query);
