@@ -30,12 +30,10 @@ export const isExpired = (
 
 // The booking road's statements, built once (prepared.ts).
 const enabledService = prepared((db, p: { id: number }) => db.selectFrom('services').selectAll().where('id', '=', p.id).where('enabled', '=', 1));
-type NewOrder = Pick<
-  ServiceOrder,
-  | 'order_no' | 'user_id' | 'proid' | 'pro_name' | 'name' | 'phone' | 'work_time' | 'work_hours' | 'unit_price_fen' | 'total_fen'
-  | 'address' | 'house_num' | 'location' | 'note' | 'match_aunt' | 'created_at'
->;
-type Booked = Omit<NewOrder, 'proid' | 'pro_name' | 'unit_price_fen' | 'total_fen'> & { serviceId: number; unitPriceFen: number };
+type Booked = Pick<ServiceOrder, 'order_no' | 'user_id' | 'name' | 'phone' | 'work_time' | 'work_hours' | 'address' | 'house_num' | 'location' | 'note' | 'match_aunt' | 'created_at'> & {
+  serviceId: number;
+  unitPriceFen: number;
+};
 // The booking written from its service's row, only while the service is open at the price the
 // customer saw, and priced by it: nothing is written otherwise (or when the number is taken).
 const insertBooked = prepared((db, p: Booked) =>
@@ -101,20 +99,15 @@ const payOpenOrder = prepared((db, p: { orderNo: string; userId: number; payType
  */
 export async function placeOrder(db: Conn, user: User, f: BodyOf<'/domestic/place_order'>): Promise<ServiceOrder> {
   if (Number(user.certification) !== 1) refuse('请先完成实名认证');
-  const now = nowText();
+  // A service that can't be booked is said before a fault of the form: it is what must change first.
+  const refuseForm = async (msg: string) => refuse((await bookable(db, f.pro_type)) ? msg : '该服务暂不可预约');
   const slot = slotText(f.work_time);
+  if (!slot) return refuseForm('上岗时间格式不正确');
+  const now = nowText();
+  if (slot + ':00' <= now) return refuseForm('上岗时间已过，请重新选择');
   const hours = hoursOf(f.work_hours);
-  const fault = !slot
-    ? '上岗时间格式不正确'
-    : slot + ':00' <= now
-      ? '上岗时间已过，请重新选择'
-      : !hours
-        ? '请选择工作时长'
-        : f.match_aunt && !isList(f.match_aunt)
-          ? '附近家政信息格式不正确'
-          : undefined;
-  // A service that can't be booked is said first, as it is what the customer must change first.
-  if (!slot || !hours || fault) return refuse((await bookable(db, f.pro_type)) ? (fault ?? '') : '该服务暂不可预约');
+  if (!hours) return refuseForm('请选择工作时长');
+  if (f.match_aunt && !isList(f.match_aunt)) return refuseForm('附近家政信息格式不正确');
   const { name, phone, address, house_num: houseNum } = f;
   // the price the customer saw on the map: never charge another one silently
   const seenFen = yuanToFen(f.unit_price);
