@@ -29,7 +29,7 @@ const writePaid = prepared(
 );
 
 /** The order as the user may pay it now, or a refusal saying why not. */
-async function payableOf(s: Services, conn: Conn, kind: PayKind, orderNo: string, userId: number): Promise<Payable> {
+async function payableNow(s: Services, conn: Conn, kind: PayKind, orderNo: string, userId: number): Promise<Payable> {
   const o = await kind.find(s, conn, orderNo);
   if (!o || o.user_id !== userId) return refuse(UNKNOWN);
   if (o.paid) return refuse(PAID);
@@ -49,10 +49,10 @@ async function markedPaid(s: Services, trx: Trx, kind: PayKind, orderNo: string,
     const o = await kind.payIfOpen(s, trx, { orderNo, userId, payType });
     if (o) return checkedAmount(o);
   } else {
-    const o = await payableOf(s, trx, kind, orderNo, userId);
+    const o = await payableNow(s, trx, kind, orderNo, userId);
     if (await kind.markPaid(trx, orderNo, payType)) return o;
   }
-  await payableOf(s, trx, kind, orderNo, userId);
+  await payableNow(s, trx, kind, orderNo, userId);
   return refuse(PAID);
 }
 
@@ -130,7 +130,7 @@ export async function payIndex(
   const provider = s.vendors.payments;
   if (!provider) return refuse('暂未开通该支付方式，请使用余额支付');
   return issuePayment(s, provider, async (trx) => {
-    const o = await payableOf(s, trx, kind, orderNo, user.id);
+    const o = await payableNow(s, trx, kind, orderNo, user.id);
     return {
       provider: payType === PAY_TYPE.alipay ? 'alipay' : 'wxpay', kind: attach, orderNo, userId: user.id, amountFen: o.amount_fen,
       title: o.title || kind.title || '订单支付',
