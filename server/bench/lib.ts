@@ -112,7 +112,7 @@ export interface Row {
 
 export function printRows(rows: Row[]) {
   if (!rows.length) return void console.log('\n（还没有测出任何一行）');
-  const w = [Math.max(...rows.map((r) => width(r.measure))) + 2, 22, 22, 8];
+  const w = [Math.max(...rows.map((r) => width(r.measure))) + 2, Math.max(22, ...rows.map((r) => width(r.today) + 2)), Math.max(22, ...rows.map((r) => width(r.floor) + 2)), 8];
   const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - width(s)));
   console.log('\n' + pad('measure', w[0]) + pad('project', w[1]) + pad('floor', w[2]) + pad('ratio', w[3]) + 'goal');
   for (const r of rows)

@@ -23,6 +23,7 @@ import { bookingClients, bookingForm } from './booking.ts';
 import { postgresRows } from './pg.ts';
 import { routeRows, routeSweep } from './pages.ts';
 import { readsWhileBooking, whileBookingRow } from './while_booking.ts';
+import { floorCommits } from './floor/commits.ts';
 
 const MANY = Number(process.env.BENCH_MANY || 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
@@ -160,6 +161,18 @@ async function main() {
       const r = await readsWhileBooking({ url: appUrl(p), floorUrl, token: reader, pairs: (ms) => pairsOver(ms), seconds: SECONDS, rounds: ROUNDS });
       rows.push(whileBookingRow(p, r, goal));
     }
+    // ---- the same, on a server that is only bare Fastify and the floor's commits ----
+    const ceilingFile = path.join(tmp, 'ceiling.db');
+    await copyDatabase(path.join(dataDir, 'lumora.db'), ceilingFile);
+    // the customer's balance as it was at the start: the rows above spent much of it
+    withFile(ceilingFile, (d) => d.prepare('UPDATE users SET balance_fen = 1000000000 WHERE id = ?').run(customer.user.id));
+    const ceiling = await start('server/bench/floor/ceiling.ts', [], { DB_FILE: ceilingFile, TEMPLATE_NO: templateNo, USER_ID: String(customer.user.id) }, PORT_FLOOR + 9);
+    procs.push(ceiling);
+    const ceilingPairs = (ms: number) => bookingClients({ ports: [ceiling.port], tokens: ['-'], aunts, ms });
+    await ceilingPairs(1000);
+    const c = await readsWhileBooking({ url: `http://127.0.0.1:${ceiling.port}/api/user/get_users`, floorUrl, token: '-', pairs: ceilingPairs, seconds: SECONDS, rounds: ROUNDS });
+    rows.push({ ...whileBookingRow('bare Fastify + the floor\'s commits,', c, 0), goal: '— (what one thread gives)', met: undefined });
+    await ceiling.stop();
   }
   await app.stop();
 
@@ -245,61 +258,31 @@ async function main() {
 }
 const nearbyP99: number[] = [];
 
-/**
- * The floor of the booking row: the project's commits, each made straight through better-sqlite3
- * on a connection set as the project's is (WAL, synchronous FULL), one commit each as the project
- * makes them: the booking (one insert); its payment (one transaction, begun immediate: the booking
- * marked paid and owing its push where it is open, the balance, its ledger line, the payment's own row); and, for
- * each 50 paid bookings, a push run's two: the grab-hall rows of the housekeepers the project
- * pushed the first booking to (one statement), then the bookings' marks cleared (one statement).
- */
+/** The floor of the booking row (floor/commits.ts) for `ms`: its pairs a second. */
 function directCommits(file: string, templateNo: string, userId: number, ms: number): number {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  const cols = (db.prepare('PRAGMA table_info(service_orders)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
-  const t = db.prepare('SELECT * FROM service_orders WHERE order_no = ?').get(templateNo) as Record<string, unknown>;
-  const housekeepers = (db.prepare('SELECT user_id FROM service_pushes WHERE order_id = ?').all(t.id) as { user_id: number }[]).map((r) => r.user_id);
-  if (!housekeepers.length) throw new Error('the first booking was pushed to nobody: the floor would leave its pushes out');
-  const insert = db.prepare(`INSERT INTO service_orders (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`);
-  const pay = db.prepare(
-    "UPDATE service_orders SET service_status = 1, pay_type = 3, paid_at = ?, updated_at = ?, push_due = 1 WHERE order_no = ? AND user_id = ? AND service_status = 0 AND is_dueto = 0 AND work_time || ':00' > ? AND created_at > ? RETURNING order_no, user_id, total_fen, pro_name",
-  );
-  const debit = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING *');
-  const ledger = db.prepare("INSERT INTO wallet_ledger (user_id, part, fen, kind, order_no, note, created_at) VALUES (?, 'balance_fen', ?, 'pay', ?, '服务订单', ?)");
-  const payment = db.prepare("INSERT INTO payments (pay_no, order_no, kind, user_id, provider, amount_fen, status, created_at, paid_at) VALUES (?, ?, 'service', ?, 'balance', 18000, 'paid', ?, ?)");
-  const pushRows = db.prepare('INSERT INTO service_pushes (order_id, user_id, pushed_at) SELECT value ->> 0, value ->> 1, ? FROM json_each(?) WHERE true ON CONFLICT DO NOTHING');
-  const pushed = (n: number) => db.prepare(`UPDATE service_orders SET push_due = 0 WHERE id IN (${Array(n).fill('?').join(',')}) AND push_due = 1`);
-  const paidTxn = db.transaction((no: string, now: string) => {
-    if (!pay.get(now, now, no, userId, now, '0000')) throw new Error('not paid');
-    if (!debit.get(18000, userId, 18000)) throw new Error('no money');
-    ledger.run(userId, -18000, no, now);
-    payment.run('DP' + no.slice(1), no, userId, now, now);
-  }).immediate;
-  const pushRun = (ids: number[], now: string) => {
-    pushRows.run(now, JSON.stringify(ids.flatMap((id) => housekeepers.map((h) => [id, h]))));
-    pushed(ids.length).run(ids);
-  };
+  const floor = floorCommits(file, templateNo, userId);
   let pairs = 0;
-  let due: number[] = [];
   const until = performance.now() + ms;
   while (performance.now() < until) {
     const no = 'D' + String(++floorOrders).padStart(21, '0');
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    const id = Number(insert.run(cols.map((c) => (c === 'order_no' ? no : c === 'service_status' ? 0 : (t[c] ?? null)))).lastInsertRowid);
-    paidTxn(no, now);
-    due.push(id);
-    if (due.length === 50) {
-      pushRun(due, now);
-      due = [];
-    }
+    floor.book(no);
+    floor.pay(no);
     pairs++;
   }
-  db.close();
+  floor.close();
   return pairs / (ms / 1000);
 }
 /** the floor's bookings so far, over its rounds: each gets a number of its own */
 let floorOrders = 0;
+
+function withFile(file: string, fn: (db: Database.Database) => void) {
+  const db = new Database(file);
+  try {
+    fn(db);
+  } finally {
+    db.close();
+  }
+}
 
 /** A copy of the SQLite database `from`, page for page, taken while its server runs. */
 async function copyDatabase(from: string, to: string) {
