@@ -165,13 +165,15 @@ async function main() {
     const ceilingFile = path.join(tmp, 'ceiling.db');
     await copyDatabase(path.join(dataDir, 'lumora.db'), ceilingFile);
     // the customer's balance as it was at the start: the rows above spent much of it
-    withFile(ceilingFile, (d) => d.prepare('UPDATE users SET balance_fen = 1000000000 WHERE id = ?').run(customer.user.id));
+    const topUp = new Database(ceilingFile);
+    topUp.prepare('UPDATE users SET balance_fen = 1000000000 WHERE id = ?').run(customer.user.id);
+    topUp.close();
     const ceiling = await start('server/bench/floor/ceiling.ts', [], { DB_FILE: ceilingFile, TEMPLATE_NO: templateNo, USER_ID: String(customer.user.id) }, PORT_FLOOR + 9);
     procs.push(ceiling);
     const ceilingPairs = (ms: number) => bookingClients({ ports: [ceiling.port], tokens: ['-'], aunts, ms });
     await ceilingPairs(1000);
     const c = await readsWhileBooking({ url: `http://127.0.0.1:${ceiling.port}/api/user/get_users`, floorUrl, token: '-', pairs: ceilingPairs, seconds: SECONDS, rounds: ROUNDS });
-    rows.push({ ...whileBookingRow('bare Fastify + the floor\'s commits,', c, 0), goal: '— (what one thread gives)', met: undefined });
+    rows.push(whileBookingRow("one thread's most: bare Fastify + the floor's commits,", c));
     await ceiling.stop();
   }
   await app.stop();
@@ -274,15 +276,6 @@ function directCommits(file: string, templateNo: string, userId: number, ms: num
 }
 /** the floor's bookings so far, over its rounds: each gets a number of its own */
 let floorOrders = 0;
-
-function withFile(file: string, fn: (db: Database.Database) => void) {
-  const db = new Database(file);
-  try {
-    fn(db);
-  } finally {
-    db.close();
-  }
-}
 
 /** A copy of the SQLite database `from`, page for page, taken while its server runs. */
 async function copyDatabase(from: string, to: string) {

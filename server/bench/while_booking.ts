@@ -28,14 +28,14 @@ export async function readsWhileBooking(o: {
   return { rps: median(rps), pairs: median(pairs), floor: median(floor), ratio: median(rps.map((x, i) => x / floor[i])) };
 }
 
-/** The row of one endpoint read while bookings run. */
-export function whileBookingRow(path: string, r: Awaited<ReturnType<typeof readsWhileBooking>>, goal: number): Row {
+/** The row of one endpoint read while bookings run; without a goal, a figure to set the others beside. */
+export function whileBookingRow(what: string, r: Awaited<ReturnType<typeof readsWhileBooking>>, goal?: number): Row {
   return {
-    measure: `${path} while bookings run`,
+    measure: `${what} while bookings run`,
     today: `${fmt(r.rps)} (${fmt(r.pairs)} pairs/s)`,
     floor: `bare Fastify ${fmt(r.floor)}`,
     ratio: r.ratio,
-    goal: `≥ ${goal}`,
-    met: r.ratio >= goal,
+    goal: goal === undefined ? '—' : `≥ ${goal}`,
+    met: goal === undefined ? undefined : r.ratio >= goal,
   };
 }
